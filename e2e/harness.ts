@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { launchBrowser, phonePage } from './browser';
+
+export interface AppRun {
+  readonly server: DemoServer;
+  readonly browser: Browser;
+  /** A fresh phone-sized page with the app loaded. */
+  openPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export type AppRunOptions = Omit<NonNullable<Parameters<typeof startDemoServer>[0]>, 'staticDir'>;
+
+/** The web export served by the demo back office, and Chromium to drive it. */
+export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
+  const server = await startDemoServer({
+    port: 0,
+    staticDir: path.resolve(__dirname, '..', 'dist'),
+    faultMode: true,
+    ...options,
+  });
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return {
+    server,
+    browser,
+    async openPage() {
+      const page = await phonePage(browser);
+      await page.goto(server.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export const screenshotDir = path.resolve(__dirname, '..', 'e2e-artifacts');

@@ -1,0 +1,53 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Expo modules are reached only through our ports; the network only through the API client.
+const expoModules = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-camera',
+  'expo-location',
+  'expo-application',
+  'react-native-webview',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench-results/*'] },
+  {
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' })),
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Only src/api talks to the network.' }],
+    },
+  },
+  {
+    // Port implementations and their twins are the only importers of platform modules.
+    files: ['src/**/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/api/**', 'demo-server/**', 'e2e/**', 'bench/**', 'jest/**'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['demo-server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react-native*', 'expo*', '@expo/*', 'react', '../*'], message: 'src/api runs in plain Node.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,17 @@
+import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
+import { login, logout } from './session';
+
+/** The only component that talks to the back office. Stateless: every call is given the session. */
+export class MobileApiClient {
+  private constructor() {}
+
+  static readonly _uri = _uri;
+  static readonly _request = _request;
+  static readonly _apiErrorMessage = _apiErrorMessage;
+  static readonly _intValue = _intValue;
+  static readonly _doubleValue = _doubleValue;
+  static readonly isUnauthorized = isUnauthorized;
+
+  static readonly login = login;
+  static readonly logout = logout;
+}

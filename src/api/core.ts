@@ -1,0 +1,257 @@
+import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJson, field } from './json';
+import { apiOrigin } from './settings';
+
+/** The one error of the API client; callers tell errors apart by `message` only. */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+/** An answer that is not of the shape a reader needs (undecodable body, a list of the wrong kind). */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+    Object.setPrototypeOf(this, FormatError.prototype);
+  }
+}
+
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiError && error.message === 'unauthorized';
+}
+
+export const API_PATH = '/y/mobile_api.php';
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+export type FormFields = ReadonlyMap<string, string>;
+
+export interface SessionCookie {
+  readonly cookieName: string;
+  readonly cookieValue: string;
+}
+
+export interface RequestOptions {
+  /** Only the exact text "POST" sends a POST. */
+  method?: string;
+  body?: FormFields;
+  session?: SessionCookie;
+  timeoutMs?: number;
+}
+
+export function _uri(action: string, query?: FormFields): string {
+  const params = new Map<string, string>([['action', action]]);
+  for (const [key, value] of query ?? []) params.set(key, value);
+  return `${apiOrigin()}${API_PATH}?${new URLSearchParams([...params]).toString()}`;
+}
+
+function formEncode(fields: FormFields): string {
+  return new URLSearchParams([...fields]).toString();
+}
+
+// Browsers refuse a Cookie header and send their own jar; natively the jar is kept out so that
+// exactly our one cookie travels.
+const inBrowser = typeof document !== 'undefined';
+
+export async function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+  const { method, body, session, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (session) headers.Cookie = `${session.cookieName}=${session.cookieValue}`;
+  const init: RequestInit = { method: 'GET', headers, credentials: inBrowser ? 'same-origin' : 'omit' };
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    init.method = 'POST';
+    if (body) {
+      const action = new URL(url, 'http://x').searchParams.get('action') ?? '';
+      const fields = action !== '' && !body.has('action') ? new Map([...body, ['action', action]]) : body;
+      init.body = formEncode(fields);
+    }
+  }
+
+  const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
+  const text = decodeBody(bytes, contentType, status);
+  let answer: JsonValue;
+  try {
+    answer = parseJson(text === '' ? '{}' : text);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) {
+      throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);
+    }
+    throw e;
+  }
+  if (status >= 400) throw new ApiError(_apiErrorMessage(isJsonObject(answer) ? answer : {}));
+  if (!isJsonObject(answer)) throw new FormatError(`invalid_server_response (${status}): not a JSON object`);
+  if (field(answer, 'ok') !== true) throw new ApiError(_apiErrorMessage(answer));
+  return answer;
+}
+
+async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
+  } catch (e) {
+    if (timedOut) throw new ApiError(`network_error: timed out after ${timeoutMs / 1000} s`);
+    throw new ApiError(`network_error: ${transportText(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transportText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = (e as { cause?: unknown }).cause;
+  const detail = cause instanceof Error && cause.message && cause.message !== e.message ? cause.message : '';
+  return detail ? `${e.message} (${detail})` : e.message;
+}
+
+export function snippet(text: string): string {
+  const oneLine = text.replace(/\n/g, ' ');
+  return oneLine.length > 160 ? `${oneLine.slice(0, 160)}...` : oneLine;
+}
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
+  ...['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8', 'unicode-2-0-utf-8'].map((n) => [n, 'utf-8'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((n) => [n, 'iso-8859-1'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((n) => [n, 'us-ascii'] as const),
+]);
+
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const [mediaType, ...params] = contentType.split(';');
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const name = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return CHARSET_NAMES.get(name) ?? 'iso-8859-1';
+  }
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+function decodeBody(bytes: Uint8Array, contentType: string | null, status: number): string {
+  const charset = charsetOf(contentType);
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatError(`invalid_server_response (${status}): the body is not valid UTF-8`);
+    }
+  }
+  if (charset === 'us-ascii' && bytes.some((b) => b > 0x7f)) {
+    throw new FormatError(`invalid_server_response (${status}): the body is not valid US-ASCII`);
+  }
+  // ISO-8859-1 maps every byte to the code point of the same value.
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/** The text form of a JSON value: a text unchanged, a number or boolean as written. */
+export function textForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return numberText(value);
+  if (value === null || typeof value === 'boolean') return String(value);
+  return jsonText(value);
+}
+
+function jsonText(value: JsonValue): string {
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.keys(value)
+      .map((k) => `${k}: ${jsonText(value[k])}`)
+      .join(', ')}}`;
+  }
+  return textForm(value);
+}
+
+/** Text of a JSON value that may be missing; missing and null give the empty text. */
+export function optText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The shortest text that reads back as the same double, "." as separator, ".0" on whole values. */
+export function numberText(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (n === Infinity) return 'Infinity';
+  if (n === -Infinity) return '-Infinity';
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+export function _apiErrorMessage(answer: JsonObject): string {
+  const e = optText(field(answer, 'error')).trim();
+  const m = optText(field(answer, 'message')).trim();
+  if (e && m) return `${e}: ${m}`;
+  return e || m || 'api_error';
+}
+
+const REAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+const INT = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
+
+export function _doubleValue(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value === undefined) return 0;
+  const text = textForm(value).trim();
+  return REAL.test(text) ? Number(text) : 0;
+}
+
+/** Integers outside the safe range count as unreadable rather than rounding to another number. */
+export function _intValue(value: JsonValue | undefined): number {
+  if (typeof value === 'bigint') return safeInt(value);
+  if (value === undefined) return 0;
+  const m = INT.exec(textForm(value).trim());
+  if (!m) return 0;
+  const magnitude = m[2] !== undefined ? BigInt(m[2]) : BigInt(`0x${m[3]}`);
+  return safeInt(m[1] === '-' ? -magnitude : magnitude);
+}
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+function safeInt(n: bigint): number {
+  return n > MAX_SAFE || n < -MAX_SAFE ? 0 : Number(n);
+}

@@ -1,0 +1,17 @@
+export { MobileApiClient } from './MobileApiClient';
+export {
+  ApiError,
+  FormatError,
+  isUnauthorized,
+  numberText,
+  optText,
+  textForm,
+  _doubleValue,
+  _intValue,
+} from './core';
+export type { FormFields, SessionCookie } from './core';
+export { AppRole } from './session';
+export type { LoginScope, UserSession } from './session';
+export { field, isJsonArray, isJsonObject } from './json';
+export type { JsonObject, JsonValue } from './json';
+export { serviceHost, serviceUrl } from './settings';

@@ -1,0 +1,26 @@
+// Settings are read at call time so that tools and tests can set them per run. In the app bundle
+// Expo inlines the EXPO_PUBLIC_* values at build time.
+
+const DEFAULT_SERVICE_HOST = 'vesk.example.com';
+
+/** The back office's host name. */
+export function serviceHost(): string {
+  return process.env.EXPO_PUBLIC_SERVICE_HOST?.trim() || DEFAULT_SERVICE_HOST;
+}
+
+/**
+ * Scheme, host and port that API calls go to: "https://" + serviceHost unless EXPO_PUBLIC_API_ORIGIN
+ * replaces it (development, the demo, tests). An empty origin in a browser means the page's own origin.
+ */
+export function apiOrigin(): string {
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN;
+  if (origin === undefined) return `https://${serviceHost()}`;
+  const trimmed = origin.trim().replace(/\/+$/, '');
+  if (trimmed === '') return globalThis.location?.origin ?? `https://${serviceHost()}`;
+  return trimmed;
+}
+
+/** A link on the service's own site (about dialog, route QR page). */
+export function serviceUrl(path: string): string {
+  return `https://${serviceHost()}${path}`;
+}
