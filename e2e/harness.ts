@@ -19,7 +19,7 @@ export type AppRunOptions = Omit<NonNullable<Parameters<typeof startDemoServer>[
 export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
   const server = await startDemoServer({
     port: 0,
-    staticDir: path.resolve(__dirname, '..', 'dist'),
+    staticDir: process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist'),
     faultMode: true,
     ...options,
   });

@@ -1,0 +1,19 @@
+import { Ref, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TabScreenProps } from '../ui/tabScreen';
+
+export interface YDeliveryScreenHandle {
+  _load(): Promise<void>;
+}
+
+// Placeholder body; the tab keeps the contract of its reload entry.
+export function YDeliveryScreen({ ref }: TabScreenProps & { ref?: Ref<YDeliveryScreenHandle> }) {
+  useImperativeHandle(ref, () => ({ _load: async () => {} }), []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Доставка</Text>
+    </View>
+  );
+}
