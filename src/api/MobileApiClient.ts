@@ -1,4 +1,5 @@
 import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
+import { _ymd, income, incomeFilters } from './income';
 import { login, logout } from './session';
 
 /** The only component that talks to the back office. Stateless: every call is given the session. */
@@ -14,4 +15,7 @@ export class MobileApiClient {
 
   static readonly login = login;
   static readonly logout = logout;
+  static readonly income = income;
+  static readonly incomeFilters = incomeFilters;
+  static readonly _ymd = _ymd;
 }

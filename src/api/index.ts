@@ -15,3 +15,11 @@ export type { LoginScope, UserSession } from './session';
 export { field, isJsonArray, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { serviceHost, serviceUrl } from './settings';
+export { _ymd, income, incomeFilters } from './income';
+export type {
+  IncomeDay,
+  IncomeFiltersCatalog,
+  IncomeNamedOption,
+  IncomeReport,
+  IncomeSummary,
+} from './income';
