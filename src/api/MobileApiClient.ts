@@ -1,4 +1,5 @@
 import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
+import { yOrders } from './delivery';
 import { _ymd, income, incomeFilters } from './income';
 import { login, logout } from './session';
 
@@ -15,6 +16,7 @@ export class MobileApiClient {
 
   static readonly login = login;
   static readonly logout = logout;
+  static readonly yOrders = yOrders;
   static readonly income = income;
   static readonly incomeFilters = incomeFilters;
   static readonly _ymd = _ymd;

@@ -23,3 +23,13 @@ export type {
   IncomeReport,
   IncomeSummary,
 } from './income';
+export {
+  readNewOrderProduct,
+  readProducts,
+  readStoreOption,
+  readStores,
+  readYDeliverySnapshot,
+  readYOrder,
+  yOrders,
+} from './delivery';
+export type { NewOrderProduct, YDeliverySnapshot, YOrder, YStoreOption } from './delivery';
