@@ -1,0 +1,49 @@
+// "kaspi_issue": without a code the buyer is sent one; with the right code the order is handed over.
+
+import { deliveryOrdersOf } from './delivery';
+import { type ApiAnswer, badRequest, fail, ok } from './http';
+import { sameSecret } from './session';
+import type { AuthedRequest, DemoState } from './state';
+
+/** "+7 701 *** ** 67" for a phone with at least ten digits, else undefined. */
+function maskedPhone(phone: string): string | undefined {
+  const digits = phone.replace(/\D+/g, '');
+  if (digits.length < 10) return undefined;
+  const ten = digits.slice(-10);
+  return `+7 ${ten.slice(0, 3)} *** ** ${ten.slice(8)}`;
+}
+
+export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
+  const mpNum = req.form.get('mp_num')?.trim();
+  if (!mpNum) throw badRequest('"mp_num" is required');
+  const code = req.form.get('security_code')?.trim() ?? '';
+  const user = req.session.user;
+
+  const order = deliveryOrdersOf(state, user).find((o) => o.mp_num === mpNum);
+  if (!order) {
+    const handedOver = state.deliveryOrders.some((o) => o.mp_num === mpNum && state.issued.has(o.id));
+    return handedOver
+      ? fail(409, 'already_issued', `Заказ ${mpNum} уже выдан покупателю.`)
+      : fail(404, 'order_not_found', `Заказ ${mpNum} не найден среди ваших заказов на доставку.`);
+  }
+
+  if (code === '') {
+    const phone = maskedPhone(order.contr_phone);
+    return ok({
+      completed: false,
+      message: phone
+        ? `Код подтверждения отправлен покупателю на номер ${phone}. Попросите покупателя назвать код.`
+        : 'Код подтверждения отправлен покупателю в приложение Kaspi.kz. Попросите покупателя назвать код.',
+    });
+  }
+
+  if (!sameSecret(code, state.settings.handoverCode)) {
+    return fail(
+      422,
+      'invalid_code',
+      'Неверный код подтверждения. Проверьте код у покупателя и попробуйте снова.',
+    );
+  }
+  state.issued.add(order.id);
+  return ok({ completed: true, message: `Заказ ${mpNum} выдан покупателю.` });
+}

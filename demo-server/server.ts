@@ -1,0 +1,129 @@
+// The demo back office of VESK Mobile: the mobile API, the web export and the map's helpers on one origin.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { API_PATH, handleApi } from './api';
+import { type FaultControl, FaultQueue, Timers } from './faults';
+import { Geocoder } from './geocode';
+import { HttpError, targetPath } from './http';
+import { RequestLog } from './requestLog';
+import { checkSettings, DEFAULT_SETTINGS, type DemoSettings, REPO_ROOT } from './settings';
+import { buildState } from './state';
+import { handleStatic } from './static';
+
+export type { Fault, FaultControl, FaultKind, FaultMatch } from './faults';
+export type { RequestLog, RequestLogEntry } from './requestLog';
+export type { DemoSettings } from './settings';
+
+export interface DemoServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  staticDir?: string;
+  /** Only for tests: turns on `DemoServer.faults`. */
+  faultMode?: boolean;
+  extraDeliveryOrders?: number;
+  extraNewOrders?: number;
+  /** The instant the demo data is dated from (default: now). */
+  now?: Date;
+  /** Logins, passwords, the hand-over code and the session idle time. */
+  settings?: Partial<DemoSettings>;
+  /** Where failures of the server itself are reported (default: nowhere). */
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  /** http://HOST:PORT without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+  /** Present only in fault mode. */
+  faults?: FaultControl;
+  requests: RequestLog;
+  settings: DemoSettings;
+}
+
+const LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules', 'leaflet', 'dist');
+const ZXING_WASM = path.join(REPO_ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const settings = checkSettings({
+    ...DEFAULT_SETTINGS,
+    ...opts.settings,
+    ...(opts.host !== undefined && { host: opts.host }),
+    ...(opts.port !== undefined && { port: opts.port }),
+    ...(opts.staticDir !== undefined && { staticDir: path.resolve(opts.staticDir) }),
+    ...(opts.extraDeliveryOrders !== undefined && { extraDeliveryOrders: opts.extraDeliveryOrders }),
+    ...(opts.extraNewOrders !== undefined && { extraNewOrders: opts.extraNewOrders }),
+  });
+  const report = opts.log ?? (() => {});
+  const state = buildState(settings, opts.now ?? new Date());
+  const requests = new RequestLog();
+  const faults = opts.faultMode ? new FaultQueue() : undefined;
+  const timers = new Timers();
+  const staticConfig = {
+    staticDir: settings.staticDir,
+    leafletDir: LEAFLET_DIR,
+    zxingWasm: ZXING_WASM,
+    geocoder: new Geocoder(state.places),
+  };
+
+  const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      const p = targetPath(req.url ?? '/');
+      if (p === API_PATH) await handleApi({ state, log: requests, faults, timers }, req, res);
+      else await handleStatic(staticConfig, req, res);
+    } catch (err) {
+      if (!(err instanceof HttpError))
+        report(`demo-server: request failed: ${err instanceof Error ? err.stack : err}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = err instanceof HttpError ? err.status : 500;
+      const text = err instanceof HttpError ? err.message : 'Internal error';
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(text);
+    }
+  };
+
+  const server = createServer((req, res) => void onRequest(req, res));
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  settings.port = port;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((resolve) => {
+      timers.clearAll();
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+    return closing;
+  };
+
+  return { url: `http://${urlHost(settings.host)}:${port}`, close, faults, requests, settings };
+}

@@ -1,0 +1,75 @@
+// The demo back office's whole in-memory state. Nothing is persisted: a restart brings the seed back.
+
+import { bulkDeliveryOrders, bulkNewOrders } from './bulk';
+import { astanaDayNumber } from './dates';
+import { seedIncomeOrders, type IncomeOrder } from './incomeSeed';
+import {
+  type DeliveryOrder,
+  type KnownPlace,
+  LOGIN_COURIER_ID,
+  type NewOrder,
+  SEED_PLACES,
+  seedDeliveryOrders,
+  seedNewOrders,
+} from './seed';
+import { type DemoUser, type Session, SessionStore } from './sessionStore';
+import type { DemoSettings } from './settings';
+
+export interface DemoState {
+  settings: DemoSettings;
+  /** Astana day number the data is anchored to. */
+  today: number;
+  users: DemoUser[];
+  sessions: SessionStore;
+  deliveryOrders: DeliveryOrder[];
+  /** Ids of the delivery orders handed over since the start. */
+  issued: Set<number>;
+  newOrders: NewOrder[];
+  incomeOrders: IncomeOrder[];
+  places: KnownPlace[];
+}
+
+export function buildState(settings: DemoSettings, now: Date): DemoState {
+  const today = astanaDayNumber(now);
+  const bulk = bulkDeliveryOrders(settings.extraDeliveryOrders, now.getTime());
+  return {
+    settings,
+    today,
+    users: [
+      {
+        login: settings.courierLogin,
+        password: settings.courierPassword,
+        name: 'Алексей Смирнов',
+        role: 'courier',
+        courierId: LOGIN_COURIER_ID,
+      },
+      {
+        login: settings.managerLogin,
+        password: settings.managerPassword,
+        name: 'Ольга Иванова',
+        role: 'manager',
+        courierId: 0,
+      },
+    ],
+    sessions: new SessionStore(settings.sessionIdleMs),
+    deliveryOrders: [...seedDeliveryOrders(now.getTime()), ...bulk.orders],
+    issued: new Set(),
+    newOrders: [...seedNewOrders(now.getTime()), ...bulkNewOrders(settings.extraNewOrders, now.getTime())],
+    incomeOrders: seedIncomeOrders(today),
+    places: [...SEED_PLACES, ...bulk.places],
+  };
+}
+
+/** One API request after framing: the action, its parameters and the caller's live session. */
+export interface ApiRequest {
+  action: string;
+  method: string;
+  query: Map<string, string>;
+  form: Map<string, string>;
+  session: Session | undefined;
+}
+
+/** A request whose session has been checked. */
+export interface AuthedRequest extends ApiRequest {
+  session: Session;
+}

@@ -1,0 +1,210 @@
+// Everything that is not the API: the web export with its SPA fallback, the map library and the code
+// scanner's wasm from node_modules, map tiles and the geocoder. Paths from the request are decoded,
+// normalised and confined to their folder; nothing outside it is ever opened.
+
+import { createReadStream, promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import type { Geocoder } from './geocode';
+import { HttpError, parseQuery, targetPath } from './http';
+import { solidTilePng, tileOfPath } from './tiles';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export function contentTypeOf(file: string): string {
+  return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The decoded segments of a URL path; refuses "..", NUL, backslashes and bad percent-encoding. */
+export function safeSegments(urlPath: string): string[] {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    throw new HttpError(400, 'bad_request', 'malformed percent-encoding in the path');
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) throw new HttpError(400, 'bad_request', 'bad path');
+  const segments = decoded.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.includes('..')) throw new HttpError(400, 'bad_request', 'path leaves the served folder');
+  return segments;
+}
+
+/** A regular file inside `root` (symbolic links included only when they stay inside), or undefined. */
+export async function fileInside(root: string, segments: readonly string[]): Promise<string | undefined> {
+  const base = path.resolve(root);
+  const candidate = path.resolve(base, ...segments);
+  const inside = (p: string, r: string) => p === r || p.startsWith(r + path.sep);
+  if (!inside(candidate, base)) return undefined;
+  try {
+    const [real, realBase] = await Promise.all([fs.realpath(candidate), fs.realpath(base)]);
+    if (!inside(real, realBase)) return undefined;
+    const stat = await fs.stat(real);
+    return stat.isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  const stat = await fs.stat(file);
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': String(stat.size),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    stream.pipe(res);
+  });
+}
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(body);
+}
+
+function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+) {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(body);
+}
+
+export interface StaticConfig {
+  staticDir: string;
+  leafletDir: string;
+  zxingWasm: string;
+  geocoder: Geocoder;
+}
+
+// The map page runs in a sandboxed frame with an opaque origin, so scripts loaded with an integrity
+// check and the tiles are cross-origin requests there.
+const SHARED = { 'Access-Control-Allow-Origin': '*' };
+
+const TILE = solidTilePng();
+
+export async function handleStatic(
+  cfg: StaticConfig,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const target = req.url ?? '/';
+  const urlPath = targetPath(target);
+
+  if (urlPath.startsWith('/tiles/')) {
+    if (!tileOfPath(urlPath)) return sendText(res, 404, 'No such tile');
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': String(TILE.length),
+      'Cache-Control': 'public, max-age=86400',
+      ...SHARED,
+    });
+    res.end(req.method === 'HEAD' ? undefined : TILE);
+    return;
+  }
+
+  if (urlPath === '/geocode/search') return geocodeSearch(cfg, target, res);
+
+  const segments = safeSegments(urlPath);
+
+  if (segments[0] === 'vendor') {
+    let file: string | undefined;
+    if (segments[1] === 'leaflet') file = await fileInside(cfg.leafletDir, segments.slice(2));
+    else if (segments.length === 3 && segments[1] === 'zxing' && segments[2] === 'zxing_reader.wasm') {
+      file = await fileInside(path.dirname(cfg.zxingWasm), [path.basename(cfg.zxingWasm)]);
+    }
+    if (!file) return sendText(res, 404, 'Not found');
+    return sendFile(req, res, file, SHARED);
+  }
+
+  const file = await fileInside(cfg.staticDir, segments.length ? segments : ['index.html']);
+  if (file) return sendFile(req, res, file);
+  // The app's own routes have no extension; a missing asset stays a 404 rather than turning into HTML.
+  const last = segments[segments.length - 1] ?? '';
+  if (!last.includes('.')) {
+    const index = await fileInside(cfg.staticDir, ['index.html']);
+    if (index) return sendFile(req, res, index);
+    return sendText(res, 404, `The web build is missing: no index.html in ${path.basename(cfg.staticDir)}/.`);
+  }
+  sendText(res, 404, 'Not found');
+}
+
+function geocodeSearch(cfg: StaticConfig, target: string, res: ServerResponse): void {
+  let query: Map<string, string>;
+  try {
+    query = parseQuery(target);
+  } catch (err) {
+    return sendJsonText(res, 400, { error: err instanceof Error ? err.message : 'bad request' }, SHARED);
+  }
+  const format = query.get('format') ?? 'json';
+  if (format !== 'json' && format !== 'jsonv2') {
+    return sendJsonText(res, 400, { error: 'only format=json is served' }, SHARED);
+  }
+  const limitText = query.get('limit') ?? '10';
+  const limit = /^\d{1,3}$/.test(limitText) ? Math.min(50, Number(limitText)) : 10;
+  sendJsonText(res, 200, cfg.geocoder.search(query.get('q') ?? '', limit), {
+    ...SHARED,
+    'Cache-Control': 'no-store',
+  });
+}
