@@ -1,6 +1,7 @@
 import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
 import { yOrders } from './delivery';
 import { _ymd, income, incomeFilters } from './income';
+import { newOrdersList } from './newOrders';
 import { login, logout } from './session';
 
 /** The only component that talks to the back office. Stateless: every call is given the session. */
@@ -16,6 +17,7 @@ export class MobileApiClient {
 
   static readonly login = login;
   static readonly logout = logout;
+  static readonly newOrdersList = newOrdersList;
   static readonly yOrders = yOrders;
   static readonly income = income;
   static readonly incomeFilters = incomeFilters;

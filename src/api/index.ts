@@ -33,3 +33,5 @@ export {
   yOrders,
 } from './delivery';
 export type { NewOrderProduct, YDeliverySnapshot, YOrder, YStoreOption } from './delivery';
+export { newOrdersList } from './newOrders';
+export type { CourierOption, NewOrder, NewOrdersSnapshot } from './newOrders';
