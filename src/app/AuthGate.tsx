@@ -1,13 +1,47 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
 
-// Replaced by the real gate with the login and home screens.
+import type { UserSession } from '../api';
+import { LoginScreen } from '../auth/LoginScreen';
+import { useSessionApi } from '../auth/sessionApi';
+import { ReportsHomeScreen } from './ReportsHomeScreen';
+
+let nextScreenKey = 1;
+
+/** Holds the one session of the running app and switches between the login and home screens. */
 export function AuthGate() {
+  const api = useSessionApi();
+  const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
+  const current = useRef<UserSession | null>(null);
+
+  const _onLoggedIn = useCallback((session: UserSession) => {
+    current.current = session;
+    setHeld({ session, key: nextScreenKey++ });
+  }, []);
+
+  // Used both by the logout button and on "unauthorized"; may be entered again while a call runs.
+  const _onLogout = useCallback(async () => {
+    const session = current.current;
+    if (session) {
+      try {
+        await api.logout(session);
+      } catch {
+        // Logged out locally whatever the server says.
+      }
+    }
+    // Only the session this call logged out is dropped: a login made meanwhile stays.
+    if (current.current === session) {
+      current.current = null;
+      setHeld(null);
+    }
+  }, [api]);
+
+  if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} />;
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="VESK • Вход" />
-      </Appbar.Header>
-    </View>
+    <ReportsHomeScreen
+      key={held.key}
+      session={held.session}
+      onLogout={_onLogout}
+      onUnauthorized={_onLogout}
+    />
   );
 }

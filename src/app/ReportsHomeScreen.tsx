@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
+
+import type { UserSession } from '../api';
+import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
+import type { IncomeReportScreenHandle } from '../income/IncomeReportScreen';
+import type { NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
+import { useMounted } from '../ui/useMounted';
+import { useAboutDialog } from './AboutDialog';
+import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
+import { useTabScreens } from './tabScreens';
+import { TitleAction, TitleBar } from './TitleBar';
+
+export interface ReportsHomeScreenProps {
+  readonly session: UserSession;
+  readonly onLogout: () => Promise<void>;
+  readonly onUnauthorized: () => Promise<void>;
+}
+
+interface TabRoute {
+  key: ReportTabKind;
+  title: string;
+  focusedIcon: string;
+  lazy: false;
+  testID: string;
+}
+
+/** The logged-in user's report tabs; every tab screen is made once and kept alive until logout. */
+export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
+  const screens = useTabScreens();
+  const about = useAboutDialog();
+  const mounted = useMounted();
+  const delivery = useRef<YDeliveryScreenHandle>(null);
+  const newOrders = useRef<NewOrdersScreenHandle>(null);
+  const income = useRef<IncomeReportScreenHandle>(null);
+  const [tabs, setTabs] = useState<readonly ReportTab[] | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const tabsReady = tabs !== null;
+
+  // _initTabs: after the first display, which shows the bar and a progress circle.
+  useEffect(() => {
+    void Promise.resolve().then(() => {
+      if (mounted()) setTabs(_buildTabs(session.role));
+    });
+  }, [session.role, mounted]);
+
+  const _refreshCurrent = useCallback(async () => {
+    const kind = tabs?.[currentIndex]?.kind;
+    switch (kind) {
+      case ReportTabKind.yNative:
+        await delivery.current?._load();
+        break;
+      case ReportTabKind.newOrdersNative:
+        await newOrders.current?._load();
+        break;
+      case ReportTabKind.income:
+        income.current?.reload();
+        break;
+      case undefined:
+        break;
+    }
+  }, [tabs, currentIndex]);
+
+  const _logout = useCallback(() => onLogout(), [onLogout]);
+
+  const routes = useMemo<TabRoute[]>(
+    () =>
+      (tabs ?? []).map((t) => ({
+        key: t.kind,
+        title: t.title,
+        focusedIcon: t.icon,
+        lazy: false,
+        testID: `tab-${t.kind}`,
+      })),
+    [tabs],
+  );
+
+  const renderScene = ({ route }: { route: TabRoute }) => {
+    const props = { session, onUnauthorized };
+    switch (route.key) {
+      case ReportTabKind.yNative:
+        return <screens.delivery {...props} ref={delivery} />;
+      case ReportTabKind.newOrdersNative:
+        return <screens.newOrders {...props} ref={newOrders} />;
+      case ReportTabKind.income:
+        return <screens.income {...props} ref={income} />;
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar
+        height={72}
+        title={
+          <View>
+            <Text variant="titleLarge" style={styles.brand}>
+              VESK
+            </Text>
+            <Text style={styles.identity} numberOfLines={1} ellipsizeMode="tail" testID="identity-line">
+              {_identityLine(session)}
+            </Text>
+          </View>
+        }
+      >
+        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
+        <TitleAction
+          icon="refresh"
+          tooltip="Обновить"
+          disabled={!tabsReady}
+          onPress={() => void _refreshCurrent().catch(() => undefined)}
+        />
+        <TitleAction icon="logout" tooltip="Выйти" onPress={() => void _logout()} />
+      </TitleBar>
+      {tabsReady ? (
+        <BottomNavigation
+          navigationState={{ index: currentIndex, routes }}
+          onIndexChange={setCurrentIndex}
+          renderScene={renderScene}
+          testID="home-tabs"
+        />
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" />
+        </View>
+      )}
+      {about.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brand: { fontWeight: '700' },
+  identity: { fontSize: 13 },
+});

@@ -1,0 +1,227 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, List, Switch, TextInput } from 'react-native-paper';
+
+import { ApiError, type UserSession } from '../api';
+import { useAboutDialog } from '../app/AboutDialog';
+import { TitleAction, TitleBar } from '../app/TitleBar';
+import { useTransientMessage } from '../ui/messages';
+import { useMounted } from '../ui/useMounted';
+import type { SavedLogin } from './AuthPrefs';
+import {
+  biometricLoginFailure,
+  formLoginFailure,
+  loginFieldError,
+  passwordFieldError,
+} from './loginMessages';
+import { useAuthPrefs, useBiometricAuth } from './ports';
+import { useSessionApi } from './sessionApi';
+
+const LOGO = require('../../assets/branding/vesk_logo.png');
+
+const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
+
+export interface LoginScreenProps {
+  readonly onLoggedIn: (session: UserSession) => void;
+}
+
+/** Login by name and password, or by a biometric confirmation of the saved credentials. */
+export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+  const api = useSessionApi();
+  const prefs = useAuthPrefs();
+  const biometrics = useBiometricAuth();
+  const say = useTransientMessage();
+  const mounted = useMounted();
+  const about = useAboutDialog();
+
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The state lags a frame behind a press; the ref stops a second press in the same frame.
+  const busyNow = useRef(false);
+  const [allowBiometric, setAllowBiometric] = useState(true);
+  const [savedLogin, setSavedLogin] = useState<SavedLogin | undefined>(undefined);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [validated, setValidated] = useState(false);
+  const passwordInput = useRef<NativeTextInput>(null);
+
+  // _initSavedAuth
+  useEffect(() => {
+    void (async () => {
+      let saved: SavedLogin | undefined;
+      try {
+        saved = await prefs.load();
+      } catch {
+        // An unreadable store counts as nothing saved.
+        saved = undefined;
+      }
+      let available = false;
+      try {
+        available = await biometrics.isAvailable();
+      } catch {
+        available = false;
+      }
+      if (!mounted()) return;
+      setSavedLogin(saved);
+      setBiometricAvailable(available);
+      // What the user typed meanwhile is kept.
+      if (saved) setLogin((typed) => (typed === '' ? saved.username : typed));
+    })();
+  }, [prefs, biometrics, mounted]);
+
+  const begin = () => {
+    busyNow.current = true;
+    setBusy(true);
+  };
+  const end = () => {
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  const _submit = async () => {
+    if (busyNow.current) return;
+    setValidated(true);
+    if (loginFieldError(login) || passwordFieldError(password)) return;
+    begin();
+    try {
+      const username = login.trim();
+      const session = await api.login(username, password);
+      if (allowBiometric) {
+        await prefs.save({
+          username,
+          password,
+          base: session.base,
+          tenantId: session.tenantId >= 1 ? session.tenantId : undefined,
+        });
+      } else {
+        await prefs.clear();
+      }
+      onLoggedIn(session);
+    } catch (e) {
+      if (mounted()) say(formLoginFailure(e));
+    } finally {
+      end();
+    }
+  };
+
+  const _loginWithBiometric = async () => {
+    const saved = savedLogin;
+    if (busyNow.current || !saved) return;
+    begin();
+    try {
+      if (!(await biometrics.authenticate())) throw new ApiError('biometric_cancelled');
+      const session = await api.login(saved.username, saved.password, {
+        base: saved.base,
+        tenantId: saved.tenantId,
+      });
+      onLoggedIn(session);
+    } catch (e) {
+      if (mounted()) say(biometricLoginFailure(e));
+    } finally {
+      end();
+    }
+  };
+
+  const toggleBiometric = useCallback((value: boolean) => setAllowBiometric(value), []);
+
+  const loginError = validated ? loginFieldError(login) : undefined;
+  const passwordError = validated ? passwordFieldError(password) : undefined;
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title="VESK • Вход">
+        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VESK" />
+        {savedLogin && biometricAvailable && (
+          <Button
+            mode="contained"
+            icon="fingerprint"
+            disabled={busy}
+            onPress={() => void _loginWithBiometric()}
+            style={styles.biometric}
+          >
+            Войти по биометрии
+          </Button>
+        )}
+        <TextInput
+          label="Логин"
+          accessibilityLabel="Логин"
+          value={login}
+          onChangeText={setLogin}
+          error={loginError !== undefined}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          submitBehavior="submit"
+          testID="login-field"
+        />
+        <HelperText type="error" visible={loginError !== undefined}>
+          {loginError ?? ''}
+        </HelperText>
+        <TextInput
+          ref={passwordInput}
+          label="Пароль"
+          accessibilityLabel="Пароль"
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError !== undefined}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _submit()}
+          testID="password-field"
+        />
+        <HelperText type="error" visible={passwordError !== undefined}>
+          {passwordError ?? ''}
+        </HelperText>
+        <List.Item
+          title={SWITCH_TITLE}
+          titleNumberOfLines={2}
+          description="После первого входа логин сохранится локально для биометрии"
+          descriptionNumberOfLines={3}
+          disabled={busy}
+          onPress={() => toggleBiometric(!allowBiometric)}
+          style={styles.switchRow}
+          right={() => (
+            <Switch
+              value={allowBiometric}
+              onValueChange={toggleBiometric}
+              disabled={busy}
+              accessibilityLabel={SWITCH_TITLE}
+              testID="biometric-switch"
+            />
+          )}
+        />
+        <Button
+          mode="contained"
+          icon={busy ? ({ color }) => <ActivityIndicator size={16} color={color} /> : 'login'}
+          disabled={busy}
+          onPress={() => void _submit()}
+          style={styles.submit}
+          testID="login-button"
+        >
+          Войти
+        </Button>
+      </ScrollView>
+      {about.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 4 },
+  logo: { height: 44, width: '100%', marginVertical: 16 },
+  biometric: { marginBottom: 16 },
+  switchRow: { paddingHorizontal: 0 },
+  submit: { marginTop: 12 },
+});

@@ -1,0 +1,49 @@
+import type { BiometricAuth } from './biometrics';
+import type { SecureStore } from './secureStore';
+
+export type StoreOp = `${'read' | 'write' | 'delete'} ${string}`;
+
+/** An in-memory secure store that records its calls; `failWith` makes every call reject. */
+export function memorySecureStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const ops: StoreOp[] = [];
+  const state: { failWith?: Error } = {};
+  const guard = () => {
+    if (state.failWith) throw state.failWith;
+  };
+  const store: SecureStore & { data: Map<string, string>; ops: StoreOp[]; state: typeof state } = {
+    data,
+    ops,
+    state,
+    async read(key) {
+      ops.push(`read ${key}`);
+      guard();
+      return data.get(key);
+    },
+    async write(key, value) {
+      ops.push(`write ${key}`);
+      guard();
+      data.set(key, value);
+    },
+    async delete(key) {
+      ops.push(`delete ${key}`);
+      guard();
+      data.delete(key);
+    },
+  };
+  return store;
+}
+
+/** Biometrics that answer as told and count the prompts. */
+export function fakeBiometrics(available: boolean, recognised: boolean | (() => Promise<boolean>) = true) {
+  const calls = { prompts: 0 };
+  const auth: BiometricAuth & { calls: typeof calls } = {
+    calls,
+    isAvailable: async () => available,
+    async authenticate() {
+      calls.prompts++;
+      return typeof recognised === 'function' ? recognised() : recognised;
+    },
+  };
+  return auth;
+}
