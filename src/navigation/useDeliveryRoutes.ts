@@ -1,10 +1,20 @@
-/** The coordinates and address of an order, as the delivery feed reads them. */
-export interface RouteOrder {
-  readonly id: number;
-  readonly address: string;
-  readonly lat: number;
-  readonly lng: number;
-}
+import { createElement, useMemo } from 'react';
+
+import { useLauncher } from '../ui/launcher';
+import { useTransientMessage } from '../ui/messages';
+import { usePageStack } from '../ui/pageStack';
+import { useProgressDialog } from '../ui/progress';
+import { useMounted } from '../ui/useMounted';
+import { useGeocoder } from './geocoder';
+import { useLocationService } from './location';
+import { MapPage } from './MapPage';
+import { _buildMapHtml } from './mapHtml';
+import { _needsGeocoding, _resolveMapPoints } from './mapPoints';
+import { _orderNaviUri, _yandexNaviUri } from './navigatorLinks';
+import { _navigatorStartPosition } from './startPosition';
+import type { GeoPosition, RouteOrder } from './types';
+
+export type { RouteOrder } from './types';
 
 /** The delivery screen's map and navigator actions. */
 export interface DeliveryRoutes {
@@ -16,13 +26,107 @@ export interface DeliveryRoutes {
   _openOrderNavigator(order: RouteOrder): Promise<void>;
 }
 
-// Placeholder until the map and navigator land: the buttons do nothing.
-export function useDeliveryRoutes(): DeliveryRoutes {
-  return PLACEHOLDER;
+export const ROUTE_TEXTS = {
+  noOrders: 'Нет заказов в списке.',
+  mapProgress: 'Определение координат по адресу…',
+  noMapPoints: 'Не удалось показать карту: нет координат в заказе и не удалось найти адрес на карте.',
+  routeProgress: 'Маршрут: адреса заказов и ваше местоположение…',
+  noRoutePoints: 'Нет координат для маршрута: проверьте адрес доставки в заказе.',
+  noStart: 'Включите геолокацию и службы определения места — старт маршрута с телефона.',
+  routeNotOpened: 'Не удалось открыть Яндекс.Навигатор',
+  noOrderCoords: 'У заказа нет координат',
+  orderRouteNotOpened: 'Не удалось открыть навигатор',
+} as const;
+
+// Exact zero means "no coordinates" here, unlike the map's threshold; a NaN is no coordinate either.
+function hasRouteCoords(order: RouteOrder): boolean {
+  return order.lat !== 0 && order.lng !== 0 && Number.isFinite(order.lat) && Number.isFinite(order.lng);
 }
 
-const PLACEHOLDER: DeliveryRoutes = {
-  _openMap: async () => {},
-  _openNavigator: async () => {},
-  _openOrderNavigator: async () => {},
-};
+export function useDeliveryRoutes(): DeliveryRoutes {
+  const geocoder = useGeocoder();
+  const location = useLocationService();
+  const launcher = useLauncher();
+  const progress = useProgressDialog();
+  const say = useTransientMessage();
+  const pages = usePageStack();
+  const mounted = useMounted();
+
+  return useMemo<DeliveryRoutes>(
+    () => ({
+      async _openMap(orders) {
+        if (orders.length === 0) {
+          say(ROUTE_TEXTS.noOrders);
+          return;
+        }
+        // Without an address to look up the map opens at once, with no dialog in between.
+        const closeProgress = _needsGeocoding(orders) ? progress.open(ROUTE_TEXTS.mapProgress) : undefined;
+        let points;
+        try {
+          points = await _resolveMapPoints(orders, geocoder);
+        } catch {
+          return;
+        } finally {
+          closeProgress?.();
+        }
+        if (!mounted()) return;
+        if (points.length === 0) {
+          say(ROUTE_TEXTS.noMapPoints);
+          return;
+        }
+        const html = _buildMapHtml(points);
+        await pages.push<void>((close) => createElement(MapPage, { html, onBack: () => close() }));
+      },
+
+      async _openNavigator(orders) {
+        if (orders.length === 0) {
+          say(ROUTE_TEXTS.noOrders);
+          return;
+        }
+        const closeProgress = progress.open(ROUTE_TEXTS.routeProgress);
+        let points;
+        let start: GeoPosition | null = null;
+        try {
+          points = await _resolveMapPoints(orders, geocoder);
+          // No permission prompt for a route that cannot be built anyway.
+          if (points.length > 0) start = await _navigatorStartPosition(location);
+        } catch {
+          return;
+        } finally {
+          closeProgress();
+        }
+        if (!mounted()) return;
+        if (points.length === 0) {
+          say(ROUTE_TEXTS.noRoutePoints);
+          return;
+        }
+        if (!start) {
+          say(ROUTE_TEXTS.noStart);
+          return;
+        }
+        let opened: boolean;
+        try {
+          opened = await launcher.open(_yandexNaviUri(start, points), 'externalApplication');
+        } catch {
+          return;
+        }
+        if (!opened) say(ROUTE_TEXTS.routeNotOpened);
+      },
+
+      async _openOrderNavigator(order) {
+        if (!hasRouteCoords(order)) {
+          say(ROUTE_TEXTS.noOrderCoords);
+          return;
+        }
+        let opened: boolean;
+        try {
+          opened = await launcher.open(_orderNaviUri(order), 'externalApplication');
+        } catch {
+          return;
+        }
+        if (!opened) say(ROUTE_TEXTS.orderRouteNotOpened);
+      },
+    }),
+    [geocoder, location, launcher, progress, say, pages, mounted],
+  );
+}

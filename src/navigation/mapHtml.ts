@@ -1,0 +1,105 @@
+import { numberText } from '../api';
+import type { _DeliveryMapPoint } from './mapPoints';
+import { leafletBase, tileUrlTemplate } from './settings';
+
+export interface MapPageSettings {
+  /** Base address of the Leaflet 1.9.4 files, without a trailing slash. */
+  readonly leafletBase: string;
+  readonly tileUrl: string;
+}
+
+// Published hashes of the Leaflet 1.9.4 files: the page runs only the code it was built for.
+export const LEAFLET_CSS_INTEGRITY = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=';
+export const LEAFLET_JS_INTEGRITY = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=';
+
+export const DEFAULT_MAP_CENTRE = { latitude: 51.1282, longitude: 71.4304 } as const;
+
+export function mapPageSettings(): MapPageSettings {
+  return { leafletBase: leafletBase(), tileUrl: tileUrlTemplate() };
+}
+
+/**
+ * A JSON string literal that is also safe inside an inline script: no "<" (so no "</script>" or
+ * "<!--"), and no U+2028/U+2029 or lone surrogates, which older engines and encoders mishandle.
+ */
+export function scriptString(text: string): string {
+  let out = '"';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const ch = text[i];
+    if (ch === '"') out += '\\"';
+    else if (ch === '\\') out += '\\\\';
+    else if (ch === '\n') out += '\\n';
+    else if (ch === '\r') out += '\\r';
+    else if (ch === '\t') out += '\\t';
+    else if (ch === '\b') out += '\\b';
+    else if (ch === '\f') out += '\\f';
+    else if (c < 0x20 || ch === '<' || c === 0x2028 || c === 0x2029) out += unicodeEscape(c);
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text.slice(i, i + 2);
+        i++;
+      } else out += unicodeEscape(c);
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += unicodeEscape(c);
+    else out += ch;
+  }
+  return `${out}"`;
+}
+
+function unicodeEscape(code: number): string {
+  return `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function pointLiteral(p: _DeliveryMapPoint): string {
+  return `{id:${String(p.orderId)},lat:${numberText(p.latitude)},lng:${numberText(p.longitude)},addr:${scriptString(p.address)}}`;
+}
+
+/** The map page: Leaflet, the tiles and one marker per point with its number and address. */
+export function _buildMapHtml(
+  points: readonly _DeliveryMapPoint[],
+  settings: MapPageSettings = mapPageSettings(),
+): string {
+  const base = attribute(settings.leafletBase);
+  const { latitude, longitude } = DEFAULT_MAP_CENTRE;
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<link rel="stylesheet" href="${base}/leaflet.css" integrity="${LEAFLET_CSS_INTEGRITY}" crossorigin="">
+<script src="${base}/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin=""></script>
+<style>html,body,#map{height:100%;margin:0;padding:0}</style>
+</head>
+<body>
+<div id="map"></div>
+<script>
+var pts=[${points.map(pointLiteral).join(',')}];
+var centre=[${numberText(latitude)},${numberText(longitude)}];
+if(pts.length>0){centre=[pts[0].lat,pts[0].lng];}
+var map=L.map('map').setView(centre,12);
+L.tileLayer(${scriptString(settings.tileUrl)},{attribution:'&copy; OpenStreetMap contributors'}).addTo(map);
+var placed=[];
+pts.forEach(function(p){
+if(!p.lat||!p.lng){return;}
+var popup=document.createElement('div');
+var title=document.createElement('span');
+title.textContent='#'+p.id;
+var addr=document.createElement('span');
+addr.textContent=p.addr;
+popup.appendChild(title);
+popup.appendChild(document.createElement('br'));
+popup.appendChild(addr);
+L.marker([p.lat,p.lng]).addTo(map).bindPopup(popup);
+placed.push([p.lat,p.lng]);
+});
+if(placed.length>1){map.fitBounds(placed,{padding:[20,20]});}
+</script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,63 @@
+import type { Geocoder, RouteOrder } from './types';
+
+/** One placed order of the map and the route. */
+export interface _DeliveryMapPoint {
+  readonly orderId: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The order's address exactly as the server sent it. */
+  readonly address: string;
+}
+
+const COORD_EPSILON = 1e-8;
+
+// NaN fails the comparison, so it counts as missing.
+function present(value: number): boolean {
+  return Math.abs(value) > COORD_EPSILON;
+}
+
+export function _hasMapCoords(order: RouteOrder): boolean {
+  return present(order.lat) && present(order.lng);
+}
+
+/** Whether resolving these orders will call the geocoder at least once. */
+export function _needsGeocoding(orders: readonly RouteOrder[]): boolean {
+  return orders.some((o) => !_hasMapCoords(o) && o.address.trim() !== '');
+}
+
+/**
+ * Points for the orders in list order: their own coordinates, else the geocoder's first answer for
+ * the trimmed address. One call at a time; an order the geocoder cannot place is left out.
+ */
+export async function _resolveMapPoints(
+  orders: readonly RouteOrder[],
+  geocoder: Geocoder,
+): Promise<_DeliveryMapPoint[]> {
+  const points: _DeliveryMapPoint[] = [];
+  for (const order of orders) {
+    if (_hasMapCoords(order)) {
+      points.push({ orderId: order.id, latitude: order.lat, longitude: order.lng, address: order.address });
+      continue;
+    }
+    const query = order.address.trim();
+    if (query === '') continue;
+    let first: { latitude: unknown; longitude: unknown } | undefined;
+    try {
+      first = (await geocoder.geocode(query))[0];
+    } catch {
+      continue;
+    }
+    if (!first || !isDegrees(first.latitude) || !isDegrees(first.longitude)) continue;
+    points.push({
+      orderId: order.id,
+      latitude: first.latitude,
+      longitude: first.longitude,
+      address: order.address,
+    });
+  }
+  return points;
+}
+
+function isDegrees(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

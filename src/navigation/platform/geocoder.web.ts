@@ -1,0 +1,8 @@
+import { geocoderUrl } from '../settings';
+import type { Geocoder } from '../types';
+import { nominatimSearch } from './nominatim';
+
+// expo-location has no geocoder in the browser.
+export const platformGeocoder: Geocoder = {
+  geocode: (address) => nominatimSearch(geocoderUrl(), address),
+};

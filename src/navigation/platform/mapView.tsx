@@ -1,0 +1,45 @@
+import * as Application from 'expo-application';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { useLauncher } from '../../ui/launcher';
+
+export interface MapViewProps {
+  readonly html: string;
+}
+
+// Tile servers ask apps to say who they are.
+const USER_AGENT_NAME = `VESKMobile/${Application.nativeApplicationVersion ?? '0'}`;
+
+/** The generated map page, without a base address; the page may not navigate anywhere. */
+export function MapView({ html }: MapViewProps) {
+  const launcher = useLauncher();
+  const pageLoaded = useRef(false);
+
+  const shouldLoad = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    if (!pageLoaded.current && request.url === 'about:blank') {
+      pageLoaded.current = true;
+      return true;
+    }
+    // A tapped link (the Leaflet credit) belongs in the browser, not in the map's place.
+    if (request.isTopFrame !== false && /^https?:\/\//i.test(request.url)) {
+      launcher.open(request.url, 'externalApplication').catch(() => {});
+    }
+    return false;
+  };
+
+  return (
+    <WebView
+      testID="map-web-view"
+      style={styles.fill}
+      source={{ html }}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      applicationNameForUserAgent={USER_AGENT_NAME}
+      onShouldStartLoadWithRequest={shouldLoad}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
