@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { NewOrderProduct } from '../api/delivery';
+import { priceText, quantityText } from './format';
+
+export interface ProductLineRowProps {
+  readonly product: NewOrderProduct;
+  /** Runs `_openKaspiProduct` with the line's link; see `useBuyerContact`. */
+  readonly onOpenLink: (link: string) => void;
+}
+
+/** One product line of an order card: "quantity x name price", the name a link when it has one. */
+export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink }: ProductLineRowProps) {
+  const linked = product.kaspiUrl !== '';
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium">{`${quantityText(product.quant)} x `}</Text>
+      {linked ? (
+        <Text
+          variant="bodyMedium"
+          style={[styles.name, styles.link]}
+          accessibilityRole="link"
+          onPress={() => onOpenLink(product.kaspiUrl)}
+        >
+          {product.name}
+        </Text>
+      ) : (
+        <Text variant="bodyMedium" style={styles.name}>
+          {product.name}
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={styles.price}>
+        {priceText(product.price)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
+  name: { flex: 1, flexShrink: 1 },
+  link: { color: '#1565C0', textDecorationLine: 'underline' },
+  price: { marginLeft: 8 },
+});

@@ -1,0 +1,127 @@
+// Free-text search over the loaded orders. The rule is shared by the delivery and new-orders lists;
+// each list supplies its own haystack parts and digit fields through `searchRule`.
+
+import type { YOrder } from '../api/delivery';
+import { AppRole } from '../api/session';
+import { numberText, wholeText } from './format';
+
+/** Every character that is not one of the ten ASCII digits removed. */
+export function _digitsOnly(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The query as it is compared: trimmed, then lower-cased (locale-independent). Empty matches all. */
+export function normalizeSearchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** Parts joined with one space, then lower-cased as a whole; empty parts keep their place. */
+export function joinHaystack(parts: readonly (string | number)[]): string {
+  return parts.map(String).join(' ').toLowerCase();
+}
+
+/** What one record is searched by. */
+export interface SearchKey {
+  /** Lower case, see `joinHaystack`. */
+  readonly haystack: string;
+  /** Tried in order with the query's digits, when the query has at least 3 of them. */
+  readonly digitFields: readonly string[];
+}
+
+/** Minimum number of digits in a query before the digit fields are tried. */
+export const MIN_SEARCH_DIGITS = 3;
+
+/** The match rule for an already normalised query. */
+export function keyMatchesQuery(key: SearchKey, query: string): boolean {
+  if (query === '') return true;
+  if (key.haystack.includes(query)) return true;
+  const digits = _digitsOnly(query);
+  if (digits.length < MIN_SEARCH_DIGITS) return false;
+  return key.digitFields.some((f) => f.includes(digits));
+}
+
+export interface SearchRule<T extends object> {
+  /** The record's search key, built once per record (records are immutable). */
+  key(item: T): SearchKey;
+  /** The record matches the search field's text (untrimmed). */
+  matches(item: T, text: string): boolean;
+  /** The records that match, in their order. */
+  filter(items: readonly T[], text: string): readonly T[];
+}
+
+/** A search over records of one kind; keys are cached per record so typing never rebuilds them. */
+export function searchRule<T extends object>(buildKey: (item: T) => SearchKey): SearchRule<T> {
+  const cache = new WeakMap<T, SearchKey>();
+  const key = (item: T): SearchKey => {
+    let k = cache.get(item);
+    if (k === undefined) {
+      k = buildKey(item);
+      cache.set(item, k);
+    }
+    return k;
+  };
+  return {
+    key,
+    matches: (item, text) => keyMatchesQuery(key(item), normalizeSearchQuery(text)),
+    filter(items, text) {
+      const query = normalizeSearchQuery(text);
+      if (query === '') return items;
+      return items.filter((item) => keyMatchesQuery(key(item), query));
+    },
+  };
+}
+
+const yOrderSearch = searchRule<YOrder>((o) => ({
+  haystack: joinHaystack([
+    o.id,
+    o.mpNum,
+    o.address,
+    o.contrName,
+    o.contrPhone,
+    _digitsOnly(o.contrPhone),
+    _digitsOnly(o.mpNum),
+    o.docDate,
+    o.status,
+    o.org,
+    o.shopId,
+    o.storeId,
+    o.storeName,
+    o.deliveryKind,
+    o.products.map((p) => p.name).join(' '),
+    wholeText(o.summa),
+    numberText(o.summa),
+  ]),
+  digitFields: [
+    _digitsOnly(o.contrPhone),
+    _digitsOnly(o.mpNum),
+    String(o.id),
+    ...(o.shopId > 0 ? [String(o.shopId)] : []),
+    ...(o.storeId > 0 ? [String(o.storeId)] : []),
+  ],
+}));
+
+/** The delivery order's search text, lower case. */
+export function _yOrderSearchHaystack(order: YOrder): string {
+  return yOrderSearch.key(order).haystack;
+}
+
+export function _yOrderMatchesSearch(order: YOrder, text: string): boolean {
+  return yOrderSearch.matches(order, text);
+}
+
+/**
+ * The orders shown: narrowed by the selected store (never for a courier, and only for an id above 0),
+ * then by the search text. Server order is kept.
+ */
+export function _filteredOrders(
+  orders: readonly YOrder[],
+  selectedStoreId: number | undefined,
+  searchText: string,
+  role: AppRole,
+): readonly YOrder[] {
+  const byStore =
+    role !== AppRole.courier && selectedStoreId !== undefined && selectedStoreId > 0
+      ? orders.filter((o) => o.storeId === selectedStoreId)
+      : orders;
+  return yOrderSearch.filter(byStore, searchText);
+}
