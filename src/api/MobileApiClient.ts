@@ -1,5 +1,6 @@
 import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
 import { yOrders } from './delivery';
+import { kaspiIssue } from './handover';
 import { _ymd, income, incomeFilters } from './income';
 import { newOrdersList } from './newOrders';
 import { login, logout } from './session';
@@ -19,6 +20,7 @@ export class MobileApiClient {
   static readonly logout = logout;
   static readonly newOrdersList = newOrdersList;
   static readonly yOrders = yOrders;
+  static readonly kaspiIssue = kaspiIssue;
   static readonly income = income;
   static readonly incomeFilters = incomeFilters;
   static readonly _ymd = _ymd;

@@ -33,5 +33,7 @@ export {
   yOrders,
 } from './delivery';
 export type { NewOrderProduct, YDeliverySnapshot, YOrder, YStoreOption } from './delivery';
+export { kaspiIssue, readKaspiIssueResult } from './handover';
+export type { KaspiIssueResult } from './handover';
 export { newOrdersList } from './newOrders';
 export type { CourierOption, NewOrder, NewOrdersSnapshot } from './newOrders';
