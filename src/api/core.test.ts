@@ -456,6 +456,23 @@ describe('transport failures', () => {
   });
 });
 
+describe('a session cookie that no header can carry', () => {
+  // A login answer decides the cookie; the failure must neither send it nor show it.
+  const values: { name: string; value: string }[] = [
+    { name: 'line break', value: 'abc\r\nX-Evil: 1' },
+    { name: 'NUL', value: 'abc\u0000def' },
+    { name: 'Cyrillic', value: 'сессия' },
+  ];
+  it.each(values)('$name', async ({ value }) => {
+    env.server.handle(reply(200, '{"ok":true}'));
+    const e = await failureOf(_request(_uri('test'), { session: { cookieName: 'SID', cookieValue: value } }));
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).message).toMatch(/^network_error: \S/);
+    expect((e as ApiError).message).not.toContain(value.slice(0, 3));
+    expect(env.server.requests).toHaveLength(0);
+  });
+});
+
 describe('coercions', () => {
   // Values come from the JSON reader, so 42 is an integer and 42.0 a real, as on the wire.
   const json = (text: string | undefined): JsonValue | undefined =>

@@ -55,10 +55,19 @@ function formEncode(fields: FormFields): string {
 // exactly our one cookie travels.
 const inBrowser = typeof document !== 'undefined';
 
+// NUL, CR, LF and anything beyond one byte cannot travel in a header value.
+const UNSENDABLE_HEADER = /[\0\r\n]|[^\0-\xff]/;
+
 export async function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
   const { method, body, session, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (session) headers.Cookie = `${session.cookieName}=${session.cookieValue}`;
+  if (session) {
+    const cookie = `${session.cookieName}=${session.cookieValue}`;
+    // fetch would refuse such a header with an error text that quotes it, cookie and all.
+    if (UNSENDABLE_HEADER.test(cookie))
+      throw new ApiError('network_error: the session cookie cannot be sent');
+    headers.Cookie = cookie;
+  }
   const init: RequestInit = { method: 'GET', headers, credentials: inBrowser ? 'same-origin' : 'omit' };
   if (method === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
