@@ -18,46 +18,15 @@ export const REAL_KEYS: ReadonlySet<string> = new Set([
   'net_profit',
 ]);
 
-function writeNumber(n: number, real: boolean): string {
-  if (!Number.isFinite(n)) return 'null';
-  const text = String(n);
-  if (!real) return text;
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
-function write(value: unknown, real: boolean, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (typeof value === 'number') {
-    out.push(writeNumber(value, real));
-  } else if (typeof value === 'string' || typeof value === 'boolean') {
-    out.push(JSON.stringify(value));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item, real, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      if (item === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, REAL_KEYS.has(key), out);
-    }
-    out.push('}');
-  } else {
-    out.push('null');
-  }
-}
+// Whole reals are swapped for a marked text while stringifying, then the marks are written as numbers;
+// a control character starts the mark, so no seeded text can look like one.
+const MARK = '\u0001real:';
+const MARKED = /"\\u0001real:(-?\d+)"/g;
 
 /** JSON text with the numbers under `REAL_KEYS` written as reals. */
 export function toJson(value: unknown): string {
-  const out: string[] = [];
-  write(value, false, out);
-  return out.join('');
+  const text = JSON.stringify(value, (key, v: unknown) =>
+    typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21 && REAL_KEYS.has(key) ? MARK + v : v,
+  );
+  return text.replace(MARKED, '$1.0');
 }
