@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ApiError, AppRole, type UserSession } from '../api';
+import { BiometricAuthContext, SecureStoreContext } from '../auth/ports';
+import { SessionApiContext } from '../auth/sessionApi';
+import { fakeBiometrics, memorySecureStore } from '../auth/testing';
+import { renderWithApp } from '../test/render';
+import { AuthGate } from './AuthGate';
+import { fakeTabScreens } from './shellFakes';
+import { TabScreensContext } from './tabScreens';
+
+const sessionOf = (login: string, role: AppRole): UserSession => ({
+  userLogin: login,
+  userName: '',
+  role,
+  base: 1,
+  tenantId: 5,
+  cookieName: 'PHPSESSID',
+  cookieValue: `cookie-${login}`,
+});
+
+/** Logouts that the test ends one by one, in any order. */
+function gateApi() {
+  const logouts: { cookie: string; end(error?: Error): void }[] = [];
+  return {
+    logouts,
+    value: {
+      login: async (username: string) =>
+        sessionOf(username, username === 'boss' ? AppRole.manager : AppRole.courier),
+      logout: (s: UserSession) =>
+        new Promise<void>((resolve, reject) =>
+          logouts.push({ cookie: s.cookieValue, end: (e) => (e ? reject(e) : resolve()) }),
+        ),
+    },
+  };
+}
+
+async function renderGate() {
+  const api = gateApi();
+  const tabs = fakeTabScreens();
+  const wrap = (children: ReactNode) => (
+    <SessionApiContext.Provider value={api.value}>
+      <SecureStoreContext.Provider
+        value={memorySecureStore({ vesk_login_user: 'kurier', vesk_login_pass: 'pw' })}
+      >
+        <BiometricAuthContext.Provider value={fakeBiometrics(true)}>
+          <TabScreensContext.Provider value={tabs}>{children}</TabScreensContext.Provider>
+        </BiometricAuthContext.Provider>
+      </SecureStoreContext.Provider>
+    </SessionApiContext.Provider>
+  );
+  await renderWithApp(<AuthGate />, { wrap });
+  await act(async () => {});
+  return { api, log: tabs.log };
+}
+
+async function logIn(login: string) {
+  fireEvent.changeText(screen.getByLabelText('Логин'), login);
+  fireEvent.changeText(screen.getByLabelText('Пароль'), 'pw');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
+  await act(async () => {});
+}
+
+const onLoginScreen = () => screen.queryByText('VESK • Вход') !== null;
+
+describe('AuthGate', () => {
+  it('starts at the login screen even with a saved login, and logs in to the home screen', async () => {
+    await renderGate();
+    expect(onLoginScreen()).toBe(true);
+    await logIn('kurier');
+    expect(onLoginScreen()).toBe(false);
+    expect(screen.getByTestId('identity-line')).toHaveTextContent('Курьер • ЛК 5 • kurier');
+  });
+
+  it('drops the session only after the logout call ended, also when it failed', async () => {
+    const { api } = await renderGate();
+    await logIn('kurier');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier']);
+    expect(onLoginScreen()).toBe(false);
+    await act(async () => api.logouts[0].end(new ApiError('network_error: offline')));
+    expect(onLoginScreen()).toBe(true);
+  });
+
+  it('an "unauthorized" tab logs out; a later login by another role starts from scratch', async () => {
+    const { api, log } = await renderGate();
+    await logIn('kurier');
+    await act(async () => fireEvent.press(screen.getByText('delivery unauthorized')));
+    await act(async () => api.logouts[0].end(new ApiError('unauthorized')));
+    expect(onLoginScreen()).toBe(true);
+    expect(log.gone).toEqual(['delivery']);
+    await logIn('boss');
+    expect(screen.getByTestId('identity-line')).toHaveTextContent('Руководитель • ЛК 5 • boss');
+    expect(log.made).toEqual(['delivery', 'delivery', 'orders', 'income']);
+  });
+
+  it('entered twice, each entry sends its logout; a late second end leaves a newer login alone', async () => {
+    const { api } = await renderGate();
+    await logIn('kurier');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    await act(async () => fireEvent.press(screen.getByText('delivery unauthorized')));
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-kurier']);
+    await act(async () => api.logouts[0].end());
+    expect(onLoginScreen()).toBe(true);
+    await logIn('boss');
+    await act(async () => api.logouts[1].end());
+    expect(onLoginScreen()).toBe(false);
+    expect(screen.getByTestId('identity-line')).toHaveTextContent(/• boss$/);
+  });
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppRole, type UserSession } from '../api';
+import { renderWithApp } from '../test/render';
+import { ReportsHomeScreen } from './ReportsHomeScreen';
+import { fakeTabScreens } from './shellFakes';
+import { TabScreensContext } from './tabScreens';
+
+const session = (over: Partial<UserSession> = {}): UserSession => ({
+  userLogin: 'boss',
+  userName: 'Анна',
+  role: AppRole.manager,
+  base: 1,
+  tenantId: 5,
+  cookieName: 'PHPSESSID',
+  cookieValue: 'x',
+  ...over,
+});
+
+const hidden = { includeHiddenElements: true };
+
+async function renderHome(s: UserSession) {
+  const screens = fakeTabScreens();
+  const onLogout = jest.fn(async () => {});
+  const onUnauthorized = jest.fn(async () => {});
+  await renderWithApp(<ReportsHomeScreen session={s} onLogout={onLogout} onUnauthorized={onUnauthorized} />, {
+    wrap: (children) => <TabScreensContext.Provider value={screens}>{children}</TabScreensContext.Provider>,
+  });
+  await act(async () => {});
+  // The bar takes presses only once it has been laid out.
+  fireEvent(screen.getByTestId('home-tabs-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
+  return { log: screens.log, onLogout, onUnauthorized };
+}
+
+describe('ReportsHomeScreen', () => {
+  it('a courier gets the delivery tab only, and the identity line says "Курьер"', async () => {
+    const { log } = await renderHome(session({ role: AppRole.courier, userLogin: 'kurier' }));
+    expect(screen.getByTestId('identity-line')).toHaveTextContent('Курьер • ЛК 5 • kurier');
+    expect(screen.getByTestId('tab-yNative')).toBeTruthy();
+    expect(screen.queryByTestId('tab-newOrdersNative')).toBeNull();
+    expect(screen.queryByTestId('tab-income')).toBeNull();
+    expect(log.made).toEqual(['delivery']);
+  });
+
+  it('a manager gets three tabs in order, all made at once, delivery shown first', async () => {
+    const { log } = await renderHome(session());
+    const labels = screen.getAllByTestId(/^tab-/).map((t) => t.props.testID);
+    expect(labels).toEqual(['tab-yNative', 'tab-newOrdersNative', 'tab-income']);
+    expect(log.made).toEqual(['delivery', 'orders', 'income']);
+    expect(screen.getByText('delivery of screen')).toBeTruthy();
+    expect(screen.queryByText('income of screen')).toBeNull();
+    expect(screen.getByText('income of screen', hidden)).toBeTruthy();
+  });
+
+  it('switching tabs keeps every screen and its typed text; refresh reaches the shown tab', async () => {
+    const { log } = await renderHome(session());
+    fireEvent.changeText(screen.getByLabelText('delivery search'), '7701');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
+    fireEvent.press(screen.getByTestId('tab-income'));
+    expect(screen.getByText('income of screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
+    fireEvent.press(screen.getByTestId('tab-newOrdersNative'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
+    fireEvent.press(screen.getByTestId('tab-yNative'));
+    expect(screen.getByLabelText('delivery search').props.value).toBe('7701');
+    expect(log.loads).toEqual(['delivery', 'income', 'orders']);
+    expect(log.made).toEqual(['delivery', 'orders', 'income']);
+    expect(log.gone).toEqual([]);
+  });
+
+  it('the title actions carry their tooltips as names; "Выйти" logs out without asking', async () => {
+    const { onLogout, onUnauthorized } = await renderHome(session({ tenantId: 0, userLogin: '' }));
+    expect(screen.getByTestId('identity-line')).toHaveTextContent('Руководитель • ЛК — • Анна');
+    expect(screen.getByText('VESK')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'О приложении' })).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('tab-newOrdersNative'));
+    await act(async () => fireEvent.press(screen.getByText('orders unauthorized')));
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('the about dialog opens from the home screen', async () => {
+    await renderHome(session());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'О приложении' })));
+    expect(screen.getByText('Политика конфиденциальности')).toBeTruthy();
+  });
+});
