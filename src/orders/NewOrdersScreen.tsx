@@ -1,19 +1,278 @@
-import { Ref, useImperativeHandle } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AppRole, type NewOrder } from '../api';
+import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { useBuyerContact } from '../delivery/useBuyerContact';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { CourierPicker } from './CourierPicker';
+import { NewOrderCard } from './NewOrderCard';
+import {
+  _countDelivery,
+  _countStatus,
+  _filtered,
+  DELIVERY_KIND_CHIPS,
+  type NewOrdersAction,
+  type NewOrdersScreenState,
+  shownCourier,
+  STATUS_CHIPS,
+  storeChipLabel,
+} from './newOrdersState';
+import { useNewOrders } from './useNewOrders';
 
 export interface NewOrdersScreenHandle {
   _load(): Promise<void>;
 }
 
-// Placeholder body; the tab keeps the contract of its reload entry.
-export function NewOrdersScreen({ ref }: TabScreenProps & { ref?: Ref<NewOrdersScreenHandle> }) {
-  useImperativeHandle(ref, () => ({ _load: async () => {} }), []);
+export const NEW_ORDERS_SEARCH_HINT = '№ VESK / Kaspi, телефон, имя, адрес, товары…';
+
+/** The manager's new orders: counts and filters by status, delivery kind, store and courier. */
+export function NewOrdersScreen({
+  session,
+  onUnauthorized,
+  ref,
+}: TabScreenProps & { ref?: Ref<NewOrdersScreenHandle> }) {
+  const { state, dispatch, _load, chooseCourier, _resetFilters } = useNewOrders(session, onUnauthorized);
+  const contact = useBuyerContact();
+  const scroll = useScrollTopController<FlatList<NewOrder>>();
+  const { listRef, onScroll, scrollEventThrottle } = scroll;
+  const [refreshing, setRefreshing] = useState(false);
+
+  useImperativeHandle(ref, () => ({ _load }), [_load]);
+
+  const shown = useMemo(() => _filtered(state, session.role), [state, session.role]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [_load]);
+
+  const renderItem = useCallback<ListRenderItem<NewOrder>>(
+    ({ item }) => <NewOrderCard order={item} contact={contact} />,
+    [contact],
+  );
+
+  const header = (
+    <FiltersHeader
+      state={state}
+      role={session.role}
+      nothingShown={shown.length === 0}
+      dispatch={dispatch}
+      onChooseCourier={chooseCourier}
+      onReset={_resetFilters}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Заказы</Text>
+    <ScrollTopStack controller={scroll}>
+      <FlatList
+        ref={listRef}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        // Short content still scrolls, so that pull-to-refresh works at any time.
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        testID="new-orders-list"
+      />
+    </ScrollTopStack>
+  );
+}
+
+// The server does not de-duplicate, so the position keeps keys unique.
+const keyOf = (order: NewOrder, index: number) => `${order.id}:${index}`;
+
+interface FiltersHeaderProps {
+  readonly state: NewOrdersScreenState;
+  readonly role: AppRole;
+  readonly nothingShown: boolean;
+  readonly dispatch: (action: NewOrdersAction) => void;
+  readonly onChooseCourier: (courierId: number | undefined) => void;
+  readonly onReset: () => void;
+}
+
+function FiltersHeader({
+  state,
+  role,
+  nothingShown,
+  dispatch,
+  onChooseCourier,
+  onReset,
+}: FiltersHeaderProps) {
+  const theme = useTheme();
+  const total = state.orders.length;
+  return (
+    <View style={styles.header}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={state.search}
+        onChangeText={(text) => dispatch({ type: 'search', text })}
+        placeholder={NEW_ORDERS_SEARCH_HINT}
+        accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          state.search !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Очистить поиск"
+              onPress={() => dispatch({ type: 'search', text: '' })}
+            />
+          ) : undefined
+        }
+        autoCorrect={false}
+        returnKeyType="search"
+        testID="new-orders-search"
+      />
+      <Text variant="bodyMedium" style={styles.total}>
+        {`Всего заказов: ${total}`}
+      </Text>
+
+      {role !== AppRole.courier && state.stores.length > 0 && (
+        <>
+          <Text variant="labelLarge" style={styles.smallHeading}>
+            Склад
+          </Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chipRow}
+          >
+            <Chip
+              mode="outlined"
+              selected={state.selectedStore === undefined}
+              showSelectedCheck={false}
+              style={styles.chip}
+              onPress={() => dispatch({ type: 'allStores' })}
+            >
+              Все склады
+            </Chip>
+            {state.stores.map((store, i) => (
+              <Chip
+                key={`${store.id}:${i}`}
+                mode="outlined"
+                selected={store.id === state.selectedStore}
+                showSelectedCheck={false}
+                style={styles.chip}
+                onPress={() => dispatch({ type: 'toggleStore', storeId: store.id })}
+              >
+                {storeChipLabel(store)}
+              </Chip>
+            ))}
+          </ScrollView>
+        </>
+      )}
+
+      <Text variant="titleSmall" style={styles.heading}>
+        Статусы
+      </Text>
+      <View style={styles.chipWrap}>
+        <Chip
+          mode="outlined"
+          selected={state.statuses.size === 0}
+          showSelectedCheck={false}
+          style={styles.chip}
+          onPress={() => dispatch({ type: 'allStatuses' })}
+        >
+          {`Все (${total})`}
+        </Chip>
+        {STATUS_CHIPS.map(({ status, label }) => (
+          <Chip
+            key={status}
+            mode="outlined"
+            selected={state.statuses.has(status)}
+            showSelectedCheck={false}
+            style={styles.chip}
+            onPress={() => dispatch({ type: 'toggleStatus', status })}
+          >
+            {`${label} (${_countStatus(state, status)})`}
+          </Chip>
+        ))}
+      </View>
+
+      <Text variant="titleSmall" style={styles.heading}>
+        Тип доставки
+      </Text>
+      <View style={styles.chipWrap}>
+        <Chip
+          mode="outlined"
+          selected={state.deliveryKinds.size === 0}
+          showSelectedCheck={false}
+          style={styles.chip}
+          onPress={() => dispatch({ type: 'allDeliveryKinds' })}
+        >
+          Все доставки
+        </Chip>
+        {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
+          <Chip
+            key={kind}
+            mode="outlined"
+            selected={state.deliveryKinds.has(kind)}
+            showSelectedCheck={false}
+            style={styles.chip}
+            onPress={() => dispatch({ type: 'toggleDeliveryKind', kind })}
+          >
+            {`${label} (${_countDelivery(state, kind)})`}
+          </Chip>
+        ))}
+      </View>
+
+      {state.couriers.length > 0 && (
+        <>
+          <Text variant="titleSmall" style={styles.heading}>
+            Курьер
+          </Text>
+          <CourierPicker
+            couriers={state.couriers}
+            shown={shownCourier(state)}
+            disabled={state.loading}
+            onChoose={onChooseCourier}
+          />
+        </>
+      )}
+
+      <Button mode="text" icon="filter-off" style={styles.reset} onPress={onReset}>
+        Сбросить фильтры
+      </Button>
+
+      {state.loading && <ProgressBar indeterminate style={styles.progress} testID="new-orders-progress" />}
+      {state.error !== undefined && (
+        <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.error }]}>
+          {`Ошибка загрузки новых заказов: ${state.error}`}
+        </Text>
+      )}
+      {nothingShown && !state.loading && state.error === undefined && (
+        <Text variant="bodyMedium" style={styles.message}>
+          Заказы не найдены
+        </Text>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 72 },
+  header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
+  total: { marginTop: 8 },
+  smallHeading: { fontWeight: '600', marginTop: 10, marginBottom: 4 },
+  heading: { fontWeight: '700', marginTop: 10, marginBottom: 4 },
+  chipRow: { gap: 6, paddingRight: 12 },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {},
+  reset: { alignSelf: 'flex-start', marginTop: 6 },
+  progress: { marginTop: 4 },
+  message: { marginTop: 8 },
+});

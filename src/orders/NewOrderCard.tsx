@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { NewOrder } from '../api';
+import type { BuyerContact } from '../delivery/useBuyerContact';
+import { ProductLineRow } from '../delivery/ProductLineRow';
+import {
+  _statusColor,
+  addressLine,
+  buyerLine,
+  cardGreyLine,
+  cardTitle,
+  courierLine,
+  deliveryKindLabel,
+  statusBadgeText,
+} from './cardTexts';
+
+export interface NewOrderCardProps {
+  readonly order: NewOrder;
+  /** Stable across renders, so that a card re-renders only when its order changes. */
+  readonly contact: BuyerContact;
+}
+
+/** One new order: title and status badge, date/sum/store, delivery kind, courier, buyer, products. */
+export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOrderCardProps) {
+  const courier = courierLine(order);
+  return (
+    <Card mode="outlined" style={styles.card} testID={`new-order-${order.id}`}>
+      <Card.Content>
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" style={styles.title}>
+            {cardTitle(order)}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
+            <Text variant="labelMedium" style={styles.badgeText}>
+              {statusBadgeText(order)}
+            </Text>
+          </View>
+        </View>
+        <Text variant="bodySmall" style={styles.grey}>
+          {cardGreyLine(order)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.semiBold}>
+          {deliveryKindLabel(order.deliveryKind)}
+        </Text>
+        {courier !== null && (
+          <Text variant="bodySmall" style={styles.grey}>
+            {courier}
+          </Text>
+        )}
+        <Text variant="bodyMedium" style={styles.line}>
+          {addressLine(order)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          {buyerLine(order)}
+        </Text>
+        {order.products.length > 0 && (
+          <View style={styles.products}>
+            <Text variant="bodyMedium" style={styles.semiBold}>
+              Товары:
+            </Text>
+            {order.products.map((p, i) => (
+              <ProductLineRow key={i} product={p} onOpenLink={contact.openKaspiProduct} />
+            ))}
+          </View>
+        )}
+        <Button
+          mode="outlined"
+          icon="phone"
+          style={styles.button}
+          onPress={() => contact.callBuyer(order.contrPhone)}
+        >
+          Позвонить покупателю
+        </Button>
+        <Button
+          mode="outlined"
+          icon="chat"
+          style={styles.button}
+          onPress={() => contact.openWhatsApp(order.contrPhone)}
+        >
+          Написать в WhatsApp
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontWeight: '700', marginRight: 8 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontWeight: '600', color: '#1f1f1f' },
+  grey: { color: '#6b6b6b', marginTop: 2 },
+  semiBold: { fontWeight: '600', marginTop: 4 },
+  line: { marginTop: 4 },
+  products: { marginTop: 2 },
+  button: { marginTop: 8 },
+});

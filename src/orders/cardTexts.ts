@@ -1,0 +1,66 @@
+// The texts and badge colour of a new-order card, kept out of the component so that they are easy to
+// check one by one.
+
+import type { NewOrder } from '../api';
+import { _normalizePhone } from '../delivery/contact';
+import { _money } from '../delivery/format';
+
+/** Light tints behind dark text: processed green, in processing amber, on delivery blue, others grey. */
+export function _statusColor(status: number): string {
+  switch (status) {
+    case 28:
+      return '#C8E6C9';
+    case 33:
+      return '#FFE0B2';
+    case 36:
+      return '#BBDEFB';
+    default:
+      return '#E0E0E0';
+  }
+}
+
+export function cardTitle(order: NewOrder): string {
+  return order.mpNum !== '' ? `#${order.id} / ${order.mpNum}` : `#${order.id}`;
+}
+
+export function statusBadgeText(order: NewOrder): string {
+  return order.statusName !== '' ? order.statusName : `st:${order.status}`;
+}
+
+/** Date, sum and, for an order with a store, the store; a store name without an id is not shown. */
+export function cardGreyLine(order: NewOrder): string {
+  let line = `${order.docDate} • ${_money(order.summa)}`;
+  if (order.storeId > 0)
+    line += order.storeName !== '' ? ` • ${order.storeName}` : ` • Склад #${order.storeId}`;
+  return line;
+}
+
+export function deliveryKindLabel(kind: string): string {
+  switch (kind) {
+    case 'kaspi_delivery':
+      return 'Каспи доставка';
+    case 'express':
+      return 'Экспресс';
+    case 'pickup':
+      return 'Самовывоз';
+    default:
+      return 'Своя доставка';
+  }
+}
+
+/** Null when the order has no courier. */
+export function courierLine(order: NewOrder): string | null {
+  if (order.courierName !== '') return `Курьер: ${order.courierName}`;
+  if (order.courierId > 0) return `Курьер: #${order.courierId}`;
+  return null;
+}
+
+export function addressLine(order: NewOrder): string {
+  return order.address !== '' ? order.address : 'Адрес не указан';
+}
+
+/** A phone too short to normalise leaves the line ending in " • ". */
+export function buyerLine(order: NewOrder): string {
+  const name = order.contrName !== '' ? order.contrName : 'Покупатель';
+  return order.contrPhone !== '' ? `${name} • ${_normalizePhone(order.contrPhone)}` : name;
+}

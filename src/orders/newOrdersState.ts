@@ -1,0 +1,181 @@
+// The new-orders screen's state and its transitions, free of React Native so that they run in plain
+// Node tests. The screen keeps one of these and asks the selectors below at every rebuild.
+
+import {
+  AppRole,
+  type CourierOption,
+  type NewOrder,
+  type NewOrdersSnapshot,
+  type YStoreOption,
+} from '../api';
+import { _newOrderMatchesSearch } from './search';
+
+export interface NewOrdersScreenState {
+  readonly loading: boolean;
+  /** Absent when the last load did not fail. */
+  readonly error: string | undefined;
+  readonly orders: readonly NewOrder[];
+  readonly couriers: readonly CourierOption[];
+  readonly stores: readonly YStoreOption[];
+  /** A store id; absent means all stores. */
+  readonly selectedStore: number | undefined;
+  /** A courier id; absent means all couriers. It is what the load sends as "courier_id". */
+  readonly selectedCourier: number | undefined;
+  /** Empty means all statuses. */
+  readonly statuses: ReadonlySet<number>;
+  /** Empty means all delivery kinds. */
+  readonly deliveryKinds: ReadonlySet<string>;
+  /** The search field's text, untrimmed. */
+  readonly search: string;
+}
+
+/** The status chips, in the order shown. */
+export const STATUS_CHIPS: readonly { readonly status: number; readonly label: string }[] = [
+  { status: 33, label: 'В обработке' },
+  { status: 36, label: 'На доставке' },
+  { status: 28, label: 'Обработан' },
+];
+
+/** The delivery-kind chips, in the order shown. */
+export const DELIVERY_KIND_CHIPS: readonly { readonly kind: string; readonly label: string }[] = [
+  { kind: 'own_delivery', label: 'Своя' },
+  { kind: 'kaspi_delivery', label: 'Каспи' },
+  { kind: 'express', label: 'Экспресс' },
+  { kind: 'pickup', label: 'Самовывоз' },
+];
+
+const NO_STATUSES: ReadonlySet<number> = new Set();
+const NO_KINDS: ReadonlySet<string> = new Set();
+
+export const initialNewOrdersState: NewOrdersScreenState = Object.freeze({
+  loading: false,
+  error: undefined,
+  orders: [],
+  couriers: [],
+  stores: [],
+  selectedStore: undefined,
+  selectedCourier: undefined,
+  statuses: NO_STATUSES,
+  deliveryKinds: NO_KINDS,
+  search: '',
+});
+
+export type NewOrdersAction =
+  | { readonly type: 'loadStarted' }
+  | { readonly type: 'loadSucceeded'; readonly snapshot: NewOrdersSnapshot; readonly role: AppRole }
+  | { readonly type: 'loadFailed'; readonly error: string }
+  /** A load that ended without a result to show (the session ran out). */
+  | { readonly type: 'loadEnded' }
+  | { readonly type: 'allStatuses' }
+  | { readonly type: 'toggleStatus'; readonly status: number }
+  | { readonly type: 'allDeliveryKinds' }
+  | { readonly type: 'toggleDeliveryKind'; readonly kind: string }
+  | { readonly type: 'allStores' }
+  | { readonly type: 'toggleStore'; readonly storeId: number }
+  | { readonly type: 'chooseCourier'; readonly courierId: number | undefined }
+  | { readonly type: 'search'; readonly text: string }
+  | { readonly type: 'resetFilters' };
+
+function toggled<T>(set: ReadonlySet<T>, member: T): ReadonlySet<T> {
+  const next = new Set(set);
+  if (!next.delete(member)) next.add(member);
+  return next;
+}
+
+export function newOrdersReducer(state: NewOrdersScreenState, action: NewOrdersAction): NewOrdersScreenState {
+  switch (action.type) {
+    case 'loadStarted':
+      return { ...state, loading: true, error: undefined };
+    case 'loadSucceeded': {
+      // A courier never filters by store, so a courier is never left with a selection either.
+      const stores = action.role === AppRole.courier ? [] : action.snapshot.stores;
+      const keep = state.selectedStore !== undefined && stores.some((s) => s.id === state.selectedStore);
+      return {
+        ...state,
+        loading: false,
+        orders: action.snapshot.orders,
+        couriers: action.snapshot.couriers,
+        stores,
+        selectedStore: keep ? state.selectedStore : undefined,
+      };
+    }
+    case 'loadFailed':
+      return { ...state, loading: false, error: action.error };
+    case 'loadEnded':
+      return { ...state, loading: false };
+    case 'allStatuses':
+      return { ...state, statuses: NO_STATUSES };
+    case 'toggleStatus':
+      return { ...state, statuses: toggled(state.statuses, action.status) };
+    case 'allDeliveryKinds':
+      return { ...state, deliveryKinds: NO_KINDS };
+    case 'toggleDeliveryKind':
+      return { ...state, deliveryKinds: toggled(state.deliveryKinds, action.kind) };
+    case 'allStores':
+      return { ...state, selectedStore: undefined };
+    case 'toggleStore':
+      return { ...state, selectedStore: state.selectedStore === action.storeId ? undefined : action.storeId };
+    case 'chooseCourier':
+      return { ...state, selectedCourier: action.courierId };
+    case 'search':
+      return { ...state, search: action.text };
+    case 'resetFilters':
+      return {
+        ...state,
+        selectedStore: undefined,
+        selectedCourier: undefined,
+        statuses: NO_STATUSES,
+        deliveryKinds: NO_KINDS,
+        search: '',
+      };
+  }
+}
+
+/** The loaded orders that pass the store, status, delivery-kind and search filters, in server order. */
+export function _filtered(state: NewOrdersScreenState, role: AppRole): NewOrder[] {
+  const store =
+    role !== AppRole.courier && state.selectedStore !== undefined && state.selectedStore > 0
+      ? state.selectedStore
+      : undefined;
+  const { statuses, deliveryKinds, search } = state;
+  return state.orders.filter(
+    (o) =>
+      (store === undefined || o.storeId === store) &&
+      (statuses.size === 0 || statuses.has(o.status)) &&
+      (deliveryKinds.size === 0 || deliveryKinds.has(o.deliveryKind)) &&
+      _newOrderMatchesSearch(o, search),
+  );
+}
+
+// Counts are over everything loaded: the client-side filters never change them.
+
+export function _countStatus(state: Pick<NewOrdersScreenState, 'orders'>, status: number): number {
+  let n = 0;
+  for (const o of state.orders) if (o.status === status) n++;
+  return n;
+}
+
+export function _countDelivery(state: Pick<NewOrdersScreenState, 'orders'>, kind: string): number {
+  let n = 0;
+  for (const o of state.orders) if (o.deliveryKind === kind) n++;
+  return n;
+}
+
+/** The courier list's label of a courier. */
+export function courierLabel(courier: CourierOption): string {
+  return courier.name !== '' ? courier.name : `#${courier.id}`;
+}
+
+/** The store chip's label of a store. */
+export function storeChipLabel(store: YStoreOption): string {
+  return store.name !== '' ? store.name : `Склад ${store.id}`;
+}
+
+/** The courier the drop-down shows; a selected courier missing from the list shows as all couriers. */
+export function shownCourier(
+  state: Pick<NewOrdersScreenState, 'couriers' | 'selectedCourier'>,
+): CourierOption | undefined {
+  return state.selectedCourier === undefined
+    ? undefined
+    : state.couriers.find((c) => c.id === state.selectedCourier);
+}
