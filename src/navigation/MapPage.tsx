@@ -6,7 +6,15 @@ import { MapView } from './platform/mapView';
 export const MAP_PAGE_TITLE = 'Карта заказов';
 
 /** The full-screen order map with its title bar and back. */
-export function MapPage({ html, onBack }: { html: string; onBack: () => void }) {
+export function MapPage({
+  html,
+  onBack,
+  onLink,
+}: {
+  html: string;
+  onBack: () => void;
+  onLink: (url: string) => void;
+}) {
   return (
     <View style={styles.fill}>
       <Appbar.Header>
@@ -14,7 +22,7 @@ export function MapPage({ html, onBack }: { html: string; onBack: () => void }) 
         <Appbar.Content title={MAP_PAGE_TITLE} />
       </Appbar.Header>
       <View style={styles.fill}>
-        <MapView html={html} />
+        <MapView html={html} onLink={onLink} />
       </View>
     </View>
   );

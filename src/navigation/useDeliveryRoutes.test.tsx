@@ -154,6 +154,23 @@ describe('order map', () => {
     expect(screen.queryByText('Карта заказов')).toBeNull();
   });
 
+  it('lets the page load once and navigate nowhere; a tapped web link goes to the browser', async () => {
+    const launcher = await show([placed(1)]);
+    await press('map');
+    const view = screen.getByTestId('map-web-view').props;
+    expect(view.javaScriptEnabled).toBe(true);
+    expect(view.applicationNameForUserAgent).toMatch(/^VESKMobile\/\S+$/);
+    const shouldLoad = view.onShouldStartLoadWithRequest as (r: {
+      url: string;
+      isTopFrame?: boolean;
+    }) => boolean;
+    expect(shouldLoad({ url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(shouldLoad({ url: 'about:blank', isTopFrame: true })).toBe(false);
+    expect(shouldLoad({ url: 'https://leafletjs.com/', isTopFrame: true })).toBe(false);
+    expect(shouldLoad({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
+    expect(launcher.opened).toEqual([{ url: 'https://leafletjs.com/', mode: 'externalApplication' }]);
+  });
+
   it('shows the dialog while addresses are looked up, then the page with the found points', async () => {
     const held = heldGeocoder();
     await show([placed(1), order(2, { address: ' Абая 1 ' }), order(3, { address: 'Нигде' })], held);

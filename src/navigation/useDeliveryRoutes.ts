@@ -75,7 +75,9 @@ export function useDeliveryRoutes(): DeliveryRoutes {
           return;
         }
         const html = _buildMapHtml(points);
-        await pages.push<void>((close) => createElement(MapPage, { html, onBack: () => close() }));
+        // The page is shown above this screen's providers, so it is handed this screen's launcher.
+        const onLink = (url: string) => void launcher.open(url, 'externalApplication').catch(() => {});
+        await pages.push<void>((close) => createElement(MapPage, { html, onBack: () => close(), onLink }));
       },
 
       async _openNavigator(orders) {

@@ -3,18 +3,17 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { useLauncher } from '../../ui/launcher';
-
 export interface MapViewProps {
   readonly html: string;
+  /** A web link the user tapped in the page; the page itself never leaves. */
+  readonly onLink: (url: string) => void;
 }
 
 // Tile servers ask apps to say who they are.
 const USER_AGENT_NAME = `VESKMobile/${Application.nativeApplicationVersion ?? '0'}`;
 
 /** The generated map page, without a base address; the page may not navigate anywhere. */
-export function MapView({ html }: MapViewProps) {
-  const launcher = useLauncher();
+export function MapView({ html, onLink }: MapViewProps) {
   const pageLoaded = useRef(false);
 
   const shouldLoad = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -23,9 +22,7 @@ export function MapView({ html }: MapViewProps) {
       return true;
     }
     // A tapped link (the Leaflet credit) belongs in the browser, not in the map's place.
-    if (request.isTopFrame !== false && /^https?:\/\//i.test(request.url)) {
-      launcher.open(request.url, 'externalApplication').catch(() => {});
-    }
+    if (request.isTopFrame !== false && /^https?:\/\//i.test(request.url)) onLink(request.url);
     return false;
   };
 

@@ -1,5 +1,7 @@
 export interface MapViewProps {
   readonly html: string;
+  /** Not called here: the sandbox keeps the page's links inside the frame. */
+  readonly onLink: (url: string) => void;
 }
 
 /** The generated map page in a sandboxed frame: its scripts run, with an opaque origin and nothing else. */
