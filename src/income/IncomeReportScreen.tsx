@@ -1,19 +1,351 @@
-import { Ref, useImperativeHandle } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
+import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
+import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { Dropdown, type DropdownEntry } from './Dropdown';
+import { _fmtRu, _money } from './format';
+import {
+  DELIVERY_KINDS,
+  DEFAULT_DAYS,
+  type IncomeView,
+  IncomeReportScreenState,
+  PRESET_DAYS,
+} from './incomeState';
+import { _profitChart } from './ProfitChart';
+import { type OpenRangePicker, useIncomeReport } from './useIncomeReport';
+
+registerTranslation('ru', ru);
 
 export interface IncomeReportScreenHandle {
   reload(): void;
 }
 
-// Placeholder body; the tab keeps the contract of its reload entry.
-export function IncomeReportScreen({ ref }: TabScreenProps & { ref?: Ref<IncomeReportScreenHandle> }) {
-  useImperativeHandle(ref, () => ({ reload: () => {} }), []);
+export const PERIOD_NOTE = 'В расчёте только доставленные заказы (статус «Доставлено» в учёте).';
+export const COMMISSION_HINT = 'Сумма к вычитанию из дохода';
+
+/** "1 день", "3 дня", otherwise "7 дн.". */
+export function presetLabel(n: number): string {
+  if (n === 1) return '1 день';
+  if (n === 3) return '3 дня';
+  return `${n} дн.`;
+}
+
+const optionLabel = (o: IncomeNamedOption) => (o.name !== '' ? o.name : `#${o.id}`);
+
+function optionEntries(options: readonly IncomeNamedOption[]): DropdownEntry<number | null>[] {
+  return [{ label: 'Все', value: null }, ...options.map((o) => ({ label: optionLabel(o), value: o.id }))];
+}
+
+const deliveryEntries: DropdownEntry<string>[] = DELIVERY_KINDS.map((k) => ({
+  label: k.label,
+  value: k.value,
+}));
+
+/** The manager's income tab: period, filters, deduction, chart, summary and the days. */
+export function IncomeReportScreen({
+  session,
+  onUnauthorized,
+  ref,
+}: TabScreenProps & { ref?: Ref<IncomeReportScreenHandle> }) {
+  const { state, view, picker } = useIncomeReport(session, onUnauthorized);
+  const scroll = useScrollTopController<FlatList<IncomeDay>>();
+  const { listRef, onScroll, scrollEventThrottle } = scroll;
+  const [refreshing, setRefreshing] = useState(false);
+
+  useImperativeHandle(ref, () => ({ reload: () => void state.reload() }), [state]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await state.reload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [state]);
+
+  // Newest first: the reverse of the server's order (the chart sorts its own copy).
+  const days = useMemo(() => [...(view.report?.days ?? [])].reverse(), [view.report]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Доход</Text>
+    <ScrollTopStack controller={scroll}>
+      <FlatList
+        ref={listRef}
+        data={days}
+        keyExtractor={(_d, i) => String(i)}
+        renderItem={renderDay}
+        ListHeaderComponent={<IncomePageHeader state={state} view={view} />}
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        // Short content still drags, so that pull-to-refresh works at any length.
+        contentContainerStyle={styles.page}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        testID="income-list"
+      />
+      <RangePicker picker={picker} />
+    </ScrollTopStack>
+  );
+}
+
+function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
+  if (!picker) return null;
+  return (
+    <DatePickerModal
+      locale="ru"
+      mode="range"
+      visible
+      validRange={picker.validRange}
+      startDate={picker.startDate}
+      endDate={picker.endDate}
+      label="Выберите период"
+      saveLabel="Готово"
+      startLabel="С"
+      endLabel="По"
+      onDismiss={() => picker.answer(undefined)}
+      onConfirm={({ startDate, endDate }) =>
+        // A range confirmed with its first day only is that one day.
+        picker.answer(startDate ? { startDate, endDate: endDate ?? startDate } : undefined)
+      }
+    />
+  );
+}
+
+function IncomePageHeader({ state, view }: { state: IncomeReportScreenState; view: IncomeView }) {
+  const theme = useTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const { loading, filters, report } = view;
+  return (
+    <View>
+      <Text variant="titleSmall" style={styles.heading}>
+        Период
+      </Text>
+      <View style={styles.chips}>
+        {PRESET_DAYS.map((n) => (
+          <Chip
+            key={n}
+            mode="outlined"
+            selected={!view.customRange && view.days === n}
+            disabled={loading}
+            onPress={() => void state._selectPreset(n)}
+            style={styles.chip}
+            testID={`income-preset-${n}`}
+          >
+            {presetLabel(n)}
+          </Chip>
+        ))}
+      </View>
+      <Button
+        mode="outlined"
+        icon="calendar"
+        disabled={loading}
+        onPress={() => void state._pickDateRange()}
+        style={styles.left}
+        testID="income-calendar"
+      >
+        {view.customRange && view.rangeStart && view.rangeEnd
+          ? `${_fmtRu(view.rangeStart)} — ${_fmtRu(view.rangeEnd)}`
+          : 'Выбрать даты в календаре'}
+      </Button>
+      {view.customRange && (
+        <Button
+          mode="text"
+          disabled={loading}
+          onPress={() => void state._backToPresets()}
+          style={styles.left}
+        >
+          {`Назад к пресетам (${DEFAULT_DAYS} дн.)`}
+        </Button>
+      )}
+      <Text style={[styles.note, { color: muted }]}>{PERIOD_NOTE}</Text>
+
+      <Text variant="titleSmall" style={styles.heading}>
+        Фильтры
+      </Text>
+      <Dropdown
+        label="Тип доставки"
+        entries={deliveryEntries}
+        value={view.deliveryKind}
+        onChoose={(kind) => void state._setDeliveryKind(kind)}
+        testID="income-delivery-kind"
+      />
+      <CatalogueFilters state={state} view={view} filters={filters} />
+
+      {loading && <ProgressBar indeterminate style={styles.progress} testID="income-progress" />}
+      {view.error !== null && (
+        <Text style={[styles.error, { color: theme.colors.error }]}>{`Ошибка: ${view.error}`}</Text>
+      )}
+      {report && <ReportCards state={state} view={view} report={report} />}
     </View>
   );
 }
+
+function CatalogueFilters({
+  state,
+  view,
+  filters,
+}: {
+  state: IncomeReportScreenState;
+  view: IncomeView;
+  filters: IncomeFiltersCatalog | null;
+}) {
+  if (!filters) return null;
+  return (
+    <>
+      {filters.orgs.length > 0 && (
+        <Dropdown
+          label="Торговая точка (орг.)"
+          entries={optionEntries(filters.orgs)}
+          value={view.orgId}
+          onChoose={(id) => void state._setOrg(id)}
+          testID="income-org"
+        />
+      )}
+      {filters.stores.length > 0 && (
+        <Dropdown
+          label="Склад"
+          entries={optionEntries(filters.stores)}
+          value={view.storeId}
+          onChoose={(id) => void state._setStore(id)}
+          testID="income-store"
+        />
+      )}
+    </>
+  );
+}
+
+function ReportCards({
+  state,
+  view,
+  report,
+}: {
+  state: IncomeReportScreenState;
+  view: IncomeView;
+  report: IncomeReport;
+}) {
+  const theme = useTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const s = report.summary;
+  return (
+    <View style={styles.report}>
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content>
+          <Text variant="titleSmall" style={styles.semiBold}>
+            Комиссия + налог + доставка
+          </Text>
+          <TextInput
+            mode="outlined"
+            dense
+            value={view.commissionText}
+            onChangeText={state.setCommissionText}
+            placeholder={COMMISSION_HINT}
+            accessibilityLabel={COMMISSION_HINT}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={() => void state.reload()}
+            style={styles.field}
+            testID="income-commission"
+          />
+          {s.commissionDeliverySuggested > 0 && (
+            <>
+              <Text variant="bodySmall" style={[styles.suggested, { color: muted }]}>
+                {`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}
+              </Text>
+              <Button
+                mode="text"
+                onPress={() => void state._applySuggestedCommission()}
+                style={styles.left}
+                compact
+              >
+                Подставить из заказов
+              </Button>
+            </>
+          )}
+          <Button
+            mode="outlined"
+            disabled={view.loading}
+            onPress={() => void state.reload()}
+            style={styles.recompute}
+          >
+            Пересчитать с этой суммой
+          </Button>
+        </Card.Content>
+      </Card>
+
+      {_profitChart(report)}
+
+      <Card mode="elevated" style={styles.card} testID="income-summary">
+        <Card.Content>
+          <Text style={[styles.line, styles.semiBold]}>{`Итог: ${s.from} — ${s.to}`}</Text>
+          <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
+          <Text style={styles.line}>{`Продажи: ${_money(s.sales)}`}</Text>
+          <Text style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</Text>
+          <Text style={[styles.line, styles.semiBold]}>{`Валовой доход: ${_money(s.profit)}`}</Text>
+          {s.lineOverhead > 0.005 && (
+            <>
+              <Text style={styles.line}>{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</Text>
+              <Text style={styles.line}>{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</Text>
+            </>
+          )}
+          {s.commissionDelivery > 0.005 && (
+            <Text
+              style={styles.line}
+            >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</Text>
+          )}
+          <Divider style={styles.divider} />
+          <Text style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</Text>
+        </Card.Content>
+      </Card>
+
+      <Text variant="titleMedium" style={styles.daysHeading}>
+        По дням
+      </Text>
+    </View>
+  );
+}
+
+export function dayLines(day: IncomeDay): string {
+  return (
+    `Заказов: ${day.ordersCount} • Продажи: ${_money(day.sales)}\n` +
+    `Себест.: ${_money(day.cost)} • Доход: ${_money(day.profit)}`
+  );
+}
+
+const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
+  <Card mode="elevated" style={styles.dayCard} testID="income-day">
+    <Card.Content style={styles.dayContent}>
+      <Text variant="titleSmall">{item.date}</Text>
+      <Text variant="bodySmall" style={styles.dayLines}>
+        {dayLines(item)}
+      </Text>
+    </Card.Content>
+  </Card>
+);
+
+const styles = StyleSheet.create({
+  page: { padding: 16, flexGrow: 1 },
+  heading: { fontWeight: '600', marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  chip: {},
+  left: { alignSelf: 'flex-start' },
+  note: { fontSize: 12, marginTop: 8, marginBottom: 16 },
+  progress: { marginTop: 12 },
+  error: { marginTop: 12 },
+  report: { marginTop: 12 },
+  card: { marginBottom: 12 },
+  semiBold: { fontWeight: '600' },
+  field: { marginTop: 8 },
+  suggested: { marginTop: 8 },
+  recompute: { marginTop: 8 },
+  line: { marginBottom: 4 },
+  divider: { marginVertical: 8 },
+  net: { fontSize: 16, fontWeight: '700' },
+  daysHeading: { fontWeight: '700', marginBottom: 8 },
+  dayCard: { marginBottom: 8 },
+  dayContent: { paddingVertical: 8 },
+  dayLines: { marginTop: 2 },
+});

@@ -102,9 +102,14 @@ export class IncomeReportScreenState {
   private periodGeneration = 0;
   private offeredGeneration = -1;
 
-  constructor(private readonly deps: IncomeStateDeps) {
+  constructor(private deps: IncomeStateDeps) {
     this.api = deps.api ?? { income, incomeFilters };
     this.now = deps.now ?? (() => new Date());
+  }
+
+  /** The screen's latest callbacks; the session stays the one the screen was made with. */
+  rebind(change: Pick<IncomeStateDeps, 'onUnauthorized' | 'prefs'>): void {
+    this.deps = { ...this.deps, ...change };
   }
 
   get state(): IncomeView {

@@ -1,0 +1,336 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import {
+  ApiError,
+  AppRole,
+  type IncomeDay,
+  type IncomeFiltersCatalog,
+  type IncomeReport,
+  type IncomeSummary,
+  type UserSession,
+} from '../api';
+import { SecureStoreContext } from '../auth';
+import { memorySecureStore } from '../auth/testing';
+import { renderWithApp } from '../test/render';
+import { _fmtRu } from './format';
+import type { IncomeApi } from './incomeState';
+import { IncomeReportScreen, type IncomeReportScreenHandle, PERIOD_NOTE } from './IncomeReportScreen';
+import { IncomeApiContext } from './useIncomeReport';
+
+// The app's providers reach the delivery tab's map, whose web view has no native module in jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const manager: UserSession = {
+  userLogin: 'olga',
+  userName: 'Ольга',
+  role: AppRole.manager,
+  base: 1,
+  tenantId: 5,
+  cookieName: 'PHPSESSID',
+  cookieValue: 'x',
+};
+
+const summary = (over: Partial<IncomeSummary> = {}): IncomeSummary => ({
+  from: '2025-03-01',
+  to: '2025-03-30',
+  ordersCount: 12,
+  sales: 10000,
+  cost: 6000,
+  profit: 4000,
+  lineOverhead: 0,
+  profitAfterLineOverhead: 4000,
+  commissionDelivery: 0,
+  commissionDeliverySuggested: 0,
+  netProfit: 4000,
+  ...over,
+});
+const day = (date: string, over: Partial<IncomeDay> = {}): IncomeDay => ({
+  date,
+  ordersCount: 3,
+  sales: 1000,
+  cost: 600,
+  profit: 400,
+  ...over,
+});
+const report = (s: Partial<IncomeSummary> = {}, days: IncomeDay[] = [day('2025-03-01')]): IncomeReport => ({
+  summary: summary(s),
+  days,
+});
+
+type IncomeCall = Parameters<IncomeApi['income']>;
+
+/** Income and catalogue answers that the test releases; every income call is recorded. */
+function controlledApi() {
+  const calls: IncomeCall[] = [];
+  const reports: { resolve: (r: IncomeReport) => void; reject: (e: unknown) => void }[] = [];
+  const catalogues: { resolve: (c: IncomeFiltersCatalog) => void; reject: (e: unknown) => void }[] = [];
+  const api: IncomeApi = {
+    income: (...args) => {
+      calls.push(args);
+      return new Promise((resolve, reject) => reports.push({ resolve, reject }));
+    },
+    incomeFilters: () => new Promise((resolve, reject) => catalogues.push({ resolve, reject })),
+  };
+  return {
+    api,
+    calls,
+    async answer(result: IncomeReport | Error) {
+      const next = reports.shift();
+      if (!next) throw new Error('no report request is waiting');
+      await act(async () => (result instanceof Error ? next.reject(result) : next.resolve(result)));
+    },
+    async catalogue(result: IncomeFiltersCatalog | Error) {
+      const next = catalogues.shift();
+      if (!next) throw new Error('no catalogue request is waiting');
+      await act(async () => (result instanceof Error ? next.reject(result) : next.resolve(result)));
+    },
+  };
+}
+
+async function show(
+  api: IncomeApi,
+  options: { onUnauthorized?: () => Promise<void>; stored?: Record<string, string> } = {},
+) {
+  const ref = createRef<IncomeReportScreenHandle>();
+  const store = memorySecureStore(options.stored);
+  await renderWithApp(
+    <IncomeReportScreen
+      session={manager}
+      onUnauthorized={options.onUnauthorized ?? (async () => {})}
+      ref={ref}
+    />,
+    {
+      wrap: (children) => (
+        <SecureStoreContext.Provider value={store}>
+          <IncomeApiContext.Provider value={api}>{children}</IncomeApiContext.Provider>
+        </SecureStoreContext.Provider>
+      ),
+    },
+  );
+  return { ref, store };
+}
+
+const flush = () => act(async () => {});
+
+describe('IncomeReportScreen', () => {
+  it('starts with the period and filter controls under a progress bar, both loads under way', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    expect(screen.getByText('Период')).toBeTruthy();
+    for (const label of ['1 день', '3 дня', '7 дн.', '30 дн.', '90 дн.'])
+      expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('income-preset-30').props.accessibilityState).toMatchObject({
+      selected: true,
+      disabled: true,
+    });
+    expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
+    expect(screen.getByText(PERIOD_NOTE)).toBeTruthy();
+    expect(screen.getByText('Фильтры')).toBeTruthy();
+    expect(screen.getByText('Тип доставки')).toBeTruthy();
+    expect(screen.getByText('Все')).toBeTruthy();
+    expect(screen.getByTestId('income-progress')).toBeTruthy();
+    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
+    expect(c.calls).toEqual([[manager, 30, 'all', null, null, null, null, 0]]);
+
+    await c.catalogue({ orgs: [{ id: 12, name: '' }], stores: [] });
+    expect(screen.getByText('Торговая точка (орг.)')).toBeTruthy();
+    expect(screen.queryByText('Склад')).toBeNull();
+    fireEvent.press(screen.getByTestId('income-org'));
+    expect(await screen.findByText('#12')).toBeTruthy();
+  });
+
+  it('shows the deduction card, chart, summary and the days newest first once the report arrives', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.catalogue({ orgs: [], stores: [{ id: 1, name: 'Центр' }] });
+    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
+    expect(screen.getByText('Склад')).toBeTruthy();
+
+    await c.answer(
+      report(
+        {
+          lineOverhead: 0.006,
+          profitAfterLineOverhead: 3999.99,
+          commissionDelivery: 0,
+          commissionDeliverySuggested: 4512.3,
+        },
+        [
+          day('2025-03-01', { ordersCount: 3, sales: 1000, cost: 600, profit: 400 }),
+          day('2025-03-02', { ordersCount: 1, sales: 10, cost: 5, profit: 5 }),
+        ],
+      ),
+    );
+    expect(screen.queryByTestId('income-progress')).toBeNull();
+    expect(screen.getByText('Комиссия + налог + доставка')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Сумма к вычитанию из дохода')).toBeTruthy();
+    expect(screen.getByText('По данным заказов (Kaspi / доставка): 4512.30 ₸')).toBeTruthy();
+    expect(screen.getByText('Подставить из заказов')).toBeTruthy();
+    expect(screen.getByText('Пересчитать с этой суммой')).toBeTruthy();
+    expect(screen.getByText('Доход по дням')).toBeTruthy();
+
+    const s = within(screen.getByTestId('income-summary'));
+    expect(s.getByText('Итог: 2025-03-01 — 2025-03-30')).toBeTruthy();
+    expect(s.getByText('Заказов: 12')).toBeTruthy();
+    expect(s.getByText('Продажи: 10000.00 ₸')).toBeTruthy();
+    expect(s.getByText('Себестоимость: 6000.00 ₸')).toBeTruthy();
+    expect(s.getByText('Валовой доход: 4000.00 ₸')).toBeTruthy();
+    expect(s.getByText('Накладные по строкам заказа: 0.01 ₸')).toBeTruthy();
+    expect(s.getByText('После накладных: 3999.99 ₸')).toBeTruthy();
+    expect(s.queryByText(/\(вычет\)/)).toBeNull();
+    expect(s.getByText('Чистая прибыль: 4000.00 ₸')).toBeTruthy();
+    expect(screen.getByText('По дням')).toBeTruthy();
+
+    const cards = screen.getAllByTestId('income-day');
+    expect(cards.map((card) => within(card).getAllByText(/^2025-/)[0].props.children)).toEqual([
+      '2025-03-02',
+      '2025-03-01',
+    ]);
+    expect(
+      within(cards[1]).getByText('Заказов: 3 • Продажи: 1000.00 ₸\nСебест.: 600.00 ₸ • Доход: 400.00 ₸'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'an overhead of exactly 0.005 hides both lines',
+      s: { lineOverhead: 0.005 },
+      hidden: /Накладные|После накладных/,
+    },
+    {
+      name: 'no suggestion hides its line and button',
+      s: { commissionDeliverySuggested: 0 },
+      hidden: /По данным заказов|Подставить/,
+    },
+  ])('$name', async ({ s, hidden }) => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report(s));
+    expect(screen.queryAllByText(hidden)).toEqual([]);
+  });
+
+  it('shows the deduction line when the server deducted, and no chart for a report without days', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report({ commissionDelivery: 1500 }, []));
+    expect(screen.getByText('Комиссия + налог + доставка (вычет): 1500.00 ₸')).toBeTruthy();
+    expect(screen.queryByText('Доход по дням')).toBeNull();
+    expect(screen.getByText('По дням')).toBeTruthy();
+    expect(screen.queryAllByTestId('income-day')).toEqual([]);
+  });
+
+  it('fills the suggestion, sends the typed amount on submit and recompute', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report({ commissionDeliverySuggested: 100.125 }));
+    fireEvent.press(screen.getByText('Подставить из заказов'));
+    await flush();
+    expect(screen.getByDisplayValue('100.13')).toBeTruthy();
+    expect(c.calls.at(-1)?.[7]).toBe(100.13);
+    // the recompute button waits while the load runs; the suggestion does not
+    expect(
+      screen.getByRole('button', { name: 'Пересчитать с этой суммой' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    await c.answer(report());
+
+    fireEvent.changeText(screen.getByTestId('income-commission'), '1 500,5');
+    fireEvent(screen.getByTestId('income-commission'), 'submitEditing');
+    await flush();
+    expect(c.calls.at(-1)?.[7]).toBe(1500.5);
+    await c.answer(report());
+    fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
+    await flush();
+    expect(c.calls).toHaveLength(4);
+  });
+
+  it('a calendar range from the picker shows its dates, selects no chip and offers the way back to 30 days', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report());
+    fireEvent.press(screen.getByText('Выбрать даты в календаре'));
+    await flush();
+    // the picker offers the last 30 days; saving keeps them
+    expect(screen.getAllByText('С (DD.MM.YYYY)').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Готово'));
+    await flush();
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect(screen.getByText(`${_fmtRu(first)} — ${_fmtRu(today)}`)).toBeTruthy();
+    expect(c.calls.at(-1)?.slice(5, 7)).toEqual([first, today]);
+    expect(screen.getByTestId('income-preset-30').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await c.answer(report());
+
+    fireEvent.press(screen.getByText('Назад к пресетам (30 дн.)'));
+    await flush();
+    expect(c.calls.at(-1)?.[1]).toBe(30);
+    expect(c.calls.at(-1)?.[5]).toBeNull();
+    await c.answer(report());
+    expect(screen.queryByText('Назад к пресетам (30 дн.)')).toBeNull();
+    expect(screen.getByTestId('income-preset-30').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('cancelling the picker changes nothing', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report());
+    fireEvent.press(screen.getByText('Выбрать даты в календаре'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    await flush();
+    expect(screen.queryByText('Готово')).toBeNull();
+    expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
+    expect(c.calls).toHaveLength(1);
+  });
+
+  it('keeps the earlier report under the error line of a failed load', async () => {
+    const c = controlledApi();
+    const { ref } = await show(c.api);
+    await c.answer(report());
+    act(() => ref.current?.reload());
+    await c.answer(new ApiError('network_error: connection refused'));
+    expect(screen.getByText('Ошибка: network_error: connection refused')).toBeTruthy();
+    expect(screen.getByText('Итог: 2025-03-01 — 2025-03-30')).toBeTruthy();
+  });
+
+  it('"unauthorized" waits for the logout and shows nothing', async () => {
+    const c = controlledApi();
+    const logout = jest.fn(async () => {});
+    await show(c.api, { onUnauthorized: logout });
+    await c.answer(new ApiError('unauthorized'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Ошибка/)).toBeNull();
+    expect(screen.queryByTestId('income-progress')).toBeNull();
+  });
+
+  it('draws the chart axes and shows a touched day in the tooltip', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report({}, [day('2025-03-08', { profit: 0 }), day('2025-03-07', { profit: 1234.5 })]));
+    await act(async () =>
+      fireEvent(screen.getByTestId('income-chart-frame'), 'layout', {
+        nativeEvent: { layout: { width: 360, height: 200 } },
+      }),
+    );
+    expect(screen.getByText('03-07')).toBeTruthy();
+    expect(screen.getByText('03-08')).toBeTruthy();
+    // 1075.5 and the top end 1334.3 both read 1k
+    expect(screen.getAllByText('1k')).toHaveLength(2);
+    expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
+
+    // the oldest day is on the left, at the plot's left edge
+    const plot = screen.getByTestId('income-chart-plot');
+    await act(async () =>
+      fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: 47, locationY: 50 } }),
+    );
+    expect(
+      within(screen.getByTestId('income-chart-tooltip')).getByText('2025-03-07\n1234.50 ₸'),
+    ).toBeTruthy();
+    await act(async () =>
+      fireEvent(plot, 'responderMove', { nativeEvent: { locationX: 200, locationY: 50 } }),
+    );
+    expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
+  });
+});
