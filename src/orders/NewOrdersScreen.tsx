@@ -154,7 +154,6 @@ function FiltersHeader({
             <Chip
               mode="outlined"
               selected={state.selectedStore === undefined}
-              showSelectedCheck={false}
               style={styles.chip}
               onPress={() => dispatch({ type: 'allStores' })}
             >
@@ -165,7 +164,6 @@ function FiltersHeader({
                 key={`${store.id}:${i}`}
                 mode="outlined"
                 selected={store.id === state.selectedStore}
-                showSelectedCheck={false}
                 style={styles.chip}
                 onPress={() => dispatch({ type: 'toggleStore', storeId: store.id })}
               >
@@ -183,7 +181,6 @@ function FiltersHeader({
         <Chip
           mode="outlined"
           selected={state.statuses.size === 0}
-          showSelectedCheck={false}
           style={styles.chip}
           onPress={() => dispatch({ type: 'allStatuses' })}
         >
@@ -194,7 +191,6 @@ function FiltersHeader({
             key={status}
             mode="outlined"
             selected={state.statuses.has(status)}
-            showSelectedCheck={false}
             style={styles.chip}
             onPress={() => dispatch({ type: 'toggleStatus', status })}
           >
@@ -210,7 +206,6 @@ function FiltersHeader({
         <Chip
           mode="outlined"
           selected={state.deliveryKinds.size === 0}
-          showSelectedCheck={false}
           style={styles.chip}
           onPress={() => dispatch({ type: 'allDeliveryKinds' })}
         >
@@ -221,7 +216,6 @@ function FiltersHeader({
             key={kind}
             mode="outlined"
             selected={state.deliveryKinds.has(kind)}
-            showSelectedCheck={false}
             style={styles.chip}
             onPress={() => dispatch({ type: 'toggleDeliveryKind', kind })}
           >

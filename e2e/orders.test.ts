@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { COURIERS, seedNewOrders, STORES } from '../demo-server/seed';
+import { screenshotDir, startAppRun, type AppRun } from './harness';
+
+const now = new Date();
+let run: AppRun;
+let page: Page;
+
+// What the seeded shop holds, so that the expectations follow the seed.
+const seed = seedNewOrders(now.getTime());
+const count = (pick: (o: (typeof seed)[number]) => boolean) => seed.filter(pick).length;
+
+before(async () => {
+  run = await startAppRun({ now });
+  mkdirSync(screenshotDir, { recursive: true });
+  page = await run.openPage();
+  await page.getByLabel('Логин').fill(run.server.settings.managerLogin);
+  await page.getByLabel('Пароль').fill(run.server.settings.managerPassword);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByTestId('tab-newOrdersNative').click();
+  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+});
+after(async () => {
+  await run?.close();
+});
+
+const list = () => page.getByTestId('new-orders-list');
+const chip = (label: string): Locator => list().getByText(label, { exact: true });
+
+/**
+ * Waits until the cards rendered are the expected orders. The list is virtualised, so a long list
+ * renders only its first cards: those must be the expected list's first ones, in order.
+ */
+async function expectShown(expected: number[]) {
+  const rendered = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="new-order-"]')]
+        .map((c) => c.getAttribute('data-testid') ?? '')
+        .filter((id) => /^new-order-\d+$/.test(id))
+        .map((id) => Number(id.slice('new-order-'.length))),
+    );
+  const fits = (ids: number[]) =>
+    ids.length >= Math.min(expected.length, 5) &&
+    ids.length <= expected.length &&
+    ids.every((id, i) => id === expected[i]);
+  const deadline = Date.now() + 10_000;
+  let ids = await rendered();
+  while (!fits(ids) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    ids = await rendered();
+  }
+  assert.deepEqual(ids, expected.slice(0, ids.length));
+  assert.ok(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`);
+}
+
+const feedRequests = () => run.server.requests.entries('neworders_list');
+
+test('the chips show counts over all loaded orders', async () => {
+  const labels = [
+    `Все (${seed.length})`,
+    `В обработке (${count((o) => o.status === 33)})`,
+    `На доставке (${count((o) => o.status === 36)})`,
+    `Обработан (${count((o) => o.status === 28)})`,
+    `Своя (${count((o) => o.delivery_kind === 'own_delivery')})`,
+    `Каспи (${count((o) => o.delivery_kind === 'kaspi_delivery')})`,
+    `Экспресс (${count((o) => o.delivery_kind === 'express')})`,
+    `Самовывоз (${count((o) => o.delivery_kind === 'pickup')})`,
+  ];
+  for (const label of labels) await chip(label).waitFor();
+  await expectShown(seed.map((o) => o.id));
+
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(screenshotDir, 'orders-screen.png') });
+});
+
+test('a status chip and a store chip narrow the list; the counts stay', async () => {
+  const onDelivery = `На доставке (${count((o) => o.status === 36)})`;
+  await chip(onDelivery).click();
+  await expectShown(seed.filter((o) => o.status === 36).map((o) => o.id));
+
+  const store = STORES[0];
+  await chip(store.name).click();
+  await expectShown(seed.filter((o) => o.status === 36 && o.store_id === store.id).map((o) => o.id));
+  await chip(onDelivery).waitFor();
+  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+
+  // Another tab and back: the filters and the list stay, and nothing is reloaded.
+  const requestsBefore = feedRequests().length;
+  await page.getByTestId('tab-yNative').click();
+  await page.getByTestId('tab-newOrdersNative').click();
+  await expectShown(seed.filter((o) => o.status === 36 && o.store_id === store.id).map((o) => o.id));
+  assert.equal(feedRequests().length, requestsBefore);
+
+  await chip(onDelivery).click();
+  await chip('Все склады').click();
+  await expectShown(seed.map((o) => o.id));
+});
+
+test('a courier choice reloads the list for that courier; reset reloads all', async () => {
+  const courier = COURIERS.find((c) => c.name !== '' && seed.some((o) => o.courier_id === c.id));
+  assert.ok(courier);
+  run.server.requests.clear();
+
+  await page.getByLabel('Заказы на доставке у курьера').click();
+  await page.getByTestId('courier-list').getByText(courier.name, { exact: true }).click();
+  const mine = seed.filter((o) => o.courier_id === courier.id);
+  await page.getByText(`Всего заказов: ${mine.length}`).waitFor();
+  await expectShown(mine.map((o) => o.id));
+  await chip(`Все (${mine.length})`).waitFor();
+  assert.deepEqual(
+    feedRequests().map((r) => r.query),
+    [{ action: 'neworders_list', courier_id: String(courier.id) }],
+  );
+  await page.screenshot({ path: path.join(screenshotDir, 'orders-courier.png') });
+
+  await page.getByLabel('№ VESK / Kaspi, телефон, имя, адрес, товары…').fill('нет такого заказа');
+  await page.getByText('Заказы не найдены').waitFor();
+
+  await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
+  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+  await expectShown(seed.map((o) => o.id));
+  assert.equal(await page.getByLabel('№ VESK / Kaspi, телефон, имя, адрес, товары…').inputValue(), '');
+  assert.deepEqual(
+    feedRequests().map((r) => r.query),
+    [{ action: 'neworders_list', courier_id: String(courier.id) }, { action: 'neworders_list' }],
+  );
+});
+
+test('the scroll-to-top button appears down the list and brings it back up', async () => {
+  await list().hover();
+  await page.mouse.wheel(0, 2500);
+  const up = page.getByLabel('Наверх');
+  await up.waitFor();
+  await up.click();
+  await up.waitFor({ state: 'detached' });
+  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+});
