@@ -40,7 +40,7 @@ const chip = (label: string): Locator => list().getByText(label, { exact: true }
 async function expectShown(expected: number[]) {
   const rendered = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="new-order-"]')]
+      Array.from(document.querySelectorAll('[data-testid^="new-order-"]'))
         .map((c) => c.getAttribute('data-testid') ?? '')
         .filter((id) => /^new-order-\d+$/.test(id))
         .map((id) => Number(id.slice('new-order-'.length))),
