@@ -1,19 +1,346 @@
-import { Ref, useImperativeHandle } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
+import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
+import { useLauncher } from '../ui/launcher';
+import { useTransientMessage } from '../ui/messages';
+import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { useMounted } from '../ui/useMounted';
+import { BarcodeScanScreen } from './BarcodeScanScreen';
+import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
+import { useDeliveryApi } from './deliveryApi';
+import { HandOverDialog } from './HandOverDialog';
+import { useBarcodeScanner } from './scanner';
+import { ScrollTopStack, useScrollTopController } from './ScrollTopStack';
+import { _filteredOrders, _yOrderSearchHaystack } from './search';
+import { useBuyerContact } from './useBuyerContact';
+import { VeskUrls } from './urls';
 
 export interface YDeliveryScreenHandle {
   _load(): Promise<void>;
 }
 
-// Placeholder body; the tab keeps the contract of its reload entry.
-export function YDeliveryScreen({ ref }: TabScreenProps & { ref?: Ref<YDeliveryScreenHandle> }) {
-  useImperativeHandle(ref, () => ({ _load: async () => {} }), []);
+export const DELIVERY_TEXTS = {
+  courierHint: 'Показаны заказы, назначенные вам на доставку (как на сервере).',
+  managerHint: 'Показана своя доставка по городу: в обработке и обработанные заказы.',
+  searchHint: '№ VESK / Kaspi, телефон, имя, адрес, склад, сумма, товары…',
+  loadError: 'Ошибка загрузки Доставки: ',
+  nothingFound: 'Ничего не найдено по поиску',
+  noOrders: 'Нет заказов',
+  qrNotOpened: 'Не удалось открыть QR',
+} as const;
+
+/** The text of a load failure: the ApiError's message, or the description of any other failure. */
+export function loadFailureText(e: unknown): string {
+  if (e instanceof ApiError) return e.message;
+  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
+  return String(e);
+}
+
+export function storeChipLabel(store: YStoreOption): string {
+  return store.name !== '' ? store.name : `Склад ${store.id}`;
+}
+
+interface Feed {
+  readonly orders: readonly YOrder[];
+  readonly stores: readonly YStoreOption[];
+  /** List keys by order id; a repeated id gets a suffix so that keys stay unique. */
+  readonly keys: WeakMap<YOrder, string>;
+}
+
+const EMPTY_FEED: Feed = { orders: [], stores: [], keys: new WeakMap() };
+
+function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Feed {
+  const keys = new WeakMap<YOrder, string>();
+  const seen = new Map<number, number>();
+  for (const o of orders) {
+    const n = seen.get(o.id) ?? 0;
+    seen.set(o.id, n + 1);
+    keys.set(o, n === 0 ? String(o.id) : `${o.id}~${n}`);
+    // Build the search text now, once per load, rather than on the first keystroke.
+    _yOrderSearchHaystack(o);
+  }
+  return { orders, stores, keys };
+}
+
+/** The delivery tab: the feed as cards, store chips for managers, search, hand-over and routes. */
+export function YDeliveryScreen({
+  session,
+  onUnauthorized,
+  ref,
+}: TabScreenProps & { ref?: Ref<YDeliveryScreenHandle> }) {
+  const api = useDeliveryApi();
+  const routes = useDeliveryRoutes();
+  const contact = useBuyerContact();
+  const launcher = useLauncher();
+  const show = useTransientMessage();
+  const pages = usePageStack();
+  const scanner = useBarcodeScanner();
+  const mounted = useMounted();
+  const scroll = useScrollTopController<FlatList<YOrder>>();
+  const { listRef, onScroll, scrollEventThrottle } = scroll;
+
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
+  const [selectedStore, setSelectedStore] = useState<number | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [issue, setIssue] = useState<{ order: YOrder; key: number } | null>(null);
+
+  const loadingRef = useRef(false);
+  const unauthorizedRef = useRef(onUnauthorized);
+  useEffect(() => {
+    unauthorizedRef.current = onUnauthorized;
+  }, [onUnauthorized]);
+  const logOut = useCallback(() => unauthorizedRef.current(), []);
+
+  const _load = useCallback(async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    setError(undefined);
+    try {
+      const snapshot = await api.yOrders(session);
+      if (!mounted()) return;
+      const courier = session.role === AppRole.courier;
+      const stores = courier ? [] : snapshot.stores;
+      setFeed(feedOf(snapshot.orders, stores));
+      setSelectedStore((selected) =>
+        courier || (selected !== undefined && !stores.some((s) => s.id === selected)) ? undefined : selected,
+      );
+    } catch (e) {
+      if (isUnauthorized(e)) await logOut();
+      else if (mounted()) setError(loadFailureText(e));
+    } finally {
+      loadingRef.current = false;
+      if (mounted()) setLoading(false);
+    }
+  }, [api, session, mounted, logOut]);
+
+  useImperativeHandle(ref, () => ({ _load }), [_load]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  }, [_load]);
+
+  const shown = useMemo(
+    () => _filteredOrders(feed.orders, selectedStore, search, session.role),
+    [feed.orders, selectedStore, search, session.role],
+  );
+
+  const _openIssue = useCallback(
+    async (order: YOrder) => {
+      if (order.mpNum === '') {
+        let opened: boolean;
+        try {
+          opened = await launcher.open(VeskUrls.routeQrUrl(order.id), 'externalApplication');
+        } catch {
+          return;
+        }
+        if (!opened && mounted()) show(DELIVERY_TEXTS.qrNotOpened);
+        return;
+      }
+      if (mounted()) setIssue((current) => ({ order, key: (current?.key ?? 0) + 1 }));
+    },
+    [launcher, mounted, show],
+  );
+  const closeIssue = useCallback(() => setIssue(null), []);
+
+  const _scanOrderCode = useCallback(async () => {
+    const code = await pages.push<string>((close) => <BarcodeScanScreen scanner={scanner} onClose={close} />);
+    if (mounted() && code !== undefined && code.trim() !== '') setSearch(code.trim());
+  }, [pages, scanner, mounted]);
+
+  const actions = useMemo<DeliveryCardActions>(
+    () => ({
+      callBuyer: contact.callBuyer,
+      openWhatsApp: contact.openWhatsApp,
+      openKaspiProduct: contact.openKaspiProduct,
+      openOrderNavigator: (order) => void routes._openOrderNavigator(order),
+      openIssue: (order) => void _openIssue(order),
+    }),
+    [contact, routes, _openIssue],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  }, [_load, mounted]);
+
+  const onStoreChip = useCallback(
+    (id: number | undefined) =>
+      setSelectedStore((selected) => (id === undefined || selected === id ? undefined : id)),
+    [],
+  );
+
+  const header = (
+    <DeliveryHeader
+      role={session.role}
+      loading={loading}
+      error={error}
+      stores={feed.stores}
+      selectedStore={selectedStore}
+      onStoreChip={onStoreChip}
+      search={search}
+      onSearch={setSearch}
+      empty={shown.length === 0}
+      onMap={() => void routes._openMap(shown)}
+      onNavigator={() => void routes._openNavigator(shown)}
+      onReload={() => void _load()}
+      onScan={() => void _scanOrderCode()}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Доставка</Text>
+    <>
+      <ScrollTopStack controller={scroll}>
+        <FlatList
+          ref={listRef}
+          data={shown}
+          keyExtractor={(o) => feed.keys.get(o) ?? String(o.id)}
+          renderItem={({ item }) => <DeliveryOrderCard order={item} actions={actions} />}
+          ListHeaderComponent={header}
+          onScroll={onScroll}
+          scrollEventThrottle={scrollEventThrottle}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          testID="delivery-list"
+        />
+      </ScrollTopStack>
+      {issue && (
+        <HandOverDialog
+          key={issue.key}
+          order={issue.order}
+          session={session}
+          api={api}
+          show={show}
+          onUnauthorized={logOut}
+          onClose={closeIssue}
+        />
+      )}
+    </>
+  );
+}
+
+interface DeliveryHeaderProps {
+  readonly role: AppRole;
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly stores: readonly YStoreOption[];
+  readonly selectedStore: number | undefined;
+  readonly onStoreChip: (id: number | undefined) => void;
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  /** No order is shown. */
+  readonly empty: boolean;
+  readonly onMap: () => void;
+  readonly onNavigator: () => void;
+  readonly onReload: () => void;
+  readonly onScan: () => void;
+}
+
+// One component type for the list's header, so the search field keeps its focus across keystrokes.
+function DeliveryHeader(p: DeliveryHeaderProps) {
+  const theme = useTheme();
+  const manager = p.role !== AppRole.courier;
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerButtons}>
+        <Button mode="contained" icon="map" disabled={p.loading} onPress={p.onMap}>
+          Показать карту
+        </Button>
+        <Button mode="outlined" icon="navigation-variant" disabled={p.loading} onPress={p.onNavigator}>
+          Навигатор
+        </Button>
+        <Button mode="outlined" icon="refresh" disabled={p.loading} onPress={p.onReload}>
+          Обновить
+        </Button>
+        <Button mode="outlined" icon="qrcode-scan" disabled={p.loading} onPress={p.onScan}>
+          Сканировать
+        </Button>
+      </View>
+      <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+        {manager ? DELIVERY_TEXTS.managerHint : DELIVERY_TEXTS.courierHint}
+      </Text>
+      {manager && p.stores.length > 0 && (
+        <View style={styles.stores}>
+          <Text variant="titleSmall">Склад</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <Chip
+              selected={p.selectedStore === undefined}
+              showSelectedCheck
+              onPress={() => p.onStoreChip(undefined)}
+            >
+              Все
+            </Chip>
+            {p.stores.map((s, i) => (
+              <Chip
+                key={`${s.id}-${i}`}
+                selected={p.selectedStore === s.id}
+                showSelectedCheck
+                onPress={() => p.onStoreChip(s.id)}
+              >
+                {storeChipLabel(s)}
+              </Chip>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      <TextInput
+        mode="outlined"
+        dense
+        style={styles.search}
+        value={p.search}
+        onChangeText={p.onSearch}
+        placeholder={DELIVERY_TEXTS.searchHint}
+        accessibilityLabel="Поиск"
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          p.search !== '' ? (
+            <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => p.onSearch('')} />
+          ) : undefined
+        }
+      />
+      {p.loading && <ProgressBar indeterminate style={styles.progress} testID="delivery-progress" />}
+      {p.error !== undefined && (
+        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+          {DELIVERY_TEXTS.loadError + p.error}
+        </Text>
+      )}
+      {p.empty && !p.loading && p.error === undefined && (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {p.search.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
+        </Text>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 72 },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  hint: { marginTop: 10 },
+  stores: { marginTop: 10 },
+  chips: { gap: 8, paddingVertical: 6 },
+  search: { marginTop: 8 },
+  progress: { marginTop: 8 },
+  error: { marginTop: 8 },
+  empty: { marginTop: 24, textAlign: 'center' },
+});

@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import type { YOrder } from '../api';
+import { _normalizePhone } from './contact';
+import { _money } from './format';
+import { ProductLineRow } from './ProductLineRow';
+
+/** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
+export interface DeliveryCardActions {
+  readonly callBuyer: (phone: string) => void;
+  readonly openWhatsApp: (phone: string) => void;
+  readonly openKaspiProduct: (link: string) => void;
+  readonly openOrderNavigator: (order: YOrder) => void;
+  readonly openIssue: (order: YOrder) => void;
+}
+
+export function cardTitle(order: YOrder): string {
+  return order.mpNum !== '' ? `#${order.id} / ${order.mpNum}` : `#${order.id}`;
+}
+
+/** Date, then the store by name or id, then the marketplace shop id when there is one. */
+export function cardInfoLine(order: YOrder): string {
+  let line = order.docDate;
+  if (order.storeName !== '') line += ` • ${order.storeName}`;
+  else if (order.storeId > 0) line += ` • склад ${order.storeId}`;
+  if (order.shopId > 0) line += ` • Kaspi/OC: ${order.shopId}`;
+  return line;
+}
+
+export function cardBuyerLine(order: YOrder): string {
+  const name = order.contrName !== '' ? order.contrName : 'Покупатель';
+  return order.contrPhone !== '' ? `${name} • ${_normalizePhone(order.contrPhone)}` : name;
+}
+
+export const DeliveryOrderCard = memo(function DeliveryOrderCard({
+  order,
+  actions,
+}: {
+  order: YOrder;
+  actions: DeliveryCardActions;
+}) {
+  const theme = useTheme();
+  return (
+    <Card mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
+      <Card.Content>
+        <Text variant="titleLarge" style={styles.title}>
+          {cardTitle(order)}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>
+          {cardInfoLine(order)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          {order.address !== '' ? order.address : 'Адрес не указан'}
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          {cardBuyerLine(order)}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
+          {`Сумма: ${_money(order.summa)}`}
+        </Text>
+        {order.products.length > 0 && (
+          <View style={styles.products}>
+            <Text variant="bodyMedium" style={styles.semiBold}>
+              Товары:
+            </Text>
+            {order.products.map((p, i) => (
+              <ProductLineRow key={i} product={p} onOpenLink={actions.openKaspiProduct} />
+            ))}
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <Button mode="outlined" icon="phone" compact onPress={() => actions.callBuyer(order.contrPhone)}>
+            Позвонить
+          </Button>
+          <Button
+            mode="outlined"
+            icon="whatsapp"
+            compact
+            onPress={() => actions.openWhatsApp(order.contrPhone)}
+          >
+            WhatsApp
+          </Button>
+          <Button
+            mode="outlined"
+            icon="navigation-variant"
+            compact
+            onPress={() => actions.openOrderNavigator(order)}
+          >
+            Маршрут
+          </Button>
+          <Button mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
+            {order.mpNum !== '' ? 'Выдать заказ' : 'QR'}
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginBottom: 10 },
+  title: { fontWeight: 'bold' },
+  line: { marginTop: 4 },
+  semiBold: { fontWeight: '600' },
+  products: { marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});

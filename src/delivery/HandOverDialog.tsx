@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { ApiError, isUnauthorized, type UserSession, type YOrder } from '../api';
+import { useMounted } from '../ui/useMounted';
+import type { DeliveryApi } from './deliveryApi';
+
+export interface HandOverDialogProps {
+  readonly order: YOrder;
+  readonly session: UserSession;
+  readonly api: DeliveryApi;
+  /** The delivery screen's transient message (dialogs are drawn outside the screen's providers). */
+  readonly show: (text: string) => void;
+  readonly onUnauthorized: () => Promise<void>;
+  /** Closes this dialog; safe to call more than once. */
+  readonly onClose: () => void;
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * Hands an order with a marketplace number over: first asks the server to send the buyer a code,
+ * then sends the code the buyer names. One request at a time; the code stays typed across requests.
+ */
+export function HandOverDialog({ order, session, api, show, onUnauthorized, onClose }: HandOverDialogProps) {
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The state flag only shows after a rebuild; a second press in the same frame must see it too.
+  const busyRef = useRef(false);
+  const keyboard = useKeyboardHeight();
+
+  const doSend = useCallback(
+    async (withCode: boolean) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        const result = await api.kaspiIssue(order.mpNum, withCode ? code.trim() : undefined, session);
+        if (!mounted()) return;
+        show(result.message);
+        if (result.completed) onClose();
+      } catch (e) {
+        if (isUnauthorized(e)) {
+          await onUnauthorized();
+          if (mounted()) onClose();
+        } else if (e instanceof ApiError && mounted()) {
+          show(`Ошибка: ${e.message}`);
+        }
+        // Any other failure leaves the dialog as it was, ready for another try.
+      } finally {
+        busyRef.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
+  );
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+        testID="hand-over-dialog"
+      >
+        <Dialog.Title>{`Выдача заказа ${order.mpNum}`}</Dialog.Title>
+        <Dialog.Content>
+          <Button
+            mode="outlined"
+            icon="message-processing-outline"
+            disabled={busy}
+            onPress={() => void doSend(false)}
+          >
+            Отправить код покупателю
+          </Button>
+          <TextInput
+            style={styles.code}
+            mode="outlined"
+            label="Код подтверждения"
+            accessibilityLabel="Код подтверждения"
+            placeholder="4 цифры"
+            keyboardType="number-pad"
+            value={code}
+            onChangeText={setCode}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button disabled={busy} onPress={onClose}>
+            Отмена
+          </Button>
+          <Button mode="contained" icon="check" disabled={busy} onPress={() => void doSend(true)}>
+            Подтвердить
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: { marginTop: 16 },
+});
