@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import type { UserSession } from '../api';
 import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
@@ -17,6 +17,8 @@ export interface ReportsHomeScreenProps {
   readonly onLogout: () => Promise<void>;
   readonly onUnauthorized: () => Promise<void>;
 }
+
+type BottomNavigationProps<R extends TabRoute> = ComponentProps<typeof BottomNavigation<R>>;
 
 interface TabRoute {
   key: ReportTabKind;
@@ -117,6 +119,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
           navigationState={{ index: currentIndex, routes }}
           onIndexChange={setCurrentIndex}
           renderScene={renderScene}
+          renderTouchable={renderTab}
           testID="home-tabs"
         />
       ) : (
@@ -126,6 +129,17 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
       )}
       {about.dialog}
     </View>
+  );
+}
+
+type TabTouchableProps = Parameters<NonNullable<BottomNavigationProps<TabRoute>['renderTouchable']>>[0];
+
+// The stock tab loses its selected state on the web; aria-selected tells screen readers which tab is shown.
+function renderTab({ key, route: _route, children, ...rest }: TabTouchableProps) {
+  return (
+    <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected === true}>
+      {children}
+    </TouchableRipple>
   );
 }
 

@@ -1,29 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost } from '../ui/messages';
-import { PageStackHost } from '../ui/pageStack';
-import { ProgressHost } from '../ui/progress';
+import { AppProviders } from './AppProviders';
 import { AuthGate } from './AuthGate';
-import { veskTheme } from './theme';
 
-/** The hosts every screen relies on: theme, safe areas, full-screen pages, messages, progress. */
-export function AppProviders({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={veskTheme}>
-        <PageStackHost>
-          <MessageHost>
-            <ProgressHost>{children}</ProgressHost>
-          </MessageHost>
-        </PageStackHost>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+// Kept here too for the modules that import the hosts from the app's entry.
+export { AppProviders } from './AppProviders';
 
+/** The application: title "VESK Mobile" (app.json), the seed-colour theme, and the auth gate as its root. */
 export function VeskApp() {
   return (
     <AppProviders>
