@@ -629,7 +629,8 @@ export function seedNewOrders(now: number): NewOrder[] {
       state: 'ACCEPTED_BY_MERCHANT',
       address: 'г. Астана, ул. Алматы, 13',
       contr_name: 'Лариса Макарова',
-      contr_phone: '8 705 600 70 80',
+      // Too few digits to call: the card's buyer line ends in " • ".
+      contr_phone: '705 600 70',
       products: [line(P.rice, 5)],
     },
     {
@@ -663,7 +664,7 @@ export function seedNewOrders(now: number): NewOrder[] {
       products: [line(P.coffee), line(P.tea)],
     },
     {
-      // Nobody assigned yet and no phone.
+      // Nobody assigned yet, no buyer details, no address and no product lines.
       id: 48316,
       mp_num: '523102230',
       status: 33,
@@ -672,10 +673,10 @@ export function seedNewOrders(now: number): NewOrder[] {
       courier: 0,
       store: 1,
       state: 'ACCEPTED_BY_MERCHANT',
-      address: 'г. Астана, ул. Кенесары, 65',
-      contr_name: 'Тимур Сергеев',
+      address: '',
+      contr_name: '',
       contr_phone: '',
-      products: [line(P.vacuum)],
+      products: [],
     },
     {
       id: 48317,
