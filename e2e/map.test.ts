@@ -6,10 +6,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { numberText } from '../src/api';
 import { _buildMapHtml, LEAFLET_JS_INTEGRITY } from '../src/navigation/mapHtml';
 import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
 import { launchBrowser, phonePage } from './browser';
-import { screenshotDir } from './harness';
+import { screenshotDir, startAppRun, type AppRun } from './harness';
 
 let server: DemoServer;
 let browser: Browser;
@@ -113,5 +114,148 @@ describe('the map page in Chromium', () => {
     assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
     assert.ok(errors.some((e) => /L is not defined/.test(e)));
     await page.context().close();
+  });
+});
+
+describe('map and route from the delivery screen', () => {
+  let run: AppRun;
+  before(async () => {
+    run = await startAppRun();
+  });
+  after(async () => {
+    await run?.close();
+  });
+
+  interface FeedOrder {
+    id: number;
+    address: string;
+    lat: number;
+    lng: number;
+  }
+
+  /** Logs the courier in and gives the orders of the delivery feed, as the server sent them. */
+  async function courierDelivery(page: Page): Promise<FeedOrder[]> {
+    await page.goto(run.server.url);
+    await page.getByLabel('Логин').fill(run.server.settings.courierLogin);
+    await page.getByLabel('Пароль').fill(run.server.settings.courierPassword);
+    const feed = page.waitForResponse((r) => r.url().includes('action=yd_orders'));
+    await page.getByRole('button', { name: 'Войти' }).click();
+    const answer = (await (await feed).json()) as { items: FeedOrder[] };
+    // Clicks wait for the header buttons, which stay disabled until the list has loaded.
+    await page.getByRole('button', { name: 'Показать карту' }).waitFor();
+    return answer.items;
+  }
+
+  /** Where each order should be: its own coordinates, or what the demo geocoder answers for its address. */
+  async function expectedPoints(orders: FeedOrder[]) {
+    const points: { id: number; lat: number; lng: number; address: string }[] = [];
+    for (const o of orders) {
+      if (Math.abs(o.lat) > 1e-8 && Math.abs(o.lng) > 1e-8) {
+        points.push({ id: o.id, lat: o.lat, lng: o.lng, address: o.address });
+        continue;
+      }
+      if (o.address.trim() === '') continue;
+      const res = await fetch(
+        `${run.server.url}/geocode/search?q=${encodeURIComponent(o.address.trim())}&format=json`,
+      );
+      const found = (await res.json()) as { lat: string; lon: string }[];
+      if (found.length > 0)
+        points.push({ id: o.id, lat: Number(found[0].lat), lng: Number(found[0].lon), address: o.address });
+    }
+    return points;
+  }
+
+  test('"Показать карту" opens the page with a marker and popup per placed order', async () => {
+    const page = await phonePage(browser);
+    const orders = await courierDelivery(page);
+    const expected = await expectedPoints(orders);
+    assert.ok(expected.length > 1 && expected.length < orders.length + 1);
+    assert.ok(
+      orders.some((o) => o.lat === 0 && expected.some((p) => p.id === o.id)),
+      'the seed holds an order placed by the geocoder',
+    );
+
+    await page.getByRole('button', { name: 'Показать карту' }).click();
+    await page.getByText('Карта заказов').waitFor();
+    const frame = (await (await page.waitForSelector('iframe[data-testid="map-frame"]')).contentFrame())!;
+    assert.equal(await page.getAttribute('iframe[data-testid="map-frame"]', 'sandbox'), 'allow-scripts');
+    const markers = frame.locator('.leaflet-marker-icon');
+    await markers.nth(expected.length - 1).waitFor();
+    assert.equal(await markers.count(), expected.length);
+    assert.deepEqual(
+      await frame.evaluate(
+        () => (window as unknown as { pts: { id: number; lat: number; lng: number }[] }).pts,
+      ),
+      expected.map((p) => ({ id: p.id, lat: p.lat, lng: p.lng, addr: p.address })),
+    );
+    await frame.locator('.leaflet-tile-loaded').first().waitFor();
+    for (const [i, p] of expected.entries()) {
+      await markers.nth(i).click({ force: true });
+      const popup = frame.locator('.leaflet-popup-content', { hasText: `#${p.id}` });
+      await popup.waitFor();
+      assert.equal(await popup.evaluate((el) => el.textContent), `#${p.id}${p.address}`);
+      if (i < expected.length - 1) {
+        await frame.locator('.leaflet-popup-close-button').last().click();
+        await popup.waitFor({ state: 'detached' });
+      }
+    }
+    await page.waitForTimeout(300); // the popup fades in
+    await page.screenshot({ path: path.join(screenshotDir, 'map-page-delivery.png') });
+
+    await page.getByLabel('Назад').click();
+    await page.getByText('Карта заказов').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('"Навигатор" with a granted position hands the route through the listed orders to the launcher', async () => {
+    const start = { latitude: 51.1605, longitude: 71.4704 };
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'ru-RU',
+      hasTouch: true,
+      geolocation: start,
+      permissions: ['geolocation'],
+    });
+    // The launcher's window.open, recorded instead of leaving the page.
+    await context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return {} as Window;
+      }) as typeof window.open;
+    });
+    const page = await context.newPage();
+    const orders = await courierDelivery(page);
+    const expected = await expectedPoints(orders);
+
+    await page.getByRole('button', { name: 'Навигатор' }).click();
+    await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
+    const t = numberText;
+    const vias = expected
+      .slice(0, -1)
+      .map((p, i) => `&lat_via_${i}=${t(p.lat)}&lon_via_${i}=${t(p.lng)}`)
+      .join('');
+    const last = expected[expected.length - 1];
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
+      [
+        `yandexnavi://build_route_on_map?lat_from=${t(start.latitude)}&lon_from=${t(start.longitude)}${vias}` +
+          `&lat_to=${t(last.lat)}&lon_to=${t(last.lng)}`,
+      ],
+    );
+    assert.equal(await page.getByText('Маршрут: адреса заказов и ваше местоположение…').count(), 0);
+
+    // A card's "Маршрут" hands over that order alone.
+    await page.evaluate(() => ((window as unknown as { openedLinks: string[] }).openedLinks.length = 0));
+    const first = orders[0];
+    assert.ok(first.lat !== 0 && first.lng !== 0, 'the first card of the seed has coordinates');
+    await page.getByRole('button', { name: 'Маршрут' }).first().click();
+    await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
+      [`yandexnavi://build_route_on_map?lat_to=${t(first.lat)}&lon_to=${t(first.lng)}`],
+    );
+    await context.close();
   });
 });
