@@ -1,5 +1,5 @@
 import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJson, field } from './json';
-import { apiOrigin } from './settings';
+import { apiOrigin, apiTimeoutScale } from './settings';
 
 /** The one error of the API client; callers tell errors apart by `message` only. */
 export class ApiError extends Error {
@@ -59,7 +59,8 @@ const inBrowser = typeof document !== 'undefined';
 const UNSENDABLE_HEADER = /[\0\r\n]|[^\0-\xff]/;
 
 export async function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
-  const { method, body, session, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
+  const { method, body, session, timeoutMs: given = DEFAULT_TIMEOUT_MS } = options;
+  const timeoutMs = Math.max(1, Math.round(given * apiTimeoutScale()));
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (session) {
     const cookie = `${session.cookieName}=${session.cookieValue}`;

@@ -24,3 +24,14 @@ export function apiOrigin(): string {
 export function serviceUrl(path: string): string {
   return `https://${serviceHost()}${path}`;
 }
+
+/**
+ * Factor for every request time-out (EXPO_PUBLIC_API_TIMEOUT_SCALE, default 1). Fault tests build with
+ * a small one so that a silent server fails in seconds; anything but a positive number counts as 1.
+ */
+export function apiTimeoutScale(): number {
+  const raw = process.env.EXPO_PUBLIC_API_TIMEOUT_SCALE?.trim();
+  if (!raw) return 1;
+  const scale = Number(raw);
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
