@@ -7,9 +7,6 @@ import { fakeLauncher, renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
 import { type AppInfo, AppInfoContext, type AppVersion } from './appInfo';
 
-// The render helper loads the whole app, tab screens included; the web view has no native module here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 function Opener() {
   const about = useAboutDialog();
   const [closed, setClosed] = useState(0);

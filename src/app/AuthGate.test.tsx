@@ -10,9 +10,6 @@ import { AuthGate } from './AuthGate';
 import { fakeTabScreens } from './shellFakes';
 import { TabScreensContext } from './tabScreens';
 
-// The real tab screens are imported (and replaced by fakes); the web view has no native module here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const sessionOf = (login: string, role: AppRole): UserSession => ({
   userLogin: login,
   userName: '',

@@ -6,9 +6,6 @@ import { ReportsHomeScreen } from './ReportsHomeScreen';
 import { fakeTabScreens } from './shellFakes';
 import { TabScreensContext } from './tabScreens';
 
-// The real tab screens are imported (and replaced by fakes); the web view has no native module here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const session = (over: Partial<UserSession> = {}): UserSession => ({
   userLogin: 'boss',
   userName: 'Анна',

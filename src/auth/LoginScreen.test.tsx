@@ -8,9 +8,6 @@ import { BiometricAuthContext, SecureStoreContext } from './ports';
 import { SessionApiContext } from './sessionApi';
 import { fakeBiometrics, memorySecureStore } from './testing';
 
-// The render helper loads the whole app, tab screens included; the web view has no native module here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const session = (over: Partial<UserSession> = {}): UserSession => ({
   userLogin: 'ivan',
   userName: 'Иван',
