@@ -99,6 +99,7 @@ function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
       locale="ru"
       mode="range"
       visible
+      startWeekOnMonday
       validRange={picker.validRange}
       startDate={picker.startDate}
       endDate={picker.endDate}

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
+import { screenshotDir, startAppRun, type AppRun } from './harness';
+
+const now = new Date();
+const today = astanaDayNumber(now);
+let run: AppRun;
+let page: Page;
+
+const periodLine = (days: number) => `Итог: ${ymdOfDay(today - days + 1)} — ${ymdOfDay(today)}`;
+const incomeQueries = () => run.server.requests.entries('income').map((e) => e.query);
+const lastQuery = () => incomeQueries().at(-1);
+
+/** Waits until no income load runs: the progress bar is gone. */
+async function settled() {
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+}
+
+/** Scrolls the page to its top, where the period and filter controls are. */
+async function toTop() {
+  await page.getByTestId('income-list').evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(200);
+}
+
+/** Opens a dropdown and picks one of its entries. */
+async function choose(dropdown: string, entry: string) {
+  await toTop();
+  await page.getByRole('button', { name: dropdown }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await settled();
+}
+
+before(async () => {
+  run = await startAppRun({ now });
+  mkdirSync(screenshotDir, { recursive: true });
+  page = await run.openPage();
+  await page.getByLabel('Логин').fill(run.server.settings.managerLogin);
+  await page.getByLabel('Пароль').fill(run.server.settings.managerPassword);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByTestId('tab-income').click();
+  await page.getByText(periodLine(30)).waitFor();
+  await settled();
+});
+after(async () => {
+  await run?.close();
+});
+
+test('the 30-day report with its chart, summary and days, newest day first', async () => {
+  assert.deepEqual(incomeQueries()[0], { action: 'income', days: '30' });
+  assert.equal(run.server.requests.entries('income_filters').length, 1);
+  await page.getByTestId('income-chart-plot').waitFor();
+  await page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }).waitFor();
+  await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+  await page.getByTestId('income-chart').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(screenshotDir, 'income-30-days.png') });
+});
+
+test('a touch on the chart shows the day and its profit', async () => {
+  const plot = page.getByTestId('income-chart-plot');
+  const box = await plot.boundingBox();
+  assert.ok(box);
+  // the newest day is the last point, 16 units from the right edge
+  await page.mouse.move(box.x + box.width - 16, box.y + 60);
+  await page.mouse.down();
+  const tooltip = page.getByTestId('income-chart-tooltip');
+  await tooltip.waitFor();
+  const firstCard = await page.getByTestId('income-day').first().innerText();
+  const profit = /Доход: (-?\d+\.\d\d ₸)/.exec(firstCard)?.[1];
+  assert.ok(profit, firstCard);
+  assert.equal(await tooltip.innerText(), `${ymdOfDay(today)}\n${profit}`);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: path.join(screenshotDir, 'income-tooltip.png') });
+  await page.mouse.up();
+});
+
+test('presets ask for their length and select their chip', async () => {
+  await toTop();
+  await page.getByText('7 дн.', { exact: true }).click();
+  await page.getByText(periodLine(7)).waitFor();
+  await settled();
+  assert.deepEqual(lastQuery(), { action: 'income', days: '7' });
+  await page.getByText('1 день', { exact: true }).click();
+  await page.getByText(periodLine(1)).waitFor();
+  await settled();
+  assert.deepEqual(lastQuery(), { action: 'income', days: '1' });
+  // one day: a single point, no line
+  assert.equal(await page.getByTestId('income-day').count(), 1);
+});
+
+test('the suggested deduction is applied, remembered for its period and sent with every filter', async () => {
+  await page.getByText('7 дн.', { exact: true }).click();
+  await page.getByText(periodLine(7)).waitFor();
+  await settled();
+  const suggestion = await page.getByText('По данным заказов (Kaspi / доставка): ').innerText();
+  const amount = /: (\d+\.\d\d) ₸/.exec(suggestion)?.[1];
+  assert.ok(amount, suggestion);
+  await page.getByText('Подставить из заказов').click();
+  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await settled();
+  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
+  assert.equal(lastQuery()?.commission_delivery, String(Number(amount)));
+
+  // another period starts empty; coming back fills the remembered amount and loads with it
+  await page.getByText('30 дн.', { exact: true }).click();
+  await page.getByText(periodLine(30)).waitFor();
+  await settled();
+  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), '');
+  const before = incomeQueries().length;
+  await page.getByText('7 дн.', { exact: true }).click();
+  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await settled();
+  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
+  assert.deepEqual(
+    incomeQueries()
+      .slice(before)
+      .map((q) => q.commission_delivery),
+    [undefined, String(Number(amount))],
+  );
+
+  // a filter keeps the amount
+  await choose('Тип доставки', 'Самовывоз');
+  await choose('Торговая точка (орг.)', 'ТОО «Веск Астана»');
+  assert.deepEqual(lastQuery(), {
+    action: 'income',
+    days: '7',
+    delivery_kind: 'pickup',
+    org_id: '11',
+    commission_delivery: String(Number(amount)),
+  });
+  await page.getByRole('button', { name: 'Тип доставки' }).getByText('Самовывоз').waitFor();
+  await page.getByRole('button', { name: 'Торговая точка (орг.)' }).getByText('ТОО «Веск Астана»').waitFor();
+});
+
+test('a calendar range asks for its days and the way back returns to 30 days', async () => {
+  const local = new Date();
+  const first = new Date(local.getFullYear(), local.getMonth(), local.getDate() - 10);
+  const last = new Date(local.getFullYear(), local.getMonth(), local.getDate() - 3);
+  const ru = (d: Date) =>
+    `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  const ymd = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  await toTop();
+  await page.getByText('Выбрать даты в календаре').click();
+  await page.getByText('Готово').waitFor();
+  await page.getByLabel('Ввод в дате').click();
+  // the picker's own two fields, which carry no labels of their own on the web
+  const fields = page.locator('input:not([aria-label])');
+  await fields.nth(0).fill(ru(first));
+  await fields.nth(1).fill(ru(last));
+  await page.getByText('Готово').click();
+  await page.getByText(`${ru(first)} — ${ru(last)}`).waitFor();
+  await page.getByText(`Итог: ${ymd(first)} — ${ymd(last)}`).waitFor();
+  await settled();
+  assert.equal(lastQuery()?.from, ymd(first));
+  assert.equal(lastQuery()?.to, ymd(last));
+  assert.equal(lastQuery()?.days, undefined);
+  assert.equal(await page.getByTestId('income-day').count(), 8);
+
+  await page.getByText('Назад к пресетам (30 дн.)').click();
+  await page.getByText(periodLine(30)).waitFor();
+  await settled();
+  assert.equal(lastQuery()?.days, '30');
+  assert.equal(await page.getByText('Назад к пресетам (30 дн.)').count(), 0);
+});
