@@ -43,5 +43,5 @@ export function TitleAction({
 }
 
 const styles = StyleSheet.create({
-  icon: { width: 32, height: 32, marginLeft: 12, marginRight: 8, borderRadius: 8 },
+  icon: { width: 32, height: 32, marginLeft: 8, marginRight: 8, borderRadius: 8 },
 });
