@@ -42,11 +42,22 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/api/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react-native*', 'expo*', '@expo/*', 'react', '../*'], message: 'src/api runs in plain Node.' }] },
+        {
+          patterns: [
+            {
+              group: ['react-native*', 'expo*', '@expo/*', 'react', '../*'],
+              message: 'src/api runs in plain Node.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { renderAsync } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppProviders } from '../app/VeskApp';
+import { AppProviders } from '../app/AppProviders';
 import { LauncherContext, type UrlLauncher } from '../ui/launcher';
 
 /** A launcher that records what it was handed and answers as told. */
