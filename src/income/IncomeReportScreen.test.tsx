@@ -19,7 +19,6 @@ import { IncomeReportScreen, type IncomeReportScreenHandle, PERIOD_NOTE } from '
 import { IncomeApiContext } from './useIncomeReport';
 
 // The app's providers reach the delivery tab's map, whose web view has no native module in jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const manager: UserSession = {
   userLogin: 'olga',

@@ -10,11 +10,6 @@ import { LocationContext } from './location';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
 import { ROUTE_TEXTS, useDeliveryRoutes } from './useDeliveryRoutes';
 
-jest.mock('react-native-webview', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return { WebView: (props: { source: { html: string } }) => <MockView testID="map-web-view" {...props} /> };
-});
-
 // Every progress dialog that is opened, also one opened and closed before anything renders.
 const mockOpenedDialogs: string[] = [];
 jest.mock('../ui/progress', () => {
