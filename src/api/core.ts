@@ -207,14 +207,33 @@ export function textForm(value: JsonValue): string {
   return jsonText(value);
 }
 
+// Walks with its own stack: a list or object nested deeper than the call stack allows would
+// otherwise make a text field throw RangeError instead of reading.
 function jsonText(value: JsonValue): string {
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
-  if (isJsonObject(value)) {
-    return `{${Object.keys(value)
-      .map((k) => `${k}: ${jsonText(value[k])}`)
-      .join(', ')}}`;
+  const parts: string[] = [];
+  const todo: ({ text: string } | { value: JsonValue })[] = [{ value }];
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if ('text' in next) {
+      parts.push(next.text);
+      continue;
+    }
+    const v = next.value;
+    if (Array.isArray(v)) {
+      todo.push({ text: ']' });
+      for (let i = v.length - 1; i >= 0; i--) todo.push({ value: v[i] }, { text: i > 0 ? ', ' : '' });
+      todo.push({ text: '[' });
+    } else if (isJsonObject(v)) {
+      const keys = Object.keys(v);
+      todo.push({ text: '}' });
+      for (let i = keys.length - 1; i >= 0; i--) {
+        todo.push({ value: v[keys[i]] }, { text: `${i > 0 ? ', ' : ''}${keys[i]}: ` });
+      }
+      todo.push({ text: '{' });
+    } else {
+      parts.push(textForm(v));
+    }
   }
-  return textForm(value);
+  return parts.join('');
 }
 
 /** Text of a JSON value that may be missing; missing and null give the empty text. */
