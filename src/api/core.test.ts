@@ -505,6 +505,8 @@ describe('coercions', () => {
     { name: 'negative integer beyond the safe range', json: '-9007199254740993', expected: 0 },
     { name: 'text beyond 64 bits', json: '"9223372036854775808"', expected: 0 },
     { name: 'hex beyond the safe range', json: '"0x7FFFFFFFFFFFFFFF"', expected: 0 },
+    { name: 'leading zeros do not count as digits', json: '"00000000000000000000042"', expected: 42 },
+    { name: 'a million digits', json: `"${'9'.repeat(1_000_000)}"`, expected: 0 },
   ];
   it.each(ints)('_intValue: $name', ({ json: text, expected }) => {
     expect(_intValue(json(text))).toBe(expected);

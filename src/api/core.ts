@@ -275,6 +275,9 @@ export function _intValue(value: JsonValue | undefined): number {
   if (value === undefined) return 0;
   const m = INT.exec(textForm(value).trim());
   if (!m) return 0;
+  // Past 16 significant digits (14 hex) no value is safe; skip the costly big-number parse.
+  const digits = (m[2] ?? m[3]).replace(/^0+/, '');
+  if (digits.length > (m[2] !== undefined ? 16 : 14)) return 0;
   const magnitude = m[2] !== undefined ? BigInt(m[2]) : BigInt(`0x${m[3]}`);
   return safeInt(m[1] === '-' ? -magnitude : magnitude);
 }
