@@ -1,4 +1,13 @@
-import { Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  Ref,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -130,9 +139,11 @@ export function YDeliveryScreen({
     void _load();
   }, [_load]);
 
+  // The field echoes a keystroke at once; the narrowed list follows in the next, interruptible render.
+  const listSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => _filteredOrders(feed.orders, selectedStore, search, session.role),
-    [feed.orders, selectedStore, search, session.role],
+    () => _filteredOrders(feed.orders, selectedStore, listSearch, session.role),
+    [feed.orders, selectedStore, listSearch, session.role],
   );
 
   const _openIssue = useCallback(
@@ -190,6 +201,7 @@ export function YDeliveryScreen({
       selectedStore={selectedStore}
       onStoreChip={onStoreChip}
       search={search}
+      listSearch={listSearch}
       onSearch={setSearch}
       empty={shown.length === 0}
       onMap={() => void routes._openMap(shown)}
@@ -213,9 +225,9 @@ export function YDeliveryScreen({
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={7}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
           testID="delivery-list"
@@ -244,6 +256,8 @@ interface DeliveryHeaderProps {
   readonly selectedStore: number | undefined;
   readonly onStoreChip: (id: number | undefined) => void;
   readonly search: string;
+  /** The search text the list was narrowed by (lags `search` by a render while typing). */
+  readonly listSearch: string;
   readonly onSearch: (text: string) => void;
   /** No order is shown. */
   readonly empty: boolean;
@@ -325,7 +339,7 @@ function DeliveryHeader(p: DeliveryHeaderProps) {
       )}
       {p.empty && !p.loading && p.error === undefined && (
         <Text variant="bodyLarge" style={styles.empty}>
-          {p.search.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
+          {p.listSearch.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
         </Text>
       )}
     </View>
