@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
+import { findChromium } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 
 const now = new Date();
@@ -137,4 +140,73 @@ test('a courier narrows the list by part of a phone and hands an order over with
     courierOrders.filter((o) => o.id !== target.id).map((o) => o.id),
   );
   await page.context().close();
+});
+
+/** A still video of a QR code, for Chromium's fake camera. */
+async function qrVideo(text: string): Promise<string> {
+  const wasm = readFileSync(
+    path.resolve(__dirname, '..', 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'),
+  );
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer }, fireImmediately: true });
+  const { symbol, error } = await writeBarcode(text, { format: 'QRCode', scale: 1 });
+  if (error || !symbol) throw new Error(`QR code not written: ${error}`);
+  const quiet = 4;
+  const px = 12;
+  const side = (symbol.width + 2 * quiet) * px;
+  const y = Buffer.alloc(side * side, 255);
+  for (let row = 0; row < side; row++) {
+    for (let col = 0; col < side; col++) {
+      const r = Math.floor(row / px) - quiet;
+      const c = Math.floor(col / px) - quiet;
+      if (r >= 0 && c >= 0 && r < symbol.height && c < symbol.width)
+        y[row * side + col] = symbol.data[r * symbol.width + c];
+    }
+  }
+  const chroma = Buffer.alloc((side / 2) * (side / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'vesk-qr-')), 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+test('the scanner reads a QR code with the camera into the search field, decoding with our own wasm', async () => {
+  const target = courierOrders.find(
+    (o) => o.mp_num !== '' && o.id !== courierOrders.find((x) => x.mp_num !== '')!.id,
+  )!;
+  const video = await qrVideo(target.mp_num);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(run.server.url)) foreign.push(r.url());
+    });
+    const wasm = page.waitForRequest((r) => r.url() === `${run.server.url}/vendor/zxing/zxing_reader.wasm`, {
+      timeout: 20_000,
+    });
+    await page.goto(run.server.url);
+    await logIn(page, run.server.settings.courierLogin, run.server.settings.courierPassword);
+    await list(page).getByRole('button', { name: 'Сканировать' }).click();
+    await page.getByText('Наведите камеру на штрих-код или QR заказа').waitFor();
+    await wasm;
+    await page.getByText('Сканирование').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await search(page).inputValue(), target.mp_num);
+    await expectShown(page, [target.id]);
+    assert.deepEqual(foreign, []);
+  } finally {
+    await browser.close();
+  }
 });
