@@ -201,6 +201,7 @@ test('the scanner reads a QR code with the camera into the search field, decodin
     await logIn(page, run.server.settings.courierLogin, run.server.settings.courierPassword);
     await list(page).getByRole('button', { name: 'Сканировать' }).click();
     await page.getByText('Наведите камеру на штрих-код или QR заказа').waitFor();
+    await page.screenshot({ path: path.join(screenshotDir, 'delivery-scanner.png') });
     await wasm;
     await page.getByText('Сканирование').waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await search(page).inputValue(), target.mp_num);

@@ -8,7 +8,6 @@ function Preview({ onCapture, onUnavailable }: ScannerPreviewProps) {
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
-      facing="back"
       onBarcodeScanned={(result) => onCapture({ codes: [{ raw: result.data }] })}
       onMountError={onUnavailable}
     />

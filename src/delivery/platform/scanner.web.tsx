@@ -33,7 +33,6 @@ function Preview({ onCapture, onUnavailable }: ScannerPreviewProps) {
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
-      facing="back"
       barcodeScannerSettings={SETTINGS}
       onBarcodeScanned={(result) => onCapture({ codes: [{ raw: result.data }] })}
       onMountError={onUnavailable}
