@@ -19,11 +19,27 @@ export function _normalizePhone(text: string): string {
   return digits.length < 10 ? '' : `+7${digits.slice(-10)}`;
 }
 
-/** The link only when it is an absolute http(s) URL without spaces or control characters. */
+// Texts that parsers read differently: the URL standard drops tabs and line breaks anywhere and
+// strips spaces and control characters at the ends ("java\tscript:" is javascript:), and reads "\"
+// as "/" ("https:\\evil.example" has a host); Android's and iOS's parsers do neither. Refused
+// outright, so that the launcher gets exactly the text that was checked.
+const AMBIGUOUS = /[\s\u0000-\u001f\u007f-\u009f\\]/;
+
+/**
+ * The link, unchanged, only when it is an absolute http(s) URL with a host that the URL parser
+ * accepts; anything else gives null. The rule is the scheme: any http(s) host may open in the browser.
+ */
 export function webLinkOrNull(link: string): string | null {
-  return /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s\\]*)?$/i.test(link) && !/[\u0000-\u001f\u007f]/.test(link)
-    ? link
-    : null;
+  // A host right after the slashes: "https:///x" has none to Android's parser, one to the standard's.
+  if (AMBIGUOUS.test(link) || !/^https?:\/\/[^/]/i.test(link)) return null;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.hostname === '' ? null : link;
 }
 
 // The launcher may also throw; that ends the action without a message.
