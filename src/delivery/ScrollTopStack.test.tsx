@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImperativeHandle, type Ref } from 'react';
+import { Text, View } from 'react-native';
+
+import { renderWithApp } from '../test/render';
+import { easeOutCubic, ScrollTopStack, useScrollTopController, type ScrollableList } from './ScrollTopStack';
+
+const offsets: number[] = [];
+
+function FakeList({ ref }: { ref: Ref<ScrollableList> }) {
+  useImperativeHandle(ref, () => ({ scrollToOffset: ({ offset }) => void offsets.push(offset) }), []);
+  return <View />;
+}
+
+function Screen() {
+  const scroll = useScrollTopController();
+  const { listRef, onScroll } = scroll;
+  return (
+    <ScrollTopStack controller={scroll}>
+      <FakeList ref={listRef} />
+      <Text onPress={() => onScroll({ nativeEvent: { contentOffset: { x: 0, y: 2000 } } } as never)}>
+        scroll
+      </Text>
+    </ScrollTopStack>
+  );
+}
+
+describe('scroll-to-top', () => {
+  it('eases out: fast at first, slow at the end', () => {
+    expect(easeOutCubic(0)).toBe(0);
+    expect(easeOutCubic(0.5)).toBeCloseTo(0.875);
+    expect(easeOutCubic(1)).toBe(1);
+  });
+
+  it('scrolls its own list to the top in 400 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithApp(<Screen />);
+      fireEvent.press(screen.getByText('scroll'));
+      fireEvent.press(screen.getByLabelText('Наверх'));
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      const halfway = offsets[offsets.length - 1];
+      // Eased out: well past half the way at half the time.
+      expect(halfway).toBeLessThan(2000 * 0.25);
+      expect(halfway).toBeGreaterThan(0);
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      expect(offsets[offsets.length - 1]).toBe(0);
+      const settled = offsets.length;
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(offsets).toHaveLength(settled);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
