@@ -11,9 +11,10 @@ export interface _DeliveryMapPoint {
 
 const COORD_EPSILON = 1e-8;
 
-// NaN fails the comparison, so it counts as missing.
+// NaN fails the comparison, so it counts as missing; so does an infinity, which no map can place
+// and which would throw the whole page's view off.
 function present(value: number): boolean {
-  return Math.abs(value) > COORD_EPSILON;
+  return Number.isFinite(value) && Math.abs(value) > COORD_EPSILON;
 }
 
 export function _hasMapCoords(order: RouteOrder): boolean {
