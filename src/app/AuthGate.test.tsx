@@ -95,17 +95,18 @@ describe('AuthGate', () => {
     expect(log.made).toEqual(['delivery', 'delivery', 'orders', 'income']);
   });
 
-  it('entered twice, each entry sends its logout; a late second end leaves a newer login alone', async () => {
+  it('entered twice, one logout call serves both; the next session gets its own', async () => {
     const { api } = await renderGate();
     await logIn('kurier');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
     await act(async () => fireEvent.press(screen.getByText('delivery unauthorized')));
-    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-kurier']);
-    await act(async () => api.logouts[0].end());
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier']);
+    expect(onLoginScreen()).toBe(false);
+    await act(async () => api.logouts[0].end(new ApiError('unauthorized')));
     expect(onLoginScreen()).toBe(true);
     await logIn('boss');
-    await act(async () => api.logouts[1].end());
-    expect(onLoginScreen()).toBe(false);
     expect(screen.getByTestId('identity-line')).toHaveTextContent(/• boss$/);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-boss']);
   });
 });

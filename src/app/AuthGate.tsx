@@ -12,6 +12,8 @@ export function AuthGate() {
   const api = useSessionApi();
   const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
   const current = useRef<UserSession | null>(null);
+  // Several tabs can find the session expired at once: they all wait for one logout call.
+  const loggingOut = useRef<{ session: UserSession; done: Promise<void> } | null>(null);
 
   const _onLoggedIn = useCallback((session: UserSession) => {
     current.current = session;
@@ -22,11 +24,15 @@ export function AuthGate() {
   const _onLogout = useCallback(async () => {
     const session = current.current;
     if (session) {
-      try {
-        await api.logout(session);
-      } catch {
+      if (loggingOut.current?.session !== session) {
         // Logged out locally whatever the server says.
+        const done = api.logout(session).then(
+          () => undefined,
+          () => undefined,
+        );
+        loggingOut.current = { session, done };
       }
+      await loggingOut.current.done;
     }
     // Only the session this call logged out is dropped: a login made meanwhile stays.
     if (current.current === session) {
