@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -98,6 +100,78 @@ describe('the map page in Chromium', () => {
     assert.deepEqual(errors, []);
     await page.screenshot({ path: path.join(screenshotDir, 'map-page-hostile.png') });
     await page.context().close();
+  });
+
+  test('a 10 kB address of hostile pieces stays one text in its popup', async () => {
+    const pieces = [
+      '</script><script>window.pwned=1</script>',
+      '<img src=x onerror="window.pwned=2">',
+      '"\'\\',
+      '\u2028\u2029',
+      'ул. Абая ',
+    ];
+    let address = '';
+    for (let i = 0; address.length < 10_240; i++) address += pieces[i % pieces.length];
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const frame = await showInSandbox(
+      page,
+      _buildMapHtml([{ orderId: 7, latitude: 51.1, longitude: 71.4, address }], settings()),
+    );
+    const marker = frame.locator('.leaflet-marker-icon');
+    await marker.waitFor();
+    assert.equal(
+      await frame.evaluate(() => (window as unknown as { pts: { addr: string }[] }).pts[0].addr),
+      address,
+    );
+    await marker.click({ force: true });
+    const content = frame.locator('.leaflet-popup-content');
+    await content.waitFor();
+    assert.equal(await content.evaluate((el) => el.textContent), `#7${address}`);
+    assert.equal(await content.locator('img, script').count(), 0);
+    await page.waitForTimeout(200);
+    assert.equal(await frame.evaluate(() => (window as { pwned?: number }).pwned), undefined);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a Leaflet file changed on its way is refused, and none of its code runs', async () => {
+    // A mirror that serves the genuine files, leaflet.js with one line added.
+    const mirror = createServer((req, res) => {
+      void (async () => {
+        const genuine = await fetch(`${server.url}/vendor/leaflet${req.url ?? ''}`);
+        let body = Buffer.from(await genuine.arrayBuffer());
+        if (req.url === '/leaflet.js')
+          body = Buffer.concat([body, Buffer.from("\nwindow.pwned = 'tampered';")]);
+        res.writeHead(genuine.status, {
+          'Content-Type': genuine.headers.get('content-type') ?? 'application/octet-stream',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(body);
+      })();
+    });
+    await new Promise<void>((resolve) => mirror.listen(0, '127.0.0.1', resolve));
+    const page = await phonePage(browser);
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const { port } = mirror.address() as AddressInfo;
+      const html = _buildMapHtml(hostile.slice(0, 1), {
+        ...settings(),
+        leafletBase: `http://127.0.0.1:${port}`,
+      });
+      const frame = await showInSandbox(page, html);
+      await page.waitForTimeout(1000);
+      assert.equal(await frame.evaluate(() => (window as { pwned?: string }).pwned), undefined);
+      assert.equal(await frame.evaluate(() => typeof (window as { L?: unknown }).L), 'undefined');
+      assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
+      assert.ok(errors.some((e) => /L is not defined/.test(e)));
+    } finally {
+      await page.context().close();
+      mirror.closeAllConnections();
+      await new Promise((resolve) => mirror.close(resolve));
+    }
   });
 
   test('Leaflet from a changed file is refused by the integrity check', async () => {
