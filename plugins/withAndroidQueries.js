@@ -1,8 +1,9 @@
 // Android 11+ hides other apps from us unless the manifest says which links we hand over:
-// the dialler, the browser (WhatsApp click-to-chat, product cards), WhatsApp and Yandex Navigator.
+// the dialler, the browser (WhatsApp click-to-chat, product cards, which may be plain http), WhatsApp
+// and Yandex Navigator.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const VIEW_SCHEMES = ['tel', 'https', 'whatsapp', 'yandexnavi'];
+const VIEW_SCHEMES = ['tel', 'https', 'http', 'whatsapp', 'yandexnavi'];
 
 function viewIntent(scheme) {
   return {
