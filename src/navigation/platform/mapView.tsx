@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 export interface MapViewProps {
   readonly html: string;
@@ -26,6 +26,12 @@ export function MapView({ html, onLink }: MapViewProps) {
     return false;
   };
 
+  // Without this handler Android opens a new window's address in a bare web view of its own, past
+  // the check above; with it no window opens, and a web link goes to the browser like a tap.
+  const openWindow: WebViewProps['onOpenWindow'] = ({ nativeEvent }) => {
+    if (/^https?:\/\//i.test(nativeEvent.targetUrl)) onLink(nativeEvent.targetUrl);
+  };
+
   return (
     <WebView
       testID="map-web-view"
@@ -35,6 +41,7 @@ export function MapView({ html, onLink }: MapViewProps) {
       javaScriptEnabled
       applicationNameForUserAgent={USER_AGENT_NAME}
       onShouldStartLoadWithRequest={shouldLoad}
+      onOpenWindow={openWindow}
     />
   );
 }
