@@ -513,7 +513,7 @@ test("manager's tabs: new orders and income keep their data under the error line
   }
   await page.screenshot({ path: path.join(screenshotDir, 'faults-income-after.png') });
 
-  await t.test('every first load "unauthorized": one logout, one login screen', async () => {
+  await t.test('every first load "unauthorized": a logout per load, one login screen', async () => {
     await page.locator('[aria-label="Выйти"]').click();
     await page.getByText('VESK • Вход').waitFor();
     const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
@@ -525,7 +525,8 @@ test("manager's tabs: new orders and income keep their data under the error line
     await page.getByText('VESK • Вход').waitFor();
     await new Promise((resolve) => setTimeout(resolve, 800));
     for (const action of loads) assert.equal(count(action) - started[action], 1, action);
-    assert.equal(count('logout') - before.logout, 1, 'logout requests');
+    // Each tab that found the session expired sends its own logout.
+    assert.equal(count('logout') - before.logout, loads.length, 'logout requests');
     assert.equal((await probe(page)).loginShown - before.shown, 1, 'login screen appearances');
     assert.equal(run.server.faults!.pending, 0);
   });

@@ -95,18 +95,32 @@ describe('AuthGate', () => {
     expect(log.made).toEqual(['delivery', 'delivery', 'orders', 'income']);
   });
 
-  it('entered twice, one logout call serves both; the next session gets its own', async () => {
+  it('a late "unauthorized" from a screen whose session is gone sends nothing and keeps the new login', async () => {
+    const { api, log } = await renderGate();
+    await logIn('kurier');
+    const stale = log.unauthorized.delivery;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    await act(async () => api.logouts[0].end());
+    await logIn('boss');
+    await act(async () => stale());
+    expect(api.logouts).toHaveLength(1);
+    expect(screen.getByTestId('identity-line')).toHaveTextContent(/• boss$/);
+  });
+
+  it('entered twice, each entry sends its own call; the first end drops the session', async () => {
     const { api } = await renderGate();
     await logIn('kurier');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
     await act(async () => fireEvent.press(screen.getByText('delivery unauthorized')));
-    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier']);
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-kurier']);
     expect(onLoginScreen()).toBe(false);
     await act(async () => api.logouts[0].end(new ApiError('unauthorized')));
     expect(onLoginScreen()).toBe(true);
     await logIn('boss');
+    // The old screen's second call ends late: the new session stays.
+    await act(async () => api.logouts[1].end());
     expect(screen.getByTestId('identity-line')).toHaveTextContent(/• boss$/);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
-    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-boss']);
+    expect(api.logouts.map((l) => l.cookie)).toEqual(['cookie-kurier', 'cookie-kurier', 'cookie-boss']);
   });
 });

@@ -12,42 +12,42 @@ export function AuthGate() {
   const api = useSessionApi();
   const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
   const current = useRef<UserSession | null>(null);
-  // Several tabs can find the session expired at once: they all wait for one logout call.
-  const loggingOut = useRef<{ session: UserSession; done: Promise<void> } | null>(null);
 
   const _onLoggedIn = useCallback((session: UserSession) => {
     current.current = session;
     setHeld({ session, key: nextScreenKey++ });
   }, []);
 
-  // Used both by the logout button and on "unauthorized"; may be entered again while a call runs.
-  const _onLogout = useCallback(async () => {
-    const session = current.current;
-    if (session) {
-      if (loggingOut.current?.session !== session) {
+  // Used both by the logout button and on "unauthorized"; each entry sends its own call, also
+  // while an earlier one waits. A screen of a session that is gone already sends nothing, so a
+  // late "unauthorized" of an old tab cannot end a newer login.
+  const _onLogout = useCallback(
+    async (session: UserSession) => {
+      if (current.current !== session) return;
+      try {
+        await api.logout(session);
+      } catch {
         // Logged out locally whatever the server says.
-        const done = api.logout(session).then(
-          () => undefined,
-          () => undefined,
-        );
-        loggingOut.current = { session, done };
       }
-      await loggingOut.current.done;
-    }
-    // Only the session this call logged out is dropped: a login made meanwhile stays.
-    if (current.current === session) {
-      current.current = null;
-      setHeld(null);
-    }
-  }, [api]);
+      if (current.current === session) {
+        current.current = null;
+        setHeld(null);
+      }
+    },
+    [api],
+  );
+  const session = held?.session;
+  const logoutHeld = useCallback(async () => {
+    if (session) await _onLogout(session);
+  }, [_onLogout, session]);
 
   if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} />;
   return (
     <ReportsHomeScreen
       key={held.key}
       session={held.session}
-      onLogout={_onLogout}
-      onUnauthorized={_onLogout}
+      onLogout={logoutHeld}
+      onUnauthorized={logoutHeld}
     />
   );
 }

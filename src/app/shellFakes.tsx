@@ -9,6 +9,8 @@ export interface TabLog {
   made: string[];
   gone: string[];
   loads: string[];
+  /** The latest onUnauthorized each tab was given, to call after its screen is gone. */
+  unauthorized: Record<string, () => Promise<void>>;
 }
 
 /**
@@ -16,10 +18,13 @@ export interface TabLog {
  * that its state survives a tab switch) and a button that reports "unauthorized".
  */
 export function fakeTabScreens(
-  log: TabLog = { made: [], gone: [], loads: [] },
+  log: TabLog = { made: [], gone: [], loads: [], unauthorized: {} },
 ): TabScreens & { log: TabLog } {
   function useFake(name: string, onUnauthorized: () => Promise<void>) {
     const [text, setText] = useState('');
+    useEffect(() => {
+      log.unauthorized[name] = onUnauthorized;
+    }, [name, onUnauthorized]);
     useEffect(() => {
       log.made.push(name);
       return () => void log.gone.push(name);
