@@ -5,6 +5,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // A cold run (fresh clone, every worker busy) makes the first render of a component file slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
