@@ -1,118 +1,136 @@
-// Delivery tab on the web build in Chromium, over a 2,000-order feed: the time from login to the first
-// card painted, and from one typed character to the narrowed list painted. Prints medians.
+// Delivery tab on the web build in Chromium, 2,000-order feeds: "Войти" to the first card painted
+// (courier and manager), one keystroke in the search field to the narrowed list painted, a store chip
+// to its list painted, long tasks after the first list, and the JS heap once every tab has loaded.
 //
 //   npx tsx bench/delivery.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import path from 'node:path';
+import { AppRole } from '../src/api';
+import { storeChipLabel } from '../src/orders/newOrdersState';
+import { deliveryShows, keystrokes, loadFeeds, NEW_ORDER_CARDS, queriesFor } from './_feeds';
+import {
+  armProbe,
+  type BenchFigure,
+  figure,
+  heapAfterGc,
+  KEY_EVENTS,
+  LONG_TASK_BUDGET,
+  longTasks,
+  openApp,
+  pageNow,
+  PAINT_BUDGET,
+  PRESS_EVENTS,
+  probeResult,
+  report,
+  settleFrames,
+  startBenchRun,
+  waitForList,
+} from './_lib';
 
-import type { Page } from 'playwright-core';
-
-import { startDemoServer } from '../demo-server/server';
-import { launchBrowser } from '../e2e/browser';
-import { AppRole, MobileApiClient, type YOrder } from '../src/api';
-import { _filteredOrders } from '../src/delivery/search';
-
-const EXTRA_ORDERS = 2000;
 const LOGIN_RUNS = 5;
-const KEYSTROKES = 15;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-
-// Page-side probe, kept as text so that the bundler's helpers never end up in the page.
-const PROBE = `(({ expectedId, start }) => {
-  window.__probe = new Promise((resolve) => {
-    let t0 = -1;
-    const mark = () => { if (t0 < 0) t0 = performance.now(); };
-    for (const type of start) document.addEventListener(type, mark, { once: true, capture: true });
-    const firstCard = () => Array.from(document.querySelectorAll('[data-testid^="order-card-"]'))
-      .map((c) => c.getAttribute('data-testid') || '')
-      .find((id) => /^order-card-\\d+$/.test(id));
-    const observer = new MutationObserver(() => {
-      if (t0 < 0) return;
-      const first = firstCard();
-      if (first === undefined || (expectedId !== 'any' && first !== 'order-card-' + expectedId)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-})`;
-
-/** Arms, in the page, the time from the first of the `start` events to two frames after the first card is `expectedId`. */
-function armFirstCardProbe(page: Page, expectedId: number | 'any', start: readonly string[]) {
-  return page.evaluate(`${PROBE}(${JSON.stringify({ expectedId, start })})`);
-}
-
-const probeResult = (page: Page) => page.evaluate('window.__probe') as Promise<number>;
+const KEYSTROKES = 20;
+const CHIP_PRESSES = 6;
+/** Runs whose page also gets typed into and has its chips pressed. */
+const INTERACTIVE_RUNS = 2;
 
 async function main() {
-  const staticDir = process.env.BENCH_DIST ?? path.resolve(__dirname, '..', 'dist');
-  const server = await startDemoServer({ port: 0, staticDir, extraDeliveryOrders: EXTRA_ORDERS });
-  const browser = await launchBrowser();
+  const run = await startBenchRun();
   try {
-    const { managerLogin, managerPassword } = server.settings;
+    const s = run.server.settings;
+    const feeds = await loadFeeds(run.server.url, s);
+    const orders = feeds.managerDelivery;
+    const shows = (text: string, store?: number) => deliveryShows(orders, text, store);
+    const keys = keystrokes(queriesFor(orders[Math.floor(orders.length / 2)]), (t) => shows(t), KEYSTROKES);
+    const store = feeds.managerStores.find(
+      (st) => shows('', st.id).first?.join() !== shows('').first?.join(),
+    );
+    if (!store) throw new Error('no store chip changes the list');
 
-    // The feed as the app will get it, to pick characters whose narrowing changes the first card.
-    process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
-    const session = await MobileApiClient.login(managerLogin, managerPassword);
-    const { orders } = await MobileApiClient.yOrders(session);
-    const firstShown = (text: string): YOrder | undefined =>
-      _filteredOrders(orders, undefined, text, AppRole.manager)[0];
-    const full = firstShown('');
-    const candidates = [...'йцукенгшщзхфывапролджэячсмитьбю0123456789qwertyuiopasdfghjklzxcvbnm'];
-    const keys = candidates
-      .map((c) => ({ c, first: firstShown(c) }))
-      .filter((k): k is { c: string; first: YOrder } => k.first !== undefined && k.first !== full)
-      .slice(0, KEYSTROKES);
-    if (keys.length === 0) throw new Error('no single character narrows the list');
+    const login: Record<'courier' | 'manager', number[]> = { courier: [], manager: [] };
+    const typing: number[] = [];
+    const chip: number[] = [];
+    const tasksAfterStart: number[] = [];
+    const tasksInteracting: number[] = [];
+    const heap: number[] = [];
 
-    const loginTimes: number[] = [];
-    const typeTimes: number[] = [];
-    for (let run = 0; run < LOGIN_RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        locale: 'ru-RU',
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.getByLabel('Логин').fill(managerLogin);
-      await page.getByLabel('Пароль').fill(managerPassword);
-      await armFirstCardProbe(page, 'any', ['click']);
-      await page.getByRole('button', { name: 'Войти' }).click();
-      loginTimes.push(await probeResult(page));
+    for (let i = 0; i < LOGIN_RUNS; i++) {
+      for (const role of ['courier', 'manager'] as const) {
+        const page = await openApp(run);
+        const user = role === 'courier' ? s.courierLogin : s.managerLogin;
+        const password = role === 'courier' ? s.courierPassword : s.managerPassword;
+        await page.getByLabel('Логин').fill(user);
+        await page.getByLabel('Пароль').fill(password);
+        const first =
+          role === 'courier'
+            ? deliveryShows(feeds.courierDelivery, '', undefined, AppRole.courier)
+            : shows('');
+        await armProbe(page, PRESS_EVENTS, first);
+        await page.getByRole('button', { name: 'Войти', exact: true }).click();
+        const shown = await probeResult(page);
+        login[role].push(shown.ms);
 
-      if (run === 0) {
-        const field = page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' });
-        for (const { c, first } of keys) {
+        if (role === 'manager' && i < INTERACTIVE_RUNS) {
+          // Let the hidden tabs finish their own loads first: they are start-up, not typing.
+          await page.locator(NEW_ORDER_CARDS).first().waitFor({ state: 'attached' });
+          await page.getByTestId('income-summary').waitFor({ state: 'attached' });
+          await settleFrames(page);
+          const cdp = await page.context().newCDPSession(page);
+          heap.push(await heapAfterGc(cdp));
+          const from = await pageNow(page);
+
+          const field = page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' });
+          for (const k of keys) {
+            await field.fill(k.before);
+            await waitForList(page, shows(k.before));
+            await settleFrames(page);
+            await field.focus();
+            await armProbe(page, KEY_EVENTS, shows(k.before + k.char));
+            await page.keyboard.type(k.char);
+            typing.push((await probeResult(page)).ms);
+          }
           await field.fill('');
-          await page.getByTestId(`order-card-${full!.id}`).waitFor();
-          await field.focus();
-          await armFirstCardProbe(page, first.id, ['keydown', 'beforeinput', 'input']);
-          await page.keyboard.type(c);
-          typeTimes.push(await probeResult(page));
+          await waitForList(page, shows(''));
+
+          const label = storeChipLabel(store);
+          for (let p = 0; p < CHIP_PRESSES; p++) {
+            await settleFrames(page);
+            const on = p % 2 === 0;
+            await armProbe(page, PRESS_EVENTS, on ? shows('', store.id) : shows(''));
+            await page.getByTestId('delivery-list').getByText(label, { exact: true }).click();
+            chip.push((await probeResult(page)).ms);
+          }
+          await settleFrames(page);
+          const to = await pageNow(page);
+          const tasks = await longTasks(page);
+          const longest = (list: typeof tasks) => Math.max(0, ...list.map((t) => t.duration));
+          tasksAfterStart.push(
+            longest(tasks.filter((t) => t.start + t.duration > shown.at && t.start < from)),
+          );
+          tasksInteracting.push(longest(tasks.filter((t) => t.start >= from && t.start < to)));
         }
+        await page.context().close();
       }
-      await context.close();
     }
 
-    console.log(`delivery feed: ${orders.length} orders (manager), Chromium headless, 412×915`);
+    const figures: BenchFigure[] = [
+      figure('delivery: "Войти" → first card painted (courier)', 'ms', login.courier),
+      figure('delivery: "Войти" → first card painted (manager)', 'ms', login.manager),
+      figure('delivery: keystroke → narrowed list painted', 'ms', typing, { budget: PAINT_BUDGET }),
+      figure(`delivery: store chip "${storeChipLabel(store)}" → list painted`, 'ms', chip),
+      figure('delivery: longest task while typing and pressing chips', 'ms', tasksInteracting, {
+        budget: LONG_TASK_BUDGET,
+      }),
+      figure('delivery: longest task from first list to idle (other tabs loading)', 'ms', tasksAfterStart, {
+        budget: LONG_TASK_BUDGET,
+      }),
+      figure('JS heap after login, all three tabs loaded (manager)', 'MB', heap),
+    ];
     console.log(
-      `login → first card painted: median ${fmt(median(loginTimes))} over ${loginTimes.length} runs`,
+      `delivery feed: ${orders.length} orders (manager), ${feeds.courierDelivery.length} (courier); ` +
+        `Chromium headless 412×915; keystrokes typed: ${keys.map((k) => JSON.stringify(k.before + k.char)).join(' ')}`,
     );
-    console.log(
-      `one typed character → narrowed list painted: median ${fmt(median(typeTimes))} over ${typeTimes.length} keystrokes`,
-    );
+    report('delivery', figures);
   } finally {
-    await browser.close();
-    await server.close();
+    await run.close();
   }
 }
 

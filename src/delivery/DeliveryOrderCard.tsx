@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
+import { CardButton } from './CardButton';
 import { _normalizePhone } from './contact';
 import { _money } from './format';
 import { ProductLineRow } from './ProductLineRow';
@@ -71,28 +72,33 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
           </View>
         )}
         <View style={styles.buttons}>
-          <Button mode="outlined" icon="phone" compact onPress={() => actions.callBuyer(order.contrPhone)}>
+          <CardButton
+            mode="outlined"
+            icon="phone"
+            compact
+            onPress={() => actions.callBuyer(order.contrPhone)}
+          >
             Позвонить
-          </Button>
-          <Button
+          </CardButton>
+          <CardButton
             mode="outlined"
             icon="whatsapp"
             compact
             onPress={() => actions.openWhatsApp(order.contrPhone)}
           >
             WhatsApp
-          </Button>
-          <Button
+          </CardButton>
+          <CardButton
             mode="outlined"
             icon="navigation-variant"
             compact
             onPress={() => actions.openOrderNavigator(order)}
           >
             Маршрут
-          </Button>
-          <Button mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
+          </CardButton>
+          <CardButton mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
             {order.mpNum !== '' ? 'Выдать заказ' : 'QR'}
-          </Button>
+          </CardButton>
         </View>
       </Card.Content>
     </Card>

@@ -2,13 +2,23 @@ import {
   Ref,
   useCallback,
   useDeferredValue,
+  memo,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
@@ -192,6 +202,16 @@ export function YDeliveryScreen({
     [],
   );
 
+  // Header actions read the orders shown at the press, so that they stay the same functions.
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  const onMap = useCallback(() => void routes._openMap(shownRef.current), [routes]);
+  const onNavigator = useCallback(() => void routes._openNavigator(shownRef.current), [routes]);
+  const onReload = useCallback(() => void _load(), [_load]);
+  const onScan = useCallback(() => void _scanOrderCode(), [_scanOrderCode]);
+
   const header = (
     <DeliveryHeader
       role={session.role}
@@ -204,11 +224,21 @@ export function YDeliveryScreen({
       listSearch={listSearch}
       onSearch={setSearch}
       empty={shown.length === 0}
-      onMap={() => void routes._openMap(shown)}
-      onNavigator={() => void routes._openNavigator(shown)}
-      onReload={() => void _load()}
-      onScan={() => void _scanOrderCode()}
+      onMap={onMap}
+      onNavigator={onNavigator}
+      onReload={onReload}
+      onScan={onScan}
     />
+  );
+
+  const renderItem = useCallback<ListRenderItem<YOrder>>(
+    ({ item }) => <DeliveryOrderCard order={item} actions={actions} />,
+    [actions],
+  );
+  const keyExtractor = useCallback((o: YOrder) => feed.keys.get(o) ?? String(o.id), [feed.keys]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
+    [refreshing, onRefresh],
   );
 
   return (
@@ -217,8 +247,8 @@ export function YDeliveryScreen({
         <FlatList
           ref={listRef}
           data={shown}
-          keyExtractor={(o) => feed.keys.get(o) ?? String(o.id)}
-          renderItem={({ item }) => <DeliveryOrderCard order={item} actions={actions} />}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
           ListHeaderComponent={header}
           onScroll={onScroll}
           scrollEventThrottle={scrollEventThrottle}
@@ -229,7 +259,7 @@ export function YDeliveryScreen({
           maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={refreshControl}
           testID="delivery-list"
         />
       </ScrollTopStack>
@@ -268,11 +298,45 @@ interface DeliveryHeaderProps {
 }
 
 // One component type for the list's header, so the search field keeps its focus across keystrokes.
+// Its parts are memoised apart: a keystroke re-renders the field alone, the narrowed list follows.
 function DeliveryHeader(p: DeliveryHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <HeaderControls
+        role={p.role}
+        loading={p.loading}
+        stores={p.stores}
+        selectedStore={p.selectedStore}
+        onStoreChip={p.onStoreChip}
+        onMap={p.onMap}
+        onNavigator={p.onNavigator}
+        onReload={p.onReload}
+        onScan={p.onScan}
+      />
+      <SearchField search={p.search} onSearch={p.onSearch} />
+      <HeaderStatus loading={p.loading} error={p.error} empty={p.empty} listSearch={p.listSearch} />
+    </View>
+  );
+}
+
+const HeaderControls = memo(function HeaderControls(
+  p: Pick<
+    DeliveryHeaderProps,
+    | 'role'
+    | 'loading'
+    | 'stores'
+    | 'selectedStore'
+    | 'onStoreChip'
+    | 'onMap'
+    | 'onNavigator'
+    | 'onReload'
+    | 'onScan'
+  >,
+) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;
   return (
-    <View style={styles.header}>
+    <>
       <View style={styles.headerButtons}>
         <Button mode="contained" icon="map" disabled={p.loading} onPress={p.onMap}>
           Показать карту
@@ -314,23 +378,41 @@ function DeliveryHeader(p: DeliveryHeaderProps) {
           </ScrollView>
         </View>
       )}
-      <TextInput
-        mode="outlined"
-        dense
-        style={styles.search}
-        value={p.search}
-        onChangeText={p.onSearch}
-        placeholder={DELIVERY_TEXTS.searchHint}
-        accessibilityLabel="Поиск"
-        autoCorrect={false}
-        autoCapitalize="none"
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          p.search !== '' ? (
-            <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => p.onSearch('')} />
-          ) : undefined
-        }
-      />
+    </>
+  );
+});
+
+const SearchField = memo(function SearchField({
+  search,
+  onSearch,
+}: Pick<DeliveryHeaderProps, 'search' | 'onSearch'>) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      style={styles.search}
+      value={search}
+      onChangeText={onSearch}
+      placeholder={DELIVERY_TEXTS.searchHint}
+      accessibilityLabel="Поиск"
+      autoCorrect={false}
+      autoCapitalize="none"
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        search !== '' ? (
+          <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onSearch('')} />
+        ) : undefined
+      }
+    />
+  );
+});
+
+const HeaderStatus = memo(function HeaderStatus(
+  p: Pick<DeliveryHeaderProps, 'loading' | 'error' | 'empty' | 'listSearch'>,
+) {
+  const theme = useTheme();
+  return (
+    <>
       {p.loading && <ProgressBar indeterminate style={styles.progress} testID="delivery-progress" />}
       {p.error !== undefined && (
         <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
@@ -342,9 +424,9 @@ function DeliveryHeader(p: DeliveryHeaderProps) {
           {p.listSearch.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
         </Text>
       )}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 72 },

@@ -31,13 +31,29 @@ export interface SearchKey {
 /** Minimum number of digits in a query before the digit fields are tried. */
 export const MIN_SEARCH_DIGITS = 3;
 
+/** A normalised query with its digits, worked out once per keystroke rather than once per record. */
+interface PreparedQuery {
+  readonly text: string;
+  /** The query's digits, or null when there are too few to try the digit fields. */
+  readonly digits: string | null;
+}
+
+function prepareQuery(query: string): PreparedQuery {
+  const digits = _digitsOnly(query);
+  return { text: query, digits: digits.length >= MIN_SEARCH_DIGITS ? digits : null };
+}
+
+function keyMatchesPrepared(key: SearchKey, q: PreparedQuery): boolean {
+  if (key.haystack.includes(q.text)) return true;
+  const digits = q.digits;
+  if (digits === null) return false;
+  for (const f of key.digitFields) if (f.includes(digits)) return true;
+  return false;
+}
+
 /** The match rule for an already normalised query. */
 export function keyMatchesQuery(key: SearchKey, query: string): boolean {
-  if (query === '') return true;
-  if (key.haystack.includes(query)) return true;
-  const digits = _digitsOnly(query);
-  if (digits.length < MIN_SEARCH_DIGITS) return false;
-  return key.digitFields.some((f) => f.includes(digits));
+  return query === '' || keyMatchesPrepared(key, prepareQuery(query));
 }
 
 export interface SearchRule<T extends object> {
@@ -45,6 +61,8 @@ export interface SearchRule<T extends object> {
   key(item: T): SearchKey;
   /** The record matches the search field's text (untrimmed). */
   matches(item: T, text: string): boolean;
+  /** A test for many records against one search text; null when the text matches every record. */
+  matcher(text: string): ((item: T) => boolean) | null;
   /** The records that match, in their order. */
   filter(items: readonly T[], text: string): readonly T[];
 }
@@ -63,10 +81,17 @@ export function searchRule<T extends object>(buildKey: (item: T) => SearchKey): 
   return {
     key,
     matches: (item, text) => keyMatchesQuery(key(item), normalizeSearchQuery(text)),
+    matcher(text) {
+      const query = normalizeSearchQuery(text);
+      if (query === '') return null;
+      const prepared = prepareQuery(query);
+      return (item) => keyMatchesPrepared(key(item), prepared);
+    },
     filter(items, text) {
       const query = normalizeSearchQuery(text);
       if (query === '') return items;
-      return items.filter((item) => keyMatchesQuery(key(item), query));
+      const prepared = prepareQuery(query);
+      return items.filter((item) => keyMatchesPrepared(key(item), prepared));
     },
   };
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
+import { CardButton } from '../delivery/CardButton';
 import type { BuyerContact } from '../delivery/useBuyerContact';
 import { ProductLineRow } from '../delivery/ProductLineRow';
 import {
@@ -65,22 +66,22 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
             ))}
           </View>
         )}
-        <Button
+        <CardButton
           mode="outlined"
           icon="phone"
           style={styles.button}
           onPress={() => contact.callBuyer(order.contrPhone)}
         >
           Позвонить покупателю
-        </Button>
-        <Button
+        </CardButton>
+        <CardButton
           mode="outlined"
           icon="chat"
           style={styles.button}
           onPress={() => contact.openWhatsApp(order.contrPhone)}
         >
           Написать в WhatsApp
-        </Button>
+        </CardButton>
       </Card.Content>
     </Card>
   );

@@ -1,5 +1,13 @@
-import { Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
@@ -41,7 +49,19 @@ export function NewOrdersScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  const shown = useMemo(() => _filtered(state, session.role), [state, session.role]);
+  // The field echoes a keystroke at once; the narrowed list follows in the next, interruptible render.
+  const listSearch = useDeferredValue(state.search);
+  const { orders, selectedStore, statuses, deliveryKinds } = state;
+  const shown = useMemo(
+    () =>
+      _filtered(
+        { ...state, orders, selectedStore, statuses, deliveryKinds, search: listSearch },
+        session.role,
+      ),
+    // The rest of the state does not narrow the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [orders, selectedStore, statuses, deliveryKinds, listSearch, session.role],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -55,6 +75,11 @@ export function NewOrdersScreen({
   const renderItem = useCallback<ListRenderItem<NewOrder>>(
     ({ item }) => <NewOrderCard order={item} contact={contact} />,
     [contact],
+  );
+
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
+    [refreshing, onRefresh],
   );
 
   const header = (
@@ -78,14 +103,16 @@ export function NewOrdersScreen({
         ListHeaderComponent={header}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={refreshControl}
         // Short content still scrolls, so that pull-to-refresh works at any time.
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={9}
+        // A small render window: every narrowing mounts the cards of the window anew.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
         testID="new-orders-list"
       />
     </ScrollTopStack>
@@ -104,6 +131,8 @@ interface FiltersHeaderProps {
   readonly onReset: () => void;
 }
 
+// Its parts are memoised apart: a keystroke re-renders the search field alone, and a chip press
+// the chips, not the field.
 function FiltersHeader({
   state,
   role,
@@ -112,31 +141,78 @@ function FiltersHeader({
   onChooseCourier,
   onReset,
 }: FiltersHeaderProps) {
-  const theme = useTheme();
-  const total = state.orders.length;
   return (
     <View style={styles.header}>
-      <TextInput
-        mode="outlined"
-        dense
-        value={state.search}
-        onChangeText={(text) => dispatch({ type: 'search', text })}
-        placeholder={NEW_ORDERS_SEARCH_HINT}
-        accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          state.search !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              accessibilityLabel="Очистить поиск"
-              onPress={() => dispatch({ type: 'search', text: '' })}
-            />
-          ) : undefined
-        }
-        autoCorrect={false}
-        returnKeyType="search"
-        testID="new-orders-search"
+      <SearchField search={state.search} dispatch={dispatch} />
+      <FilterChips
+        orders={state.orders}
+        stores={state.stores}
+        couriers={state.couriers}
+        selectedStore={state.selectedStore}
+        selectedCourier={state.selectedCourier}
+        statuses={state.statuses}
+        deliveryKinds={state.deliveryKinds}
+        loading={state.loading}
+        role={role}
+        dispatch={dispatch}
+        onChooseCourier={onChooseCourier}
+        onReset={onReset}
       />
+      <ListStatus loading={state.loading} error={state.error} nothingShown={nothingShown} />
+    </View>
+  );
+}
+
+const SearchField = memo(function SearchField({
+  search,
+  dispatch,
+}: {
+  search: string;
+  dispatch: (action: NewOrdersAction) => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={search}
+      onChangeText={(text) => dispatch({ type: 'search', text })}
+      placeholder={NEW_ORDERS_SEARCH_HINT}
+      accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        search !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Очистить поиск"
+            onPress={() => dispatch({ type: 'search', text: '' })}
+          />
+        ) : undefined
+      }
+      autoCorrect={false}
+      returnKeyType="search"
+      testID="new-orders-search"
+    />
+  );
+});
+
+type FilterChipsProps = Pick<
+  NewOrdersScreenState,
+  | 'orders'
+  | 'stores'
+  | 'couriers'
+  | 'selectedStore'
+  | 'selectedCourier'
+  | 'statuses'
+  | 'deliveryKinds'
+  | 'loading'
+> &
+  Pick<FiltersHeaderProps, 'role' | 'dispatch' | 'onChooseCourier' | 'onReset'>;
+
+const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
+  const { role, dispatch, onChooseCourier, onReset } = state;
+  const total = state.orders.length;
+  return (
+    <>
       <Text variant="bodyMedium" style={styles.total}>
         {`Всего заказов: ${total}`}
       </Text>
@@ -241,21 +317,36 @@ function FiltersHeader({
       <Button mode="text" icon="filter-off" style={styles.reset} onPress={onReset}>
         Сбросить фильтры
       </Button>
+    </>
+  );
+});
 
-      {state.loading && <ProgressBar indeterminate style={styles.progress} testID="new-orders-progress" />}
-      {state.error !== undefined && (
+const ListStatus = memo(function ListStatus({
+  loading,
+  error,
+  nothingShown,
+}: {
+  loading: boolean;
+  error: string | undefined;
+  nothingShown: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      {loading && <ProgressBar indeterminate style={styles.progress} testID="new-orders-progress" />}
+      {error !== undefined && (
         <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.error }]}>
-          {`Ошибка загрузки новых заказов: ${state.error}`}
+          {`Ошибка загрузки новых заказов: ${error}`}
         </Text>
       )}
-      {nothingShown && !state.loading && state.error === undefined && (
+      {nothingShown && !loading && error === undefined && (
         <Text variant="bodyMedium" style={styles.message}>
           Заказы не найдены
         </Text>
       )}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 72 },

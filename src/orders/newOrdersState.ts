@@ -8,7 +8,7 @@ import {
   type NewOrdersSnapshot,
   type YStoreOption,
 } from '../api';
-import { _newOrderMatchesSearch } from './search';
+import { newOrderSearchMatcher } from './search';
 
 export interface NewOrdersScreenState {
   readonly loading: boolean;
@@ -138,12 +138,13 @@ export function _filtered(state: NewOrdersScreenState, role: AppRole): NewOrder[
       ? state.selectedStore
       : undefined;
   const { statuses, deliveryKinds, search } = state;
+  const matches = newOrderSearchMatcher(search);
   return state.orders.filter(
     (o) =>
       (store === undefined || o.storeId === store) &&
       (statuses.size === 0 || statuses.has(o.status)) &&
       (deliveryKinds.size === 0 || deliveryKinds.has(o.deliveryKind)) &&
-      _newOrderMatchesSearch(o, search),
+      (matches === null || matches(o)),
   );
 }
 

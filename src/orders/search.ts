@@ -43,3 +43,8 @@ export function _newOrderSearchHaystack(order: NewOrder): string {
 export function _newOrderMatchesSearch(order: NewOrder, text: string): boolean {
   return newOrderSearch.matches(order, text);
 }
+
+/** `_newOrderMatchesSearch` for many orders and one text, the query prepared once; null matches all. */
+export function newOrderSearchMatcher(text: string): ((order: NewOrder) => boolean) | null {
+  return newOrderSearch.matcher(text);
+}

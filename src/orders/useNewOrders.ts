@@ -8,6 +8,7 @@ import {
   type NewOrdersAction,
   type NewOrdersScreenState,
 } from './newOrdersState';
+import { _newOrderSearchHaystack } from './search';
 
 /** The feed call; tests hand a fake through the context. */
 export type NewOrdersFeed = (session: UserSession, courierId?: number | null) => Promise<NewOrdersSnapshot>;
@@ -53,7 +54,10 @@ export function useNewOrders(
     dispatch({ type: 'loadStarted' });
     try {
       const snapshot = await feed(session, current.current.selectedCourier);
-      if (mounted()) dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+      if (!mounted()) return;
+      // Build the search texts now, once per load, rather than on the first keystroke.
+      for (const o of snapshot.orders) _newOrderSearchHaystack(o);
+      dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
     } catch (e) {
       if (isUnauthorized(e)) {
         try {

@@ -1,0 +1,274 @@
+// Shared pieces of the benchmark scripts: medians, the results file, the browser probes.
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { launchBrowser, phonePage } from '../e2e/browser';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const RESULTS_DIR = path.join(REPO_ROOT, 'bench-results');
+/** Size of each generated feed, delivery and new orders alike. */
+export const FEED_SIZE = 2000;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export interface Budget {
+  /** The figure meets the budget when it is at most this. */
+  readonly limit: number;
+  readonly text: string;
+}
+
+export const PAINT_BUDGET: Budget = { limit: 50, text: '≤ 50 ms to paint' };
+export const FILTER_BUDGET: Budget = { limit: 4, text: '≤ 4 ms to filter' };
+export const LONG_TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 ms' };
+
+/** One line of the results table. */
+export interface BenchFigure {
+  readonly name: string;
+  readonly unit: 'ms' | 'bytes' | 'MB' | 'ratio';
+  /** The median of `samples`, or the one measured value. */
+  readonly value: number;
+  readonly samples: readonly number[];
+  readonly max?: number;
+  readonly budget?: Budget & { readonly met: boolean };
+  readonly note?: string;
+}
+
+export function figure(
+  name: string,
+  unit: BenchFigure['unit'],
+  samples: readonly number[],
+  extra: { budget?: Budget; note?: string } = {},
+): BenchFigure {
+  const value = median(samples);
+  return {
+    name,
+    unit,
+    value,
+    samples: samples.map((s) => Math.round(s * 1000) / 1000),
+    max: samples.length > 1 ? Math.max(...samples) : undefined,
+    budget: extra.budget && { ...extra.budget, met: value <= extra.budget.limit },
+    note: extra.note,
+  };
+}
+
+export function formatValue(f: Pick<BenchFigure, 'unit' | 'value'>, v = f.value): string {
+  switch (f.unit) {
+    case 'ms':
+      return v < 10 ? `${v.toFixed(2)} ms` : `${v.toFixed(1)} ms`;
+    case 'bytes':
+      return `${(v / 1024).toFixed(1)} KiB`;
+    case 'MB':
+      return `${v.toFixed(1)} MB`;
+    case 'ratio':
+      return `${v.toFixed(2)}×`;
+  }
+}
+
+/** Writes one script's figures to bench-results/<script>.json and prints them. */
+export function report(script: string, figures: readonly BenchFigure[]): void {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(path.join(RESULTS_DIR, `${script}.json`), JSON.stringify({ script, figures }, null, 2));
+  for (const f of figures) {
+    const budget = f.budget ? `  [${f.budget.met ? 'meets' : 'MISSES'} ${f.budget.text}]` : '';
+    const max = f.max !== undefined ? `, max ${formatValue(f, f.max)}` : '';
+    console.log(`${f.name}: ${formatValue(f)} (n=${f.samples.length}${max})${budget}`);
+  }
+}
+
+export function readReport(script: string): { script: string; figures: BenchFigure[] } | undefined {
+  try {
+    return JSON.parse(readFileSync(path.join(RESULTS_DIR, `${script}.json`), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+export function distDir(): string {
+  return path.resolve(process.env.BENCH_DIST ?? path.join(REPO_ROOT, 'dist'));
+}
+
+export interface BenchRun {
+  readonly server: DemoServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The demo back office with both 2,000-order feeds, serving the web export, and Chromium. */
+export async function startBenchRun(): Promise<BenchRun> {
+  const server = await startDemoServer({
+    port: 0,
+    staticDir: distDir(),
+    extraDeliveryOrders: FEED_SIZE,
+    extraNewOrders: FEED_SIZE,
+  });
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+// Page-side code is kept as text so that the bundler's helpers never end up in the page.
+
+/** Records every long task of the page from its start; defines the list matcher of the probes. */
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  window.__listMatches = (expect) => {
+    if (expect.text && !document.body.innerText.includes(expect.text)) return false;
+    if (expect.visible) {
+      const el = document.querySelector('[data-testid="' + expect.visible + '"]');
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      if (r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) return false;
+    }
+    if (expect.linePoints) {
+      // The chart's line path: "M x y L x y …", one command per day.
+      const plot = document.querySelector('[data-testid="' + expect.linePoints.in + '"]');
+      const drawn = Array.from(plot ? plot.querySelectorAll('path') : []).some(
+        (p) => (p.getAttribute('d') || '').split('L').length === expect.linePoints.count,
+      );
+      if (!drawn) return false;
+    }
+    if (!expect.cards) return true;
+    const ids = [];
+    for (const c of document.querySelectorAll(expect.cards)) {
+      const id = c.getAttribute('data-testid');
+      // Paper's Card also marks its inner container ("…-container").
+      if (!/-\\d+$/.test(id)) continue;
+      ids.push(id);
+      if (ids.length > 3) break;
+    }
+    const enough = expect.count <= 3 ? ids.length === expect.count : ids.length > 3;
+    return enough && expect.first.every((id, i) => ids[i] === id);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/** A phone-sized page (412×915) with the app loaded and the long-task recorder on. */
+export async function openApp(run: BenchRun): Promise<Page> {
+  const page = await phonePage(run.browser);
+  await page.addInitScript(LONG_TASKS);
+  await page.goto(run.server.url);
+  return page;
+}
+
+/** What the list must show for a probe to finish. */
+export interface ListExpectation {
+  /** A CSS selector of the list's cards, in document order; without it only the checks below apply. */
+  readonly cards?: string;
+  /** The test ids of the first cards shown (up to three), in order. */
+  readonly first?: readonly string[];
+  /** How many orders the list shows in all (cards beyond the render window are not in the DOM). */
+  readonly count?: number;
+  /** When set, an element with this test id must also be inside the viewport. */
+  readonly visible?: string;
+  /** When set, the page's text must contain this. */
+  readonly text?: string;
+  /** When set, a path inside the element with this test id must draw exactly `count` points. */
+  readonly linePoints?: { readonly in: string; readonly count: number };
+}
+
+/**
+ * Arms, in the page, a probe that starts at the first of `start` events (its event time stamp) and ends
+ * at the first frame painted after the DOM matches `expect`: a MutationObserver sees the change, a
+ * requestAnimationFrame callback runs before that frame's paint, and a message posted from it is
+ * handled right after the paint.
+ */
+const PROBE = `(({ start, expect }) => {
+  window.__probe = new Promise((resolve) => {
+    let t0 = -1;
+    const mark = (e) => { if (t0 < 0) t0 = e.timeStamp; };
+    for (const type of start) document.addEventListener(type, mark, { once: true, capture: true });
+    const matches = () => window.__listMatches(expect);
+    let done = false;
+    const check = () => {
+      if (done || t0 < 0 || !matches()) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve({ ms: performance.now() - t0, at: performance.now() });
+        ch.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    for (const type of start) document.addEventListener(type, () => queueMicrotask(check), { once: true });
+  });
+})`;
+
+/** Waits until the page shows what `expect` says. */
+export async function waitForList(page: Page, expect: ListExpectation, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(`window.__listMatches(${JSON.stringify(expect)})`, undefined, {
+    timeout,
+    polling: 'raf',
+  });
+}
+
+export async function armProbe(page: Page, start: readonly string[], expect: ListExpectation): Promise<void> {
+  await page.evaluate(`${PROBE}(${JSON.stringify({ start, expect })})`);
+}
+
+export interface ProbeResult {
+  /** From the event to the paint. */
+  readonly ms: number;
+  /** The paint's time on the page's clock. */
+  readonly at: number;
+}
+
+export async function probeResult(page: Page, timeoutMs = 30_000): Promise<ProbeResult> {
+  return (await Promise.race([
+    page.evaluate('window.__probe'),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('probe timed out')), timeoutMs)),
+  ])) as ProbeResult;
+}
+
+/** Events that begin a press (pointer, mouse or touch) and a keystroke (with or without a key event). */
+export const PRESS_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
+export const KEY_EVENTS = ['keydown', 'beforeinput', 'input'] as const;
+
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+export async function longTasks(page: Page): Promise<LongTask[]> {
+  return (await page.evaluate('window.__longTasks')) as LongTask[];
+}
+
+export const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
+
+/** Two frames, so that whatever the last input started has been painted. */
+export const settleFrames = (page: Page) =>
+  page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))',
+  );
+
+/** The JS heap in use after a full garbage collection, in MB. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}

@@ -1,0 +1,88 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+export interface CardButtonProps {
+  readonly mode: 'outlined' | 'contained';
+  readonly icon: string;
+  readonly onPress: () => void;
+  readonly compact?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * An order card's button. It looks like Paper's outlined or contained Button, but is one Pressable
+ * with a pressed layer instead of Paper's surface, ripple and animated elevation: a list of cards
+ * mounts many of these on every keystroke of the search.
+ */
+export const CardButton = memo(function CardButton({
+  mode,
+  icon,
+  onPress,
+  compact = false,
+  style,
+  children,
+}: CardButtonProps) {
+  const theme = useTheme();
+  const contained = mode === 'contained';
+  const textColor = contained ? theme.colors.onPrimary : theme.colors.primary;
+  const radius = 5 * theme.roundness;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: false }}
+      onPress={onPress}
+      style={[
+        styles.button,
+        compact && styles.compact,
+        contained
+          ? { backgroundColor: theme.colors.primary, borderRadius: radius }
+          : { borderColor: theme.colors.outline, borderWidth: 1, borderRadius: radius },
+        style,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && (
+            <View
+              pointerEvents="none"
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: textColor, opacity: 0.12, borderRadius: contained ? radius : radius - 1 },
+              ]}
+            />
+          )}
+          <View style={styles.content}>
+            <View style={compact ? styles.iconCompact : styles.icon}>
+              <Icon source={icon} size={18} color={textColor} />
+            </View>
+            <Text
+              selectable={false}
+              numberOfLines={1}
+              style={[
+                styles.label,
+                compact && styles.labelCompact,
+                theme.fonts.labelLarge,
+                { color: textColor },
+              ]}
+            >
+              {children}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+// The measures of Paper's MD3 Button, so that these sit beside Paper's own buttons unnoticed.
+const styles = StyleSheet.create({
+  button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  compact: { minWidth: 'auto' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginLeft: 16, marginRight: -16 },
+  iconCompact: { marginLeft: 8, marginRight: 0 },
+  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  labelCompact: { marginHorizontal: 8 },
+});
