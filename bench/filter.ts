@@ -50,9 +50,13 @@ async function main() {
     const deliveryTexts = typedTexts(queriesFor(delivery[Math.floor(delivery.length / 2)]));
     const orderTexts = typedTexts(queriesFor(newOrders[Math.floor(newOrders.length / 2)]));
 
-    // Fresh records each time, so that the search keys are built once more: the first keystroke
-    // after a load (the new-orders list builds them then; the delivery list at the load).
-    const cold = { delivery: [] as number[], orders: [] as number[], deliveryLoad: [] as number[] };
+    // Fresh records each time, so that the search keys are built once more, as both lists do at a load.
+    const cold = {
+      delivery: [] as number[],
+      orders: [] as number[],
+      deliveryLoad: [] as number[],
+      ordersLoad: [] as number[],
+    };
     for (let i = 0; i < COLD_RUNS; i++) {
       const fresh = await loadFeeds(run.server.url, run.server.settings);
       let t0 = performance.now();
@@ -61,12 +65,16 @@ async function main() {
       t0 = performance.now();
       _filteredOrders(fresh.managerDelivery, undefined, deliveryTexts[0], AppRole.manager);
       cold.delivery.push(performance.now() - t0);
+      t0 = performance.now();
+      for (const o of fresh.newOrders) _newOrderSearchHaystack(o);
+      cold.ordersLoad.push(performance.now() - t0);
       const state = { ...initialNewOrdersState, orders: fresh.newOrders, search: orderTexts[0] };
       t0 = performance.now();
       _filtered(state, AppRole.manager);
       cold.orders.push(performance.now() - t0);
     }
     for (const o of newOrders) _newOrderSearchHaystack(o);
+    for (const o of delivery) _yOrderSearchHaystack(o);
 
     const deliveryTimes = perKeystroke(deliveryTexts, (text) =>
       _filteredOrders(delivery, undefined, text, AppRole.manager),
@@ -88,7 +96,8 @@ async function main() {
         budget: FILTER_BUDGET,
       }),
       figure('filter: new orders, the seven chip counts', 'ms', countTimes),
-      figure('filter: delivery search keys built at load', 'ms', cold.deliveryLoad),
+      figure('filter: delivery, search keys built at a load', 'ms', cold.deliveryLoad),
+      figure('filter: new orders, search keys built at a load', 'ms', cold.ordersLoad),
       figure('filter: delivery, first keystroke after a load', 'ms', cold.delivery),
       figure('filter: new orders, first keystroke after a load', 'ms', cold.orders),
     ];
