@@ -109,9 +109,9 @@ export function NewOrdersScreen({
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         // A small render window: every narrowing mounts the cards of the window anew.
-        initialNumToRender={4}
+        initialNumToRender={5}
         maxToRenderPerBatch={4}
-        windowSize={3}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="new-orders-list"
       />
