@@ -28,7 +28,7 @@ export interface Budget {
 
 export const PAINT_BUDGET: Budget = { limit: 50, text: '≤ 50 ms to paint' };
 export const FILTER_BUDGET: Budget = { limit: 4, text: '≤ 4 ms to filter' };
-export const LONG_TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 ms' };
+export const LONG_TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 ms (worst run)' };
 
 /** One line of the results table. */
 export interface BenchFigure {
@@ -46,16 +46,18 @@ export function figure(
   name: string,
   unit: BenchFigure['unit'],
   samples: readonly number[],
-  extra: { budget?: Budget; note?: string } = {},
+  extra: { budget?: Budget; note?: string; judgeWorst?: boolean } = {},
 ): BenchFigure {
   const value = median(samples);
+  // A "never more than" budget is judged by the worst sample, the others by the median.
+  const judged = extra.judgeWorst ? Math.max(...samples) : value;
   return {
     name,
     unit,
     value,
     samples: samples.map((s) => Math.round(s * 1000) / 1000),
     max: samples.length > 1 ? Math.max(...samples) : undefined,
-    budget: extra.budget && { ...extra.budget, met: value <= extra.budget.limit },
+    budget: extra.budget && { ...extra.budget, met: judged <= extra.budget.limit },
     note: extra.note,
   };
 }

@@ -118,9 +118,11 @@ async function main() {
       figure(`delivery: store chip "${storeChipLabel(store)}" → list painted`, 'ms', chip),
       figure('delivery: longest task while typing and pressing chips', 'ms', tasksInteracting, {
         budget: LONG_TASK_BUDGET,
+        judgeWorst: true,
       }),
       figure('delivery: longest task from first list to idle (other tabs loading)', 'ms', tasksAfterStart, {
         budget: LONG_TASK_BUDGET,
+        judgeWorst: true,
       }),
       figure('JS heap after login, all three tabs loaded (manager)', 'MB', heap),
     ];

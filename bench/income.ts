@@ -71,7 +71,10 @@ async function main() {
       figure('income: tab "Доход" → 30-day chart painted', 'ms', tab),
       figure('income: chip "90 дн." → 90-day report and chart painted', 'ms', preset90),
       figure('income: chip "30 дн." → 30-day report and chart painted', 'ms', preset30),
-      figure('income: longest task while switching periods', 'ms', tasks, { budget: LONG_TASK_BUDGET }),
+      figure('income: longest task while switching periods', 'ms', tasks, {
+        budget: LONG_TASK_BUDGET,
+        judgeWorst: true,
+      }),
     ];
     report('income', figures);
   } finally {

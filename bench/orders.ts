@@ -108,6 +108,7 @@ async function main() {
       figure(`orders: store chip "${storeChipLabel(store)}" → list painted`, 'ms', storeChip),
       figure('orders: longest task while typing and pressing chips', 'ms', tasksInteracting, {
         budget: LONG_TASK_BUDGET,
+        judgeWorst: true,
       }),
     ];
     console.log(
