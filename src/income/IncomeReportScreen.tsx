@@ -4,9 +4,10 @@ import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } f
 import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
+import { ListCard } from '../delivery/ListCard';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
-import { Dropdown, type DropdownEntry } from './Dropdown';
+import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -317,14 +318,12 @@ export function dayLines(day: IncomeDay): string {
 }
 
 const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
-  <Card mode="elevated" style={styles.dayCard} testID="income-day">
-    <Card.Content style={styles.dayContent}>
-      <Text variant="titleSmall">{item.date}</Text>
-      <Text variant="bodySmall" style={styles.dayLines}>
-        {dayLines(item)}
-      </Text>
-    </Card.Content>
-  </Card>
+  <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
+    <Text variant="titleSmall">{item.date}</Text>
+    <Text variant="bodySmall" style={styles.dayLines}>
+      {dayLines(item)}
+    </Text>
+  </ListCard>
 );
 
 const styles = StyleSheet.create({
