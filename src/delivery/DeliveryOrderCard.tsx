@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
 import { CardButton } from './CardButton';
 import { _normalizePhone } from './contact';
 import { _money } from './format';
+import { ListCard } from './ListCard';
 import { ProductLineRow } from './ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
@@ -44,64 +45,57 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
 }) {
   const theme = useTheme();
   return (
-    <Card mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
-      <Card.Content>
-        <Text variant="titleLarge" style={styles.title}>
-          {cardTitle(order)}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>
-          {cardInfoLine(order)}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line}>
-          {order.address !== '' ? order.address : 'Адрес не указан'}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line}>
-          {cardBuyerLine(order)}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
-          {`Сумма: ${_money(order.summa)}`}
-        </Text>
-        {order.products.length > 0 && (
-          <View style={styles.products}>
-            <Text variant="bodyMedium" style={styles.semiBold}>
-              Товары:
-            </Text>
-            {order.products.map((p, i) => (
-              <ProductLineRow key={i} product={p} onOpenLink={actions.openKaspiProduct} />
-            ))}
-          </View>
-        )}
-        <View style={styles.buttons}>
-          <CardButton
-            mode="outlined"
-            icon="phone"
-            compact
-            onPress={() => actions.callBuyer(order.contrPhone)}
-          >
-            Позвонить
-          </CardButton>
-          <CardButton
-            mode="outlined"
-            icon="whatsapp"
-            compact
-            onPress={() => actions.openWhatsApp(order.contrPhone)}
-          >
-            WhatsApp
-          </CardButton>
-          <CardButton
-            mode="outlined"
-            icon="navigation-variant"
-            compact
-            onPress={() => actions.openOrderNavigator(order)}
-          >
-            Маршрут
-          </CardButton>
-          <CardButton mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
-            {order.mpNum !== '' ? 'Выдать заказ' : 'QR'}
-          </CardButton>
+    <ListCard mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
+      <Text variant="titleLarge" style={styles.title}>
+        {cardTitle(order)}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>
+        {cardInfoLine(order)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        {order.address !== '' ? order.address : 'Адрес не указан'}
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        {cardBuyerLine(order)}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
+        {`Сумма: ${_money(order.summa)}`}
+      </Text>
+      {order.products.length > 0 && (
+        <View style={styles.products}>
+          <Text variant="bodyMedium" style={styles.semiBold}>
+            Товары:
+          </Text>
+          {order.products.map((p, i) => (
+            <ProductLineRow key={i} product={p} onOpenLink={actions.openKaspiProduct} />
+          ))}
         </View>
-      </Card.Content>
-    </Card>
+      )}
+      <View style={styles.buttons}>
+        <CardButton mode="outlined" icon="phone" compact onPress={() => actions.callBuyer(order.contrPhone)}>
+          Позвонить
+        </CardButton>
+        <CardButton
+          mode="outlined"
+          icon="whatsapp"
+          compact
+          onPress={() => actions.openWhatsApp(order.contrPhone)}
+        >
+          WhatsApp
+        </CardButton>
+        <CardButton
+          mode="outlined"
+          icon="navigation-variant"
+          compact
+          onPress={() => actions.openOrderNavigator(order)}
+        >
+          Маршрут
+        </CardButton>
+        <CardButton mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
+          {order.mpNum !== '' ? 'Выдать заказ' : 'QR'}
+        </CardButton>
+      </View>
+    </ListCard>
   );
 });
 

@@ -1,4 +1,4 @@
-import { Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import { Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
@@ -69,7 +69,9 @@ export function IncomeReportScreen({
   }, [state]);
 
   // Newest first: the reverse of the server's order (the chart sorts its own copy).
-  const days = useMemo(() => [...(view.report?.days ?? [])].reverse(), [view.report]);
+  // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
+  const report = useDeferredValue(view.report);
+  const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
 
   return (
     <ScrollTopStack controller={scroll}>
@@ -78,7 +80,7 @@ export function IncomeReportScreen({
         data={days}
         keyExtractor={(_d, i) => String(i)}
         renderItem={renderDay}
-        ListHeaderComponent={<IncomePageHeader state={state} view={view} />}
+        ListHeaderComponent={<IncomePageHeader state={state} view={view} report={report} />}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -86,6 +88,9 @@ export function IncomeReportScreen({
         contentContainerStyle={styles.page}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
+        // A 90-day report is a long list under the chart: render it near the screen only.
+        maxToRenderPerBatch={5}
+        windowSize={5}
         testID="income-list"
       />
       <RangePicker picker={picker} />
@@ -117,10 +122,18 @@ function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
   );
 }
 
-function IncomePageHeader({ state, view }: { state: IncomeReportScreenState; view: IncomeView }) {
+function IncomePageHeader({
+  state,
+  view,
+  report,
+}: {
+  state: IncomeReportScreenState;
+  view: IncomeView;
+  report: IncomeReport | null;
+}) {
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
-  const { loading, filters, report } = view;
+  const { loading, filters } = view;
   return (
     <View>
       <Text variant="titleSmall" style={styles.heading}>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
 import { CardButton } from '../delivery/CardButton';
+import { ListCard } from '../delivery/ListCard';
 import type { BuyerContact } from '../delivery/useBuyerContact';
 import { ProductLineRow } from '../delivery/ProductLineRow';
 import {
@@ -27,63 +28,61 @@ export interface NewOrderCardProps {
 export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOrderCardProps) {
   const courier = courierLine(order);
   return (
-    <Card mode="outlined" style={styles.card} testID={`new-order-${order.id}`}>
-      <Card.Content>
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={styles.title}>
-            {cardTitle(order)}
+    <ListCard mode="outlined" style={styles.card} testID={`new-order-${order.id}`}>
+      <View style={styles.titleRow}>
+        <Text variant="titleLarge" style={styles.title}>
+          {cardTitle(order)}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
+          <Text variant="labelMedium" style={styles.badgeText}>
+            {statusBadgeText(order)}
           </Text>
-          <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
-            <Text variant="labelMedium" style={styles.badgeText}>
-              {statusBadgeText(order)}
-            </Text>
-          </View>
         </View>
+      </View>
+      <Text variant="bodySmall" style={styles.grey}>
+        {cardGreyLine(order)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.semiBold}>
+        {deliveryKindLabel(order.deliveryKind)}
+      </Text>
+      {courier !== null && (
         <Text variant="bodySmall" style={styles.grey}>
-          {cardGreyLine(order)}
+          {courier}
         </Text>
-        <Text variant="bodyMedium" style={styles.semiBold}>
-          {deliveryKindLabel(order.deliveryKind)}
-        </Text>
-        {courier !== null && (
-          <Text variant="bodySmall" style={styles.grey}>
-            {courier}
+      )}
+      <Text variant="bodyMedium" style={styles.line}>
+        {addressLine(order)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        {buyerLine(order)}
+      </Text>
+      {order.products.length > 0 && (
+        <View style={styles.products}>
+          <Text variant="bodyMedium" style={styles.semiBold}>
+            Товары:
           </Text>
-        )}
-        <Text variant="bodyMedium" style={styles.line}>
-          {addressLine(order)}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line}>
-          {buyerLine(order)}
-        </Text>
-        {order.products.length > 0 && (
-          <View style={styles.products}>
-            <Text variant="bodyMedium" style={styles.semiBold}>
-              Товары:
-            </Text>
-            {order.products.map((p, i) => (
-              <ProductLineRow key={i} product={p} onOpenLink={contact.openKaspiProduct} />
-            ))}
-          </View>
-        )}
-        <CardButton
-          mode="outlined"
-          icon="phone"
-          style={styles.button}
-          onPress={() => contact.callBuyer(order.contrPhone)}
-        >
-          Позвонить покупателю
-        </CardButton>
-        <CardButton
-          mode="outlined"
-          icon="chat"
-          style={styles.button}
-          onPress={() => contact.openWhatsApp(order.contrPhone)}
-        >
-          Написать в WhatsApp
-        </CardButton>
-      </Card.Content>
-    </Card>
+          {order.products.map((p, i) => (
+            <ProductLineRow key={i} product={p} onOpenLink={contact.openKaspiProduct} />
+          ))}
+        </View>
+      )}
+      <CardButton
+        mode="outlined"
+        icon="phone"
+        style={styles.button}
+        onPress={() => contact.callBuyer(order.contrPhone)}
+      >
+        Позвонить покупателю
+      </CardButton>
+      <CardButton
+        mode="outlined"
+        icon="chat"
+        style={styles.button}
+        onPress={() => contact.openWhatsApp(order.contrPhone)}
+      >
+        Написать в WhatsApp
+      </CardButton>
+    </ListCard>
   );
 });
 

@@ -51,7 +51,10 @@ export function NewOrdersScreen({
 
   // The field echoes a keystroke at once; the narrowed list follows in the next, interruptible render.
   const listSearch = useDeferredValue(state.search);
-  const { orders, selectedStore, statuses, deliveryKinds } = state;
+  // A new feed reaches the list in a render of its own that yields to the browser, so that the
+  // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
+  const orders = useDeferredValue(state.orders);
+  const { selectedStore, statuses, deliveryKinds } = state;
   const shown = useMemo(
     () =>
       _filtered(
@@ -86,7 +89,7 @@ export function NewOrdersScreen({
     <FiltersHeader
       state={state}
       role={session.role}
-      nothingShown={shown.length === 0}
+      nothingShown={orders === state.orders && shown.length === 0}
       dispatch={dispatch}
       onChooseCourier={chooseCourier}
       onReset={_resetFilters}

@@ -1,0 +1,76 @@
+import { memo, type ReactNode } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type MD3Theme, useTheme } from 'react-native-paper';
+
+export interface ListCardProps {
+  readonly mode: 'elevated' | 'outlined';
+  /** Outer style: margins and the like. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** Replaces parts of the 16 px content padding. */
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A card of a long list. It looks like Paper's elevated or outlined Card with one Card.Content, but is
+ * two plain Views: Paper's Card makes animated values and an animated Surface for every card, and a
+ * search keystroke mounts a whole render window of cards anew.
+ */
+export const ListCard = memo(function ListCard({
+  mode,
+  style,
+  contentStyle,
+  testID,
+  children,
+}: ListCardProps) {
+  const theme = useTheme();
+  const look = looksOf(theme);
+  return (
+    <View style={[mode === 'elevated' ? look.elevated : look.outlined, style]} testID={testID}>
+      <View style={[mode === 'elevated' ? styles.content : styles.contentInBorder, contentStyle]}>
+        {children}
+      </View>
+    </View>
+  );
+});
+
+interface Looks {
+  readonly elevated: ViewStyle;
+  readonly outlined: ViewStyle;
+}
+
+const looks = new WeakMap<MD3Theme, Looks>();
+
+function looksOf(theme: MD3Theme): Looks {
+  let l = looks.get(theme);
+  if (!l) {
+    const borderRadius = 3 * theme.roundness;
+    l = {
+      elevated: { borderRadius, backgroundColor: theme.colors.elevation.level1, ...ELEVATION_1 },
+      outlined: {
+        borderRadius,
+        backgroundColor: theme.colors.surface,
+        borderColor: theme.colors.outline,
+        borderWidth: 1,
+        borderStyle: 'solid',
+      },
+    };
+    looks.set(theme, l);
+  }
+  return l;
+}
+
+// Paper's MD3 level-1 shadow as its Surface draws it on each platform.
+const ELEVATION_1: ViewStyle =
+  Platform.select<ViewStyle>({
+    android: { elevation: 3 },
+    web: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+    default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' },
+  }) ?? {};
+
+const styles = StyleSheet.create({
+  content: { padding: 16, flexShrink: 1 },
+  // Paper lays its outline over the content; here the 1 px border takes that pixel of the padding.
+  contentInBorder: { padding: 15, flexShrink: 1 },
+});
