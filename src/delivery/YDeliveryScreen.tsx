@@ -1,7 +1,6 @@
 import {
   Ref,
   useCallback,
-  useDeferredValue,
   memo,
   useEffect,
   useImperativeHandle,
@@ -149,11 +148,11 @@ export function YDeliveryScreen({
     void _load();
   }, [_load]);
 
-  // The field echoes a keystroke at once; the narrowed list follows in the next, interruptible render.
-  const listSearch = useDeferredValue(search);
+  // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
+  // the field's echo and the list, and more in the yields of a time-sliced render.
   const shown = useMemo(
-    () => _filteredOrders(feed.orders, selectedStore, listSearch, session.role),
-    [feed.orders, selectedStore, listSearch, session.role],
+    () => _filteredOrders(feed.orders, selectedStore, search, session.role),
+    [feed.orders, selectedStore, search, session.role],
   );
 
   const _openIssue = useCallback(
@@ -221,7 +220,7 @@ export function YDeliveryScreen({
       selectedStore={selectedStore}
       onStoreChip={onStoreChip}
       search={search}
-      listSearch={listSearch}
+      listSearch={search}
       onSearch={setSearch}
       empty={shown.length === 0}
       onMap={onMap}
@@ -286,7 +285,7 @@ interface DeliveryHeaderProps {
   readonly selectedStore: number | undefined;
   readonly onStoreChip: (id: number | undefined) => void;
   readonly search: string;
-  /** The search text the list was narrowed by (lags `search` by a render while typing). */
+  /** The search text the list was narrowed by. */
   readonly listSearch: string;
   readonly onSearch: (text: string) => void;
   /** No order is shown. */

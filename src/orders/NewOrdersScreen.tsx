@@ -49,8 +49,8 @@ export function NewOrdersScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The field echoes a keystroke at once; the narrowed list follows in the next, interruptible render.
-  const listSearch = useDeferredValue(state.search);
+  // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
+  // the field's echo and the list, and more in the yields of a time-sliced render.
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
@@ -58,12 +58,12 @@ export function NewOrdersScreen({
   const shown = useMemo(
     () =>
       _filtered(
-        { ...state, orders, selectedStore, statuses, deliveryKinds, search: listSearch },
+        { ...state, orders, selectedStore, statuses, deliveryKinds, search: state.search },
         session.role,
       ),
     // The rest of the state does not narrow the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [orders, selectedStore, statuses, deliveryKinds, listSearch, session.role],
+    [orders, selectedStore, statuses, deliveryKinds, state.search, session.role],
   );
 
   const onRefresh = useCallback(async () => {
