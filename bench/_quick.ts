@@ -4,6 +4,8 @@
 
 import { deliveryShows, keystrokes, loadFeeds, newOrdersShow, queriesFor } from './_feeds';
 import {
+  longTasks,
+  pageNow,
   armProbe,
   KEY_EVENTS,
   median,
@@ -84,6 +86,7 @@ async function main() {
       keys = keystrokes(queriesFor(n[Math.floor(n.length / 2)] as never), shows, 20);
     }
     const ms: number[] = [];
+    const from = await pageNow(page);
     const trace = process.env.TRACE === '1';
     for (let r = 0; r < (trace ? 1 : 2); r++)
       for (const k of trace ? keys.slice(0, 6) : keys) {
@@ -105,8 +108,9 @@ async function main() {
           summarise(ev, ms.at(-1)!);
         }
       }
+    const tasks = (await longTasks(page)).filter((t) => t.start >= from).map((t) => t.duration);
     console.log(
-      `${which}: keystroke median ${median(ms).toFixed(1)} ms (n=${ms.length}) ${ms.map((m) => m.toFixed(0)).join(' ')}`,
+      `${which}: longest task while typing ${Math.max(0, ...tasks)} ms; keystroke median ${median(ms).toFixed(1)} ms (n=${ms.length}) ${ms.map((m) => m.toFixed(0)).join(' ')}`,
     );
   } finally {
     await run.close();
