@@ -3,10 +3,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { launchBrowser, phonePage } from '../e2e/browser';
+import { phonePage } from '../e2e/browser';
+import { startAppRun, type AppRun } from '../e2e/harness';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(REPO_ROOT, 'bench-results');
@@ -98,35 +98,16 @@ export function distDir(): string {
   return path.resolve(process.env.BENCH_DIST ?? path.join(REPO_ROOT, 'dist'));
 }
 
-export interface BenchRun {
-  readonly server: DemoServer;
-  readonly browser: Browser;
-  close(): Promise<void>;
-}
+export type BenchRun = AppRun;
 
 /** The demo back office with both 2,000-order feeds, serving the web export, and Chromium. */
-export async function startBenchRun(): Promise<BenchRun> {
-  const server = await startDemoServer({
-    port: 0,
+export function startBenchRun(): Promise<BenchRun> {
+  return startAppRun({
     staticDir: distDir(),
+    faultMode: false,
     extraDeliveryOrders: FEED_SIZE,
     extraNewOrders: FEED_SIZE,
   });
-  let browser: Browser;
-  try {
-    browser = await launchBrowser();
-  } catch (e) {
-    await server.close();
-    throw e;
-  }
-  return {
-    server,
-    browser,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
 }
 
 // Page-side code is kept as text so that the bundler's helpers never end up in the page.

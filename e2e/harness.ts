@@ -13,7 +13,7 @@ export interface AppRun {
   close(): Promise<void>;
 }
 
-export type AppRunOptions = Omit<NonNullable<Parameters<typeof startDemoServer>[0]>, 'staticDir'>;
+export type AppRunOptions = NonNullable<Parameters<typeof startDemoServer>[0]>;
 
 /** The web export served by the demo back office, and Chromium to drive it. */
 export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
