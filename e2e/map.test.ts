@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { numberText } from '../src/api';
@@ -51,6 +51,19 @@ function settings() {
   return { leafletBase: `${server.url}/vendor/leaflet`, tileUrl: `${server.url}/tiles/{z}/{x}/{y}.png` };
 }
 
+/** Taps a marker until its popup shows: a tap during the map's fit animation can miss the moving marker. */
+async function openPopup(marker: Locator, popup: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await marker.click({ force: true });
+    try {
+      await popup.waitFor({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt === 5) throw e;
+    }
+  }
+}
+
 describe('the map page in Chromium', () => {
   const hostile: _DeliveryMapPoint[] = [
     'ул. "Абая" 1\\2\nкв. 3',
@@ -81,10 +94,9 @@ describe('the map page in Chromium', () => {
     await frame.locator('.leaflet-tile-loaded').first().waitFor();
 
     for (const [i, p] of hostile.entries()) {
-      await markers.nth(i).click({ force: true });
       // The previous popup may still be fading out.
       const content = frame.locator('.leaflet-popup-content', { hasText: `#${p.orderId}` });
-      await content.waitFor();
+      await openPopup(markers.nth(i), content);
       assert.equal(await content.evaluate((el) => el.textContent), `#${p.orderId}${p.address}`);
       assert.equal(await content.locator('img, b, script').count(), 0);
       assert.equal(await content.locator('br').count(), 1);
@@ -264,9 +276,8 @@ describe('map and route from the delivery screen', () => {
     );
     await frame.locator('.leaflet-tile-loaded').first().waitFor();
     for (const [i, p] of expected.entries()) {
-      await markers.nth(i).click({ force: true });
       const popup = frame.locator('.leaflet-popup-content', { hasText: `#${p.id}` });
-      await popup.waitFor();
+      await openPopup(markers.nth(i), popup);
       assert.equal(await popup.evaluate((el) => el.textContent), `#${p.id}${p.address}`);
       if (i < expected.length - 1) {
         await frame.locator('.leaflet-popup-close-button').last().click();
