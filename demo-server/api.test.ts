@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { startDemoServer, type DemoServer } from './server';
 import { call, type CallOptions, get, list, loginAs, obj, type Shape, shapeErrors } from './testing';
 
@@ -359,6 +361,36 @@ describe('generated feeds', () => {
       expect(fresh.items.length).toBeGreaterThan(1500);
     } finally {
       await Promise.all(big.map((s) => s.close()));
+    }
+  });
+});
+
+describe('a client that leaves mid-upload', () => {
+  it('is one line in the server log, without a stack, and has no answer', async () => {
+    const lines: string[] = [];
+    const logged = await startDemoServer({ port: 0, log: (line) => lines.push(line) });
+    try {
+      const { hostname, port } = new URL(logged.url);
+      for (let i = 0; i < 3; i++) {
+        const socket = connect(Number(port), hostname);
+        socket.write(
+          'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: demo\r\n' +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nusername=a',
+        );
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        socket.destroy();
+      }
+      for (let waited = 0; lines.length < 3 && waited < 2000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(lines).toEqual(
+        Array(3).fill('demo-server: POST /y/mobile_api.php: the client closed the connection'),
+      );
+      expect(logged.requests.entries().map((e) => [e.method, e.status])).toEqual(
+        Array(3).fill(['POST', undefined]),
+      );
+    } finally {
+      await logged.close();
     }
   });
 });

@@ -16,6 +16,7 @@ import { kaspiIssue } from './handover';
 import {
   type ApiAnswer,
   badRequest,
+  ClientAbort,
   cookieValues,
   encodeAnswer,
   fail,
@@ -78,6 +79,7 @@ function runAction(state: DemoState, spec: ActionSpec, req: ApiRequest): ApiAnsw
 export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? 'GET';
   const entry = ctx.log.begin(method);
+  let trusted = false;
   try {
     const query = parseQuery(req.url ?? '');
     entry.query = loggedQuery(query);
@@ -103,6 +105,7 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     entry.sessionCookie = cookies.length > 0;
     entry.sessionValid = session !== undefined;
     if (session) session.calls += 1;
+    trusted = session !== undefined && ACTIONS.has(action);
 
     if (action === '') throw badRequest('"action" is required');
     const spec = ACTIONS.get(action);
@@ -131,6 +134,10 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     entry.status = encoded.status;
     sendAnswer(res, encoded, fault, ctx.timers);
   } catch (err) {
+    if (err instanceof ClientAbort) {
+      res.destroy();
+      throw err;
+    }
     const answer =
       err instanceof HttpError
         ? { ...fail(err.status, err.error, err.message), headers: err.headers }
@@ -143,5 +150,7 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     if (answer.status === 413) answer.headers = { ...answer.headers, Connection: 'close' };
     sendAnswer(res, encodeAnswer(answer), undefined, ctx.timers);
     if (!(err instanceof HttpError)) throw err;
+  } finally {
+    ctx.log.settle(entry, trusted);
   }
 }

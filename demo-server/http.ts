@@ -14,6 +14,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was read or its answer sent: nothing is wrong here. */
+export class ClientAbort extends Error {
+  constructor() {
+    super('the client closed the connection');
+  }
+}
+
 export const badRequest = (message: string, status = 400, headers: Record<string, string> = {}) =>
   new HttpError(status, 'bad_request', message, headers);
 
@@ -84,11 +91,13 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       done = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
+    const aborted = () => {
       if (done) return;
       done = true;
-      reject(err);
-    });
+      reject(new ClientAbort());
+    };
+    req.on('error', aborted);
+    req.on('close', aborted);
   });
 }
 

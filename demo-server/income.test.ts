@@ -140,11 +140,19 @@ describe('income', () => {
     { name: 'an unknown delivery kind', query: { days: '7', delivery_kind: 'drone' } },
     { name: 'a negative deduction', query: { days: '7', commission_delivery: '-5' } },
     { name: 'a deduction with a comma', query: { days: '7', commission_delivery: '1500,5' } },
+    { name: 'a deduction of 1e308', query: { days: '7', commission_delivery: '1e308' } },
+    { name: 'a deduction past a finite cent', query: { days: '7', commission_delivery: '2e306' } },
     { name: 'an organisation that is no number', query: { days: '7', org_id: 'abc' } },
   ])('refuses $name with bad_request', async ({ query }) => {
     const res = await call(server, 'income', { cookie, query });
     expect(res.status).toBe(400);
     expect(get(res.json, 'error')).toBe('bad_request');
+  });
+
+  it('answers finite figures for a huge deduction it takes', async () => {
+    const { n } = await report({ days: '7', commission_delivery: '1e306' });
+    expect(n('commission_delivery')).toBe(1e306);
+    expect(n('net_profit')).toBe(-1e306);
   });
 
   it('is for managers only', async () => {

@@ -109,6 +109,11 @@ export function income(state: DemoState, req: AuthedRequest): ApiAnswer {
   }
   const profit = total.sales - total.cost;
   const afterOverhead = profit - total.lineOverhead;
+  const netProfit = round2(afterOverhead - commission);
+  // Amounts are written with two decimals; a deduction that leaves no finite figure there is refused.
+  if (!Number.isFinite(round2(commission)) || !Number.isFinite(netProfit)) {
+    throw badRequest('"commission_delivery" is too large');
+  }
   return ok({
     report: {
       summary: {
@@ -122,7 +127,7 @@ export function income(state: DemoState, req: AuthedRequest): ApiAnswer {
         profit_after_line_overhead: round2(afterOverhead),
         commission_delivery: round2(commission),
         commission_delivery_suggested: round2(total.suggested),
-        net_profit: round2(afterOverhead - commission),
+        net_profit: netProfit,
       },
       days,
     },

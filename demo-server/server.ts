@@ -7,7 +7,7 @@ import path from 'node:path';
 import { API_PATH, handleApi } from './api';
 import { type FaultControl, FaultQueue, Timers } from './faults';
 import { Geocoder } from './geocode';
-import { HttpError, targetPath } from './http';
+import { ClientAbort, HttpError, targetPath } from './http';
 import { RequestLog } from './requestLog';
 import { checkSettings, DEFAULT_SETTINGS, type DemoSettings, REPO_ROOT } from './settings';
 import { buildState } from './state';
@@ -75,11 +75,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
+    const p = targetPath(req.url ?? '/');
     try {
-      const p = targetPath(req.url ?? '/');
       if (p === API_PATH) await handleApi({ state, log: requests, faults, timers }, req, res);
       else await handleStatic(staticConfig, req, res);
     } catch (err) {
+      if (err instanceof ClientAbort) {
+        // The path only: a query may hold what the log keeps out.
+        report(`demo-server: ${req.method} ${p.slice(0, 100)}: the client closed the connection`);
+        res.destroy();
+        return;
+      }
       if (!(err instanceof HttpError))
         report(`demo-server: request failed: ${err instanceof Error ? err.stack : err}`);
       if (res.headersSent) {

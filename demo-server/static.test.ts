@@ -41,7 +41,7 @@ beforeAll(async () => {
   await fs.writeFile(path.join(dir, 'secret.txt'), SECRET);
   await fs.symlink(path.join(dir, 'secret.txt'), path.join(site, 'link.txt'));
   const files: Record<string, string> = {
-    'index.html': '<!DOCTYPE html><title>VESK Mobile</title>',
+    'index.html': '<!DOCTYPE html><title>VESK Mobile</title><script src="/assets/app.js" defer></script>',
     'assets/app.js': 'console.log(1)',
     'assets/app.css': 'body{}',
     'assets/icon.png': 'png',
@@ -81,6 +81,27 @@ describe('the web build', () => {
     expect(route.status).toBe(200);
     expect(route.body.toString()).toContain('<title>VESK Mobile</title>');
     expect((await rawGet(server, '/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each(['/', '/orders/48217'])('serves the app page %s under a policy with a fresh nonce', async (p) => {
+    const nonces = [];
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(server.url + p);
+      const nonce = /<script nonce="([A-Za-z0-9+/]{22}==)" src="\/assets\/app.js"/.exec(
+        await res.text(),
+      )?.[1];
+      expect(res.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; " +
+          `script-src 'self' 'nonce-${nonce}' 'wasm-unsafe-eval'; ` +
+          "style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self'; " +
+          "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      );
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      nonces.push(nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
   });
 
   it.each([

@@ -2,12 +2,14 @@
 // scanner's wasm from node_modules, map tiles and the geocoder. Paths from the request are decoded,
 // normalised and confined to their folder; nothing outside it is ever opened.
 
+import { randomBytes } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import type { Geocoder } from './geocode';
-import { HttpError, parseQuery, targetPath } from './http';
+import { ClientAbort, HttpError, parseQuery, targetPath } from './http';
 import { solidTilePng, tileOfPath } from './tiles';
 
 const MIME: Record<string, string> = {
@@ -84,15 +86,49 @@ async function sendFile(
     res.end();
     return;
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
+  try {
+    await pipeline(createReadStream(file), res);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw new ClientAbort();
+    throw err;
+  }
+}
+
+/**
+ * The policy of the app's pages. Everything the demo build uses is on this origin; `nonce` lets the
+ * map page's inline script run (the map frame is a srcdoc document and inherits this policy), the
+ * scanner's decoder is WebAssembly, react-native-web writes its styles inline, and Leaflet blanks
+ * tiles it drops with a data: image.
+ */
+export function appPagePolicy(nonce: string): string {
+  return [
+    "default-src 'none'",
+    `script-src 'self' 'nonce-${nonce}' 'wasm-unsafe-eval'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// The page's scripts carry a fresh nonce; the app reads it from them and hands it to the map page.
+async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const nonce = randomBytes(16).toString('base64');
+  const html = (await fs.readFile(file, 'utf8')).replace(/<script\b/gi, `<script nonce="${nonce}"`);
+  const body = Buffer.from(html, 'utf8');
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': String(body.length),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': appPagePolicy(nonce),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
   });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function sendText(
@@ -179,12 +215,13 @@ export async function handleStatic(
   }
 
   const file = await fileInside(cfg.staticDir, segments.length ? segments : ['index.html']);
-  if (file) return sendFile(req, res, file);
+  if (file)
+    return contentTypeOf(file) === MIME['.html'] ? sendAppPage(req, res, file) : sendFile(req, res, file);
   // The app's own routes have no extension; a missing asset stays a 404 rather than turning into HTML.
   const last = segments[segments.length - 1] ?? '';
   if (!last.includes('.')) {
     const index = await fileInside(cfg.staticDir, ['index.html']);
-    if (index) return sendFile(req, res, index);
+    if (index) return sendAppPage(req, res, index);
     return sendText(res, 404, `The web build is missing: no index.html in ${path.basename(cfg.staticDir)}/.`);
   }
   sendText(res, 404, 'Not found');

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; we never download a browser. */
 export function findChromium(): string {
@@ -35,6 +35,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+let violations: string[] = [];
+
+/** What the app page's policy refused in watched contexts since the last call; the suite runs under it. */
+export function takePolicyViolations(): string[] {
+  const taken = violations;
+  violations = [];
+  return taken;
+}
+
+export function watchPolicy(context: BrowserContext): void {
+  context.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) violations.push(m.text());
+  });
+}
+
 /** A phone-sized page: 412×915 logical pixels. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -43,5 +58,6 @@ export async function phonePage(browser: Browser): Promise<Page> {
     locale: 'ru-RU',
     hasTouch: true,
   });
+  watchPolicy(context);
   return context.newPage();
 }

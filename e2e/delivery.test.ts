@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
-import { findChromium } from './browser';
+import { findChromium, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 
 const now = new Date();
@@ -189,6 +189,7 @@ test('the scanner reads a QR code with the camera into the search field, decodin
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+    watchPolicy(context);
     const page = await context.newPage();
     const foreign: string[] = [];
     page.on('request', (r) => {

@@ -1,9 +1,10 @@
+import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, takePolicyViolations } from './browser';
 
 export interface AppRun {
   readonly server: DemoServer;
@@ -41,6 +42,7 @@ export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> 
     async close() {
       await browser.close();
       await server.close();
+      assert.deepEqual(takePolicyViolations(), []);
     },
   };
 }

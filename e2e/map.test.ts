@@ -11,7 +11,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { numberText } from '../src/api';
 import { _buildMapHtml, LEAFLET_JS_INTEGRITY } from '../src/navigation/mapHtml';
 import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, takePolicyViolations, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 
 let server: DemoServer;
@@ -268,6 +268,23 @@ describe('map and route from the delivery screen', () => {
     const markers = frame.locator('.leaflet-marker-icon');
     await markers.nth(expected.length - 1).waitFor();
     assert.equal(await markers.count(), expected.length);
+    // The frame runs under the app page's policy: its scripts carry the page's nonce, and no other runs.
+    const nonce = await page.evaluate(() => document.scripts[0].nonce);
+    assert.match(nonce, /^[A-Za-z0-9+/]{22}==$/);
+    assert.deepEqual(await frame.evaluate(() => Array.from(document.scripts, (s) => s.nonce)), [
+      nonce,
+      nonce,
+    ]);
+    const refused = page.waitForEvent('console', (m) => m.text().includes('Content Security Policy'));
+    const unsigned = await frame.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.unsigned = true';
+      document.body.append(s);
+      return (window as { unsigned?: boolean }).unsigned;
+    });
+    assert.equal(unsigned, undefined);
+    await refused;
+    assert.match(takePolicyViolations().join('\n'), /^Executing inline script violates/);
     assert.deepEqual(
       await frame.evaluate(
         () => (window as unknown as { pts: { id: number; lat: number; lng: number }[] }).pts,
@@ -301,6 +318,7 @@ describe('map and route from the delivery screen', () => {
       geolocation: start,
       permissions: ['geolocation'],
     });
+    watchPolicy(context);
     // The launcher's window.open, recorded instead of leaving the page.
     await context.addInitScript(() => {
       const opened: string[] = [];

@@ -142,6 +142,14 @@ describe('_buildMapHtml', () => {
     expect(none.calls[1]).toEqual(['setView', [51.1282, 71.4304], 12]);
   });
 
+  it("gives both scripts the page policy's nonce when there is one", () => {
+    const html = _buildMapHtml([], { ...SETTINGS, scriptNonce: 'n0nce+/"x' });
+    expect(html.match(/<script[^>]*>/g)).toEqual([
+      `<script nonce="n0nce+/&quot;x" src="https://cdn.test/leaflet@1.9.4/dist/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin="">`,
+      '<script nonce="n0nce+/&quot;x">',
+    ]);
+  });
+
   it('escapes the settings for their places', () => {
     const html = _buildMapHtml([], { leafletBase: 'https://cdn.test/"><x', tileUrl: '</script>"{z}' });
     expect(html).toContain('href="https://cdn.test/&quot;&gt;&lt;x/leaflet.css"');

@@ -1,11 +1,14 @@
 import { numberText } from '../api';
 import type { _DeliveryMapPoint } from './mapPoints';
+import { pageScriptNonce } from './platform/pageNonce';
 import { leafletBase, tileUrlTemplate } from './settings';
 
 export interface MapPageSettings {
   /** Base address of the Leaflet 1.9.4 files, without a trailing slash. */
   readonly leafletBase: string;
   readonly tileUrl: string;
+  /** The page policy's script nonce, where the page runs under one (the web build). */
+  readonly scriptNonce?: string;
 }
 
 // Published hashes of the Leaflet 1.9.4 files: the page runs only the code it was built for.
@@ -15,7 +18,7 @@ export const LEAFLET_JS_INTEGRITY = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1
 export const DEFAULT_MAP_CENTRE = { latitude: 51.1282, longitude: 71.4304 } as const;
 
 export function mapPageSettings(): MapPageSettings {
-  return { leafletBase: leafletBase(), tileUrl: tileUrlTemplate() };
+  return { leafletBase: leafletBase(), tileUrl: tileUrlTemplate(), scriptNonce: pageScriptNonce() };
 }
 
 /**
@@ -65,6 +68,7 @@ export function _buildMapHtml(
   settings: MapPageSettings = mapPageSettings(),
 ): string {
   const base = attribute(settings.leafletBase);
+  const script = settings.scriptNonce ? `<script nonce="${attribute(settings.scriptNonce)}"` : '<script';
   const { latitude, longitude } = DEFAULT_MAP_CENTRE;
   return `<!DOCTYPE html>
 <html>
@@ -72,12 +76,12 @@ export function _buildMapHtml(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <link rel="stylesheet" href="${base}/leaflet.css" integrity="${LEAFLET_CSS_INTEGRITY}" crossorigin="">
-<script src="${base}/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin=""></script>
+${script} src="${base}/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin=""></script>
 <style>html,body,#map{height:100%;margin:0;padding:0}</style>
 </head>
 <body>
 <div id="map"></div>
-<script>
+${script}>
 var pts=[${points.map(pointLiteral).join(',')}];
 var centre=[${numberText(latitude)},${numberText(longitude)}];
 if(pts.length>0){centre=[pts[0].lat,pts[0].lng];}
