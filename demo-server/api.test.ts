@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import { startDemoServer, type DemoServer } from './server';
@@ -365,32 +366,55 @@ describe('generated feeds', () => {
   });
 });
 
-describe('a client that leaves mid-upload', () => {
-  it('is one line in the server log, without a stack, and has no answer', async () => {
-    const lines: string[] = [];
-    const logged = await startDemoServer({ port: 0, log: (line) => lines.push(line) });
-    try {
-      const { hostname, port } = new URL(logged.url);
-      for (let i = 0; i < 3; i++) {
-        const socket = connect(Number(port), hostname);
-        socket.write(
-          'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: demo\r\n' +
-            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nusername=a',
-        );
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        socket.destroy();
-      }
-      for (let waited = 0; lines.length < 3 && waited < 2000; waited += 10) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      expect(lines).toEqual(
-        Array(3).fill('demo-server: POST /y/mobile_api.php: the client closed the connection'),
+async function linesUntil(lines: string[], count: number): Promise<string[]> {
+  for (let waited = 0; lines.length < count && waited < 2000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return lines;
+}
+
+describe('a client that leaves', () => {
+  const lines: string[] = [];
+  let logged: DemoServer;
+  beforeEach(async () => {
+    lines.length = 0;
+    logged = await startDemoServer({ port: 0, log: (line) => lines.push(line) });
+  });
+  afterEach(() => logged.close());
+
+  it('mid-upload is one line in the server log, without a stack, and has no answer', async () => {
+    const { hostname, port } = new URL(logged.url);
+    for (let i = 0; i < 3; i++) {
+      const socket = connect(Number(port), hostname);
+      socket.write(
+        'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: demo\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nusername=a',
       );
-      expect(logged.requests.entries().map((e) => [e.method, e.status])).toEqual(
-        Array(3).fill(['POST', undefined]),
-      );
-    } finally {
-      await logged.close();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      socket.destroy();
     }
+    expect(await linesUntil(lines, 3)).toEqual(
+      Array(3).fill('demo-server: POST /y/mobile_api.php: the client closed the connection'),
+    );
+    expect(logged.requests.entries().map((e) => [e.method, e.status])).toEqual(
+      Array(3).fill(['POST', undefined]),
+    );
+  });
+
+  it('mid-download is one line in the server log too', async () => {
+    const { hostname, port } = new URL(logged.url);
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/vendor/zxing/zxing_reader.wasm' }, (res) =>
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        }),
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(await linesUntil(lines, 1)).toEqual([
+      'demo-server: GET /vendor/zxing/zxing_reader.wasm: the client closed the connection',
+    ]);
   });
 });

@@ -269,7 +269,7 @@ describe('map and route from the delivery screen', () => {
     await markers.nth(expected.length - 1).waitFor();
     assert.equal(await markers.count(), expected.length);
     // The frame runs under the app page's policy: its scripts carry the page's nonce, and no other runs.
-    const nonce = await page.evaluate(() => document.scripts[0].nonce);
+    const nonce = await page.evaluate(() => document.scripts[0].nonce ?? '');
     assert.match(nonce, /^[A-Za-z0-9+/]{22}==$/);
     assert.deepEqual(await frame.evaluate(() => Array.from(document.scripts, (s) => s.nonce)), [
       nonce,
