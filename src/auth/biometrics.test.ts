@@ -1,4 +1,4 @@
-import { BIOMETRIC_REASON, createBiometricAuth, type LocalAuth } from './biometrics';
+import { BIOMETRIC_CANCEL, BIOMETRIC_REASON, createBiometricAuth, type LocalAuth } from './biometrics';
 
 type Answer<T> = T | Error;
 const answer = async <T>(a: Answer<T>): Promise<T> => {
@@ -56,7 +56,7 @@ describe('BiometricAuth.isAvailable', () => {
 });
 
 describe('BiometricAuth.authenticate', () => {
-  it('asks for biometrics only, with our reason text and an explicit confirmation', async () => {
+  it('asks for biometrics only, with our texts, no passcode button and an explicit confirmation', async () => {
     const { la, options } = localAuth();
     expect(
       await createBiometricAuth(
@@ -65,9 +65,16 @@ describe('BiometricAuth.authenticate', () => {
       ).authenticate(),
     ).toBe(true);
     expect(options).toEqual([
-      { promptMessage: BIOMETRIC_REASON, disableDeviceFallback: true, requireConfirmation: true },
+      {
+        promptMessage: BIOMETRIC_REASON,
+        disableDeviceFallback: true,
+        requireConfirmation: true,
+        cancelLabel: BIOMETRIC_CANCEL,
+        fallbackLabel: '',
+      },
     ]);
     expect(BIOMETRIC_REASON).toBe('Подтвердите вход в VESK');
+    expect(BIOMETRIC_CANCEL).toBe('Отмена');
   });
 
   it.each([

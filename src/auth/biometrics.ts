@@ -1,4 +1,6 @@
 export const BIOMETRIC_REASON = 'Подтвердите вход в VESK';
+/** The prompt's own button; without it the platform writes "Cancel" in English. */
+export const BIOMETRIC_CANCEL = 'Отмена';
 
 /** The device's biometric check as the login screen needs it. Never rejects: every failure is false. */
 export interface BiometricAuth {
@@ -17,6 +19,8 @@ export interface LocalAuth {
     promptMessage: string;
     disableDeviceFallback: true;
     requireConfirmation: true;
+    cancelLabel: string;
+    fallbackLabel: '';
   }): Promise<{ success: boolean }>;
 }
 
@@ -61,6 +65,10 @@ export function createBiometricAuth(makeLocalAuth: () => LocalAuth, appActive: (
           promptMessage: BIOMETRIC_REASON,
           disableDeviceFallback: true,
           requireConfirmation: true,
+          cancelLabel: BIOMETRIC_CANCEL,
+          // iOS offers "Enter Password" after failed tries unless the label is empty; the passcode
+          // is no way in here. Android ignores the option.
+          fallbackLabel: '',
         });
         return result?.success === true;
       } catch {

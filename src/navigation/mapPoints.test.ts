@@ -11,6 +11,7 @@ function fakeGeocoder(known: Record<string, GeoPosition[]>) {
   let running = 0;
   let maxRunning = 0;
   const geocoder: Geocoder = {
+    prepare: async () => true,
     async geocode(address) {
       asked.push(address);
       running++;
@@ -96,6 +97,7 @@ describe('_resolveMapPoints', () => {
       [{ latitude: 43.2, longitude: 76.9 }],
     ];
     const geocoder: Geocoder = {
+      prepare: async () => true,
       geocode: async () => {
         const next = answers.shift()!;
         if (next instanceof Error) throw next;
@@ -106,5 +108,40 @@ describe('_resolveMapPoints', () => {
     expect(await _resolveMapPoints(orders, geocoder)).toEqual([
       { orderId: 4, latitude: 43.2, longitude: 76.9, address: 'a4' },
     ]);
+  });
+
+  it('prepares the geocoder once per round and only when an address is to be looked up; a refusal holds for that round only', async () => {
+    const answers = [false, true];
+    const asked: string[] = [];
+    let prepares = 0;
+    const geocoder: Geocoder = {
+      prepare: async () => (prepares++, answers.shift()!),
+      geocode: async (address) => (asked.push(address), [{ latitude: 43.2, longitude: 76.9 }]),
+    };
+    const own = order({ id: 9, lat: 51.1, lng: 71.4, address: 'own' });
+    const orders = [own, order({ id: 1, address: 'a1' }), order({ id: 2, address: 'a2' })];
+
+    await _resolveMapPoints([own], geocoder);
+    expect(prepares).toBe(0);
+
+    // Refused: the orders to look up are left out, with no look-up and no second ask in this round.
+    expect((await _resolveMapPoints(orders, geocoder)).map((p) => p.orderId)).toEqual([9]);
+    expect(prepares).toBe(1);
+    expect(asked).toEqual([]);
+
+    // The next round asks again.
+    expect((await _resolveMapPoints(orders, geocoder)).map((p) => p.orderId)).toEqual([9, 1, 2]);
+    expect(prepares).toBe(2);
+    expect(asked).toEqual(['a1', 'a2']);
+  });
+
+  it('a failing preparation counts as a refusal', async () => {
+    const geocoder: Geocoder = {
+      prepare: async () => {
+        throw new Error('no service');
+      },
+      geocode: async () => [{ latitude: 43.2, longitude: 76.9 }],
+    };
+    expect(await _resolveMapPoints([order({ address: 'a1' })], geocoder)).toEqual([]);
   });
 });

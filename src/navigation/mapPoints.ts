@@ -28,13 +28,15 @@ export function _needsGeocoding(orders: readonly RouteOrder[]): boolean {
 
 /**
  * Points for the orders in list order: their own coordinates, else the geocoder's first answer for
- * the trimmed address. One call at a time; an order the geocoder cannot place is left out.
+ * the trimmed address. One call at a time; an order the geocoder cannot place is left out, and so is
+ * every order to look up when the geocoder cannot be prepared.
  */
 export async function _resolveMapPoints(
   orders: readonly RouteOrder[],
   geocoder: Geocoder,
 ): Promise<_DeliveryMapPoint[]> {
   const points: _DeliveryMapPoint[] = [];
+  let prepared: Promise<boolean> | undefined;
   for (const order of orders) {
     if (_hasMapCoords(order)) {
       points.push({ orderId: order.id, latitude: order.lat, longitude: order.lng, address: order.address });
@@ -42,6 +44,8 @@ export async function _resolveMapPoints(
     }
     const query = order.address.trim();
     if (query === '') continue;
+    prepared ??= geocoder.prepare().catch(() => false);
+    if (!(await prepared)) continue;
     let first: { latitude: unknown; longitude: unknown } | undefined;
     try {
       first = (await geocoder.geocode(query))[0];

@@ -82,6 +82,7 @@ describe('coordinates no map can place', () => {
       expect(_hasMapCoords(order({ lat, lng }))).toBe(false);
       const asked: string[] = [];
       const geocoder: Geocoder = {
+        prepare: async () => true,
         geocode: async (address) => (asked.push(address), [{ latitude: 51.2, longitude: 71.5 }]),
       };
       const points = await _resolveMapPoints(

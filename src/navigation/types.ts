@@ -14,6 +14,12 @@ export interface GeoPosition {
 
 /** Forward geocoding: the locations of an address text, best first; rejects when it finds none. */
 export interface Geocoder {
+  /**
+   * Called once before each round of look-ups (one map or one route): asks for what the platform's
+   * geocoder needs (Android: the location permission), again in every round until it is given.
+   * False when no look-up can run now.
+   */
+  prepare(): Promise<boolean>;
   geocode(address: string): Promise<readonly GeoPosition[]>;
 }
 

@@ -37,6 +37,7 @@ const placed = (id: number) => order(id, { lat: 51 + id / 100, lng: 71 + id / 10
 function heldGeocoder() {
   const waiting: { address: string; answer: (found: GeoPosition[] | Error) => void }[] = [];
   const geocoder: Geocoder = {
+    prepare: async () => true,
     geocode: (address) =>
       new Promise((resolve, reject) => {
         waiting.push({ address, answer: (f) => (f instanceof Error ? reject(f) : resolve(f)) });

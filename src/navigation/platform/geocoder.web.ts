@@ -4,5 +4,6 @@ import { nominatimSearch } from './nominatim';
 
 // expo-location has no geocoder in the browser.
 export const platformGeocoder: Geocoder = {
+  prepare: async () => true,
   geocode: (address) => nominatimSearch(geocoderUrl(), address),
 };
