@@ -12,15 +12,20 @@ interface XmlNode {
   $?: Attrs;
   [child: string]: unknown;
 }
+interface Resources {
+  resources: Record<string, XmlNode[] | undefined>;
+}
 interface Introspection {
+  plugins: (string | [string, unknown])[];
   _internal: {
     modResults: {
-      android: { manifest: { manifest: XmlNode } };
+      android: { manifest: { manifest: XmlNode }; colors: Resources; strings: Resources; styles: Resources };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
 }
 
+let config: Introspection;
 let manifest: XmlNode;
 let plist: Record<string, unknown>;
 
@@ -30,7 +35,7 @@ beforeAll(async () => {
     ['config', '--type', 'introspect', '--json'],
     { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 16 << 20 },
   );
-  const config = JSON.parse(stdout) as Introspection;
+  config = JSON.parse(stdout) as Introspection;
   manifest = config._internal.modResults.android.manifest.manifest;
   plist = config._internal.modResults.ios.infoPlist;
 }, 60_000);
@@ -155,6 +160,31 @@ describe('iOS', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+});
+
+describe('start-up look', () => {
+  const android = () => config._internal.modResults.android;
+  const value = (res: Resources, kind: string, name: string) =>
+    res.resources[kind]?.find((n) => n.$?.name === name)?._;
+
+  it('runs the splash and system UI plugins', () => {
+    const names = config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+    expect(names).toEqual(expect.arrayContaining(['expo-splash-screen', 'expo-system-ui']));
+  });
+
+  it('Android starts on the splash theme in the app background and keeps the light look', () => {
+    const activity = children(children(manifest, 'application')[0], 'activity')[0].$ ?? {};
+    expect(activity['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const colors = android().colors;
+    expect(value(colors, 'color', 'splashscreen_background')).toBe('#fbf8ff');
+    expect(value(colors, 'color', 'activityBackground')).toBe('#fbf8ff');
+    expect(value(android().strings, 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+  });
+
+  it('iOS launches on the splash storyboard in the light look', () => {
+    expect(plist.UILaunchStoryboardName).toBe('SplashScreen');
+    expect(plist.UIUserInterfaceStyle).toBe('Light');
   });
 });
 
