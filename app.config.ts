@@ -15,9 +15,13 @@ export function releaseSettingsFaults(env: Record<string, string | undefined>): 
   const faults: string[] = [];
   const host = env.EXPO_PUBLIC_SERVICE_HOST?.trim() ?? '';
   if (host === '' || host === PLACEHOLDER_SERVICE_HOST) {
-    faults.push(`EXPO_PUBLIC_SERVICE_HOST must name the back office's host (it is ${host ? `the placeholder ${host}` : 'unset'})`);
+    faults.push(
+      `EXPO_PUBLIC_SERVICE_HOST must name the back office's host (it is ${host ? `the placeholder ${host}` : 'unset'})`,
+    );
   } else if (!HOST_NAME.test(host)) {
-    faults.push(`EXPO_PUBLIC_SERVICE_HOST must be a bare host name such as vesk.kz, not ${JSON.stringify(host)}`);
+    faults.push(
+      `EXPO_PUBLIC_SERVICE_HOST must be a bare host name such as vesk.kz, not ${JSON.stringify(host)}`,
+    );
   }
   // The origin override is for development and the demo; a store build would talk to that machine.
   if (env.EXPO_PUBLIC_API_ORIGIN !== undefined) {

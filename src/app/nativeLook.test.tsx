@@ -10,7 +10,9 @@ import { veskTheme } from './theme';
 const ROOT = path.resolve(__dirname, '../..');
 const expo = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 const plugin = (name: string) =>
-  (expo.plugins as (string | [string, Record<string, unknown>])[]).find((p) => (Array.isArray(p) ? p[0] : p) === name);
+  (expo.plugins as (string | [string, Record<string, unknown>])[]).find(
+    (p) => (Array.isArray(p) ? p[0] : p) === name,
+  );
 
 describe('start-up look', () => {
   it('shows the brand logo on the theme background, and the start window has the same colour', () => {

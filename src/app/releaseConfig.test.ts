@@ -17,7 +17,11 @@ describe('releaseSettingsFaults', () => {
       env: { EXPO_PUBLIC_SERVICE_HOST: PLACEHOLDER_SERVICE_HOST },
       faults: [/placeholder vesk\.example\.com/],
     },
-    { name: 'production, a URL for a host', env: { EXPO_PUBLIC_SERVICE_HOST: 'https://vesk.kz/' }, faults: [/bare host name/] },
+    {
+      name: 'production, a URL for a host',
+      env: { EXPO_PUBLIC_SERVICE_HOST: 'https://vesk.kz/' },
+      faults: [/bare host name/],
+    },
     {
       name: 'production still pointed at a development server',
       env: { EXPO_PUBLIC_SERVICE_HOST: 'vesk.kz', EXPO_PUBLIC_API_ORIGIN: 'http://192.168.1.5:8787' },
@@ -40,9 +44,17 @@ describe('releaseSettingsFaults', () => {
 });
 
 it('Expo refuses to read the config of a production build without a host', async () => {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EAS_BUILD_PROFILE: 'production' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EAS_BUILD_PROFILE: 'production',
+  };
   delete env.EXPO_PUBLIC_SERVICE_HOST;
   delete env.EXPO_PUBLIC_API_ORIGIN;
-  const run = promisify(execFile)(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--json'], { cwd: ROOT, env });
+  const run = promisify(execFile)(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--json'], {
+    cwd: ROOT,
+    env,
+  });
   await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining('Production build refused') });
 }, 60_000);

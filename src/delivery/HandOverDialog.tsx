@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ApiError, isUnauthorized, type UserSession, type YOrder } from '../api';
+import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { useMounted } from '../ui/useMounted';
 import type { DeliveryApi } from './deliveryApi';
 
@@ -95,7 +96,9 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
             keyboardType="number-pad"
             value={code}
             onChangeText={setCode}
+            inputAccessoryViewID={CODE_DONE_BAR}
           />
+          <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button disabled={busy} onPress={onClose}>
@@ -109,6 +112,9 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
     </Portal>
   );
 }
+
+// The code is checked only when "Подтвердить" is pressed: the bar just closes the keyboard.
+const CODE_DONE_BAR = 'hand-over-code-bar';
 
 const styles = StyleSheet.create({
   code: { marginTop: 16 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
 
 import {
   ApiError,
@@ -401,6 +402,18 @@ describe('hand-over dialog', () => {
     expect(screen.queryByText('поздно')).toBeNull();
     fireEvent.press(screen.getByText('Выдать заказ'));
     expect((await screen.findByLabelText('Код подтверждения')).props.value).toBe('');
+  });
+
+  it('the iOS number pad\'s "Готово" bar only closes the keyboard: nothing is sent', async () => {
+    const s = await openDialog();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const field = screen.getByLabelText('Код подтверждения');
+    fireEvent.changeText(field, '1234');
+    fireEvent.press(screen.getByTestId(`${field.props.inputAccessoryViewID}-done`));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(s.issues).toHaveLength(0);
+    expect(screen.getByText('Выдача заказа KZ-1')).toBeTruthy();
+    dismiss.mockRestore();
   });
 });
 

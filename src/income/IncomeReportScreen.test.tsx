@@ -237,9 +237,15 @@ describe('IncomeReportScreen', () => {
     await flush();
     expect(c.calls.at(-1)?.[7]).toBe(1500.5);
     await c.answer(report());
+    // the bar above the iOS number pad submits the same way
+    fireEvent.changeText(screen.getByTestId('income-commission'), '20');
+    fireEvent.press(screen.getByTestId('income-commission-bar-done'));
+    await flush();
+    expect(c.calls.at(-1)?.[7]).toBe(20);
+    await c.answer(report());
     fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
     await flush();
-    expect(c.calls).toHaveLength(4);
+    expect(c.calls).toHaveLength(5);
   });
 
   it('a calendar range from the picker shows its dates, selects no chip and offers the way back to 30 days', async () => {
@@ -250,7 +256,7 @@ describe('IncomeReportScreen', () => {
     await flush();
     // the picker offers the last 30 days; saving keeps them
     expect(screen.getAllByText('С (DD.MM.YYYY)').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByText('Готово'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await flush();
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
@@ -279,7 +285,7 @@ describe('IncomeReportScreen', () => {
     await flush();
     fireEvent.press(screen.getByLabelText('Закрыть'));
     await flush();
-    expect(screen.queryByText('Готово')).toBeNull();
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
     expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
     expect(c.calls).toHaveLength(1);
   });

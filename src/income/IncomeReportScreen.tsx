@@ -8,6 +8,7 @@ import { ListCard } from '../delivery/ListCard';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
+import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -27,6 +28,8 @@ export interface IncomeReportScreenHandle {
 
 export const PERIOD_NOTE = 'В расчёте только доставленные заказы (статус «Доставлено» в учёте).';
 export const COMMISSION_HINT = 'Сумма к вычитанию из дохода';
+// The bar above the iOS number pad submits, as the field's own return key does.
+const COMMISSION_DONE_BAR = 'income-commission-bar';
 
 /** "1 день", "3 дня", otherwise "7 дн.". */
 export function presetLabel(n: number): string {
@@ -262,9 +265,11 @@ function ReportCards({
             keyboardType="decimal-pad"
             returnKeyType="done"
             onSubmitEditing={() => void state.reload()}
+            inputAccessoryViewID={COMMISSION_DONE_BAR}
             style={styles.field}
             testID="income-commission"
           />
+          <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
           {s.commissionDeliverySuggested > 0 && (
             <>
               <Text variant="bodySmall" style={[styles.suggested, { color: muted }]}>
