@@ -1,4 +1,4 @@
-// app.json holds the config; this file adds the checks that only a release build needs.
+// app.json holds the config; this file adds what a static file cannot say: the checks of a release build.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The app's built-in default (src/api/settings.ts; the config loader cannot import that file).
@@ -33,5 +33,7 @@ export function releaseSettingsFaults(env: Record<string, string | undefined>): 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const faults = releaseSettingsFaults(process.env);
   if (faults.length > 0) throw new Error(`Production build refused: ${faults.join('; ')}.`);
-  return config as ExpoConfig;
+  // The app has no Expo Router. Metro takes a src/app folder for the router's root unless one is
+  // named, and says so on every start; "app" does not exist, so nothing is read from it.
+  return { ...config, extra: { ...config.extra, router: { root: 'app' } } } as ExpoConfig;
 }

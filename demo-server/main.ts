@@ -1,5 +1,6 @@
 // `npx tsx demo-server/main.ts`: runs the demo back office until SIGINT or SIGTERM.
 
+import { phoneLine } from './lan';
 import { startDemoServer } from './server';
 import { DEFAULT_SETTINGS, SettingsError, settingsFromEnv } from './settings';
 
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   console.log(`VESK demo back office: ${server.url}/`);
   console.log(`  API:     ${server.url}/y/mobile_api.php`);
   console.log(`  web app: ${s.staticDir}`);
+  console.log(phoneLine(s.host, s.port));
   console.log(`  courier: ${shown(s.courierLogin, s.courierPassword, DEFAULT_SETTINGS.courierPassword)}`);
   console.log(`  manager: ${shown(s.managerLogin, s.managerPassword, DEFAULT_SETTINGS.managerPassword)}`);
   if (s.handoverCode === DEFAULT_SETTINGS.handoverCode) console.log(`  hand-over code: ${s.handoverCode}`);
