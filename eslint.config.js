@@ -15,7 +15,7 @@ const expoModules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-faults/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'bench-results/*'] },
+  { ignores: ['dist/*', 'dist-faults/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'bench-results/*', '.tmp/*'] },
   {
     rules: {
       'no-console': 'error',

@@ -104,4 +104,14 @@ describe('the browser secure store', () => {
     await store.write('k', 'v');
     expect(await store.read('k')).toBe('v');
   });
+
+  it('without WebCrypto (a page over plain HTTP) keeps nothing and never fails', async () => {
+    const shelf = memoryShelf();
+    shelf.items.set(`${SHELF_PREFIX}vesk_login_user`, 'sealed earlier');
+    const store = createWebCryptoStore(memoryVault(), shelf, null);
+    await store.write('vesk_income_commission', '1500');
+    expect(await store.read('vesk_income_commission')).toBeUndefined();
+    await store.delete('vesk_login_user');
+    expect(shelf.items.size).toBe(0);
+  });
 });

@@ -29,8 +29,10 @@ interface Sealed {
 export function createWebCryptoStore(
   vault: KeyVault,
   shelf: ValueShelf,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  webCrypto: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
 ): SecureStore {
+  if (!webCrypto) return keepsNothing(shelf);
+  const subtle = webCrypto;
   let keyPromise: Promise<CryptoKey> | undefined;
 
   async function obtainKey(): Promise<CryptoKey> {
@@ -88,6 +90,23 @@ export function createWebCryptoStore(
       const sealed: Sealed = { iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
       shelf.setItem(SHELF_PREFIX + name, JSON.stringify(sealed));
     },
+    async delete(name) {
+      shelf.removeItem(SHELF_PREFIX + name);
+    },
+  };
+}
+
+/**
+ * A page over plain HTTP (a phone's browser pointed at a LAN address) has no WebCrypto. Nothing can
+ * be sealed there, so nothing is kept: the app runs as if nothing had been saved, rather than failing
+ * every load that reads or remembers a value.
+ */
+function keepsNothing(shelf: ValueShelf): SecureStore {
+  return {
+    async read() {
+      return undefined;
+    },
+    async write() {},
     async delete(name) {
       shelf.removeItem(SHELF_PREFIX + name);
     },
