@@ -15,7 +15,17 @@ const expoModules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-faults/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'bench-results/*', '.tmp/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-faults/*',
+      'dist-native/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench-results/*',
+      '.tmp/*',
+    ],
+  },
   {
     rules: {
       'no-console': 'error',
