@@ -1,14 +1,16 @@
 import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { serviceHost, serviceUrl } from '../api';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
+import { AppModal, DialogFrame } from '../ui/modal';
 import { useMounted } from '../ui/useMounted';
 import { type AppVersion, useAppInfo } from './appInfo';
 
 export const PRIVACY_PATH = '/visitor/mobile_app_privacy.php';
+const ABOUT_TITLE = 'О приложении';
 
 export interface AboutDialog {
   /** Opens the dialog over the calling screen; resolves when it is closed (at once if the screen is gone). */
@@ -77,47 +79,33 @@ export function useAboutDialog(): AboutDialog {
 
   const host = serviceHost();
   const dialog = shown && (
-    <Portal>
-      <Dialog visible onDismiss={close} testID="about-dialog">
-        <Dialog.Title>О приложении</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">
-              {`Официальное приложение VESK для отчётов, заказов и доставки (сервис ${host} / Quendara).`}
-            </Text>
-            {shown.version && (
-              <Text variant="bodySmall" style={styles.version}>
-                {`Версия ${shown.version.version} (сборка ${shown.version.build})`}
-              </Text>
-            )}
-            <Button
-              mode="contained-tonal"
-              icon="shield-search"
-              onPress={() => openLink(serviceUrl(PRIVACY_PATH), 'Не удалось открыть политику')}
-            >
-              Политика конфиденциальности
-            </Button>
-            <Button
-              mode="outlined"
-              icon="web"
-              onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}
-            >
-              {`Сайт ${host}`}
-            </Button>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={close}>Закрыть</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppModal label={ABOUT_TITLE} onRequestClose={close} testID="about-dialog">
+      <DialogFrame title={ABOUT_TITLE} actions={<Button onPress={close}>Закрыть</Button>}>
+        <Text variant="bodyMedium">
+          {`Официальное приложение VESK для отчётов, заказов и доставки (сервис ${host} / Quendara).`}
+        </Text>
+        {shown.version && (
+          <Text variant="bodySmall" style={styles.version}>
+            {`Версия ${shown.version.version} (сборка ${shown.version.build})`}
+          </Text>
+        )}
+        <Button
+          mode="contained-tonal"
+          icon="shield-search"
+          onPress={() => openLink(serviceUrl(PRIVACY_PATH), 'Не удалось открыть политику')}
+        >
+          Политика конфиденциальности
+        </Button>
+        <Button mode="outlined" icon="web" onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}>
+          {`Сайт ${host}`}
+        </Button>
+      </DialogFrame>
+    </AppModal>
   );
 
   return { show, dialog };
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { paddingHorizontal: 24, gap: 12 },
   version: { fontWeight: '600' },
 });

@@ -3,20 +3,23 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../ui/messages';
+import { TapShieldHost } from '../ui/modal';
 import { PageStackHost } from '../ui/pageStack';
 import { ProgressHost } from '../ui/progress';
 import { veskTheme } from './theme';
 
-/** The hosts every screen relies on: theme, safe areas, full-screen pages, messages, progress. */
+/** The hosts every screen relies on: theme, safe areas, tap shield, messages, full-screen pages, progress. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={veskTheme}>
-        <PageStackHost>
+        <TapShieldHost>
           <MessageHost>
-            <ProgressHost>{children}</ProgressHost>
+            <PageStackHost>
+              <ProgressHost>{children}</ProgressHost>
+            </PageStackHost>
           </MessageHost>
-        </PageStackHost>
+        </TapShieldHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

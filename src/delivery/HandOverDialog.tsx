@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { ApiError, isUnauthorized, type UserSession, type YOrder } from '../api';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
+import { AppModal, DialogFrame } from '../ui/modal';
 import { useMounted } from '../ui/useMounted';
 import type { DeliveryApi } from './deliveryApi';
 
@@ -69,47 +70,46 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
     [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
   );
 
+  const title = `Выдача заказа ${order.mpNum}`;
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onClose}
+    // A tap outside and back close it at any time, a request under way included.
+    <AppModal label={title} onRequestClose={onClose} testID="hand-over-dialog">
+      <DialogFrame
+        title={title}
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
-        testID="hand-over-dialog"
+        actions={
+          <>
+            <Button disabled={busy} onPress={onClose}>
+              Отмена
+            </Button>
+            <Button mode="contained" icon="check" disabled={busy} onPress={() => void doSend(true)}>
+              Подтвердить
+            </Button>
+          </>
+        }
       >
-        <Dialog.Title>{`Выдача заказа ${order.mpNum}`}</Dialog.Title>
-        <Dialog.Content>
-          <Button
-            mode="outlined"
-            icon="message-processing-outline"
-            disabled={busy}
-            onPress={() => void doSend(false)}
-          >
-            Отправить код покупателю
-          </Button>
-          <TextInput
-            style={styles.code}
-            mode="outlined"
-            label="Код подтверждения"
-            accessibilityLabel="Код подтверждения"
-            placeholder="4 цифры"
-            keyboardType="number-pad"
-            value={code}
-            onChangeText={setCode}
-            inputAccessoryViewID={CODE_DONE_BAR}
-          />
-          <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={busy} onPress={onClose}>
-            Отмена
-          </Button>
-          <Button mode="contained" icon="check" disabled={busy} onPress={() => void doSend(true)}>
-            Подтвердить
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        <Button
+          mode="outlined"
+          icon="message-processing-outline"
+          disabled={busy}
+          onPress={() => void doSend(false)}
+        >
+          Отправить код покупателю
+        </Button>
+        <TextInput
+          style={styles.code}
+          mode="outlined"
+          label="Код подтверждения"
+          accessibilityLabel="Код подтверждения"
+          placeholder="4 цифры"
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={setCode}
+          inputAccessoryViewID={CODE_DONE_BAR}
+        />
+        <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
+      </DialogFrame>
+    </AppModal>
   );
 }
 
@@ -117,5 +117,5 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
 const CODE_DONE_BAR = 'hand-over-code-bar';
 
 const styles = StyleSheet.create({
-  code: { marginTop: 16 },
+  code: { marginTop: 4 },
 });

@@ -14,7 +14,7 @@ import {
 } from '../api';
 import { readKaspiIssueResult } from '../api/handover';
 import { parseJson, type JsonObject } from '../api/json';
-import { fakeLauncher, renderWithApp } from '../test/render';
+import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
 import { DeliveryApiContext, type DeliveryApi } from './deliveryApi';
 import { ScannerContext, type BarcodeScanner, type CameraAccess, type ScanCapture } from './scanner';
 import { order, product } from './testOrders';
@@ -396,7 +396,7 @@ describe('hand-over dialog', () => {
     const s = await openDialog();
     fireEvent.changeText(screen.getByLabelText('Код подтверждения'), '12');
     fireEvent.press(screen.getByText('Отправить код покупателю'));
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    pressSystemBack();
     expect(screen.queryByText('Выдача заказа KZ-1')).toBeNull();
     await reply(s, 0, '{"ok":true,"completed":false,"message":"поздно"}');
     expect(screen.queryByText('поздно')).toBeNull();

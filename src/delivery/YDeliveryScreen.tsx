@@ -27,7 +27,7 @@ import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { useMounted } from '../ui/useMounted';
-import { BarcodeScanScreen } from './BarcodeScanScreen';
+import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
@@ -174,7 +174,9 @@ export function YDeliveryScreen({
   const closeIssue = useCallback(() => setIssue(null), []);
 
   const _scanOrderCode = useCallback(async () => {
-    const code = await pages.push<string>((close) => <BarcodeScanScreen scanner={scanner} onClose={close} />);
+    const code = await pages.push<string>(SCAN_TEXTS.title, (close) => (
+      <BarcodeScanScreen scanner={scanner} onClose={close} />
+    ));
     if (mounted() && code !== undefined && code.trim() !== '') setSearch(code.trim());
   }, [pages, scanner, mounted]);
 

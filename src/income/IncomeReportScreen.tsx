@@ -1,7 +1,7 @@
 import { Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
+import { DatePickerModalContent, registerTranslation, ru } from 'react-native-paper-dates';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { ListCard } from '../delivery/ListCard';
@@ -9,6 +9,7 @@ import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopSta
 import type { TabScreenProps } from '../ui/tabScreen';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
+import { AppModal } from '../ui/modal';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -101,27 +102,36 @@ export function IncomeReportScreen({
   );
 }
 
+const RANGE_PICKER_TITLE = 'Выберите период';
+
+// The library's content in our own modal: a named dialog with the app's back, Escape and tap guards.
 function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
+  const theme = useTheme();
   if (!picker) return null;
+  const dismiss = () => picker.answer(undefined);
   return (
-    <DatePickerModal
-      locale="ru"
-      mode="range"
-      visible
-      startWeekOnMonday
-      validRange={picker.validRange}
-      startDate={picker.startDate}
-      endDate={picker.endDate}
-      label="Выберите период"
-      saveLabel="Готово"
-      startLabel="С"
-      endLabel="По"
-      onDismiss={() => picker.answer(undefined)}
-      onConfirm={({ startDate, endDate }) =>
-        // A range confirmed with its first day only is that one day.
-        picker.answer(startDate ? { startDate, endDate: endDate ?? startDate } : undefined)
-      }
-    />
+    <AppModal page label={RANGE_PICKER_TITLE} onRequestClose={dismiss} testID="range-picker">
+      <View style={[styles.pickerPage, { backgroundColor: theme.colors.elevation.level3 }]}>
+        <DatePickerModalContent
+          locale="ru"
+          mode="range"
+          startWeekOnMonday
+          validRange={picker.validRange}
+          startDate={picker.startDate}
+          endDate={picker.endDate}
+          label={RANGE_PICKER_TITLE}
+          saveLabel="Готово"
+          startLabel="С"
+          endLabel="По"
+          disableStatusBar
+          onDismiss={dismiss}
+          onConfirm={({ startDate, endDate }) =>
+            // A range confirmed with its first day only is that one day.
+            picker.answer(startDate ? { startDate, endDate: endDate ?? startDate } : undefined)
+          }
+        />
+      </View>
+    </AppModal>
   );
 }
 
@@ -348,6 +358,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, flexGrow: 1 },
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  pickerPage: { flex: 1 },
   chip: {},
   left: { alignSelf: 'flex-start' },
   note: { fontSize: 12, marginTop: 8, marginBottom: 16 },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeLauncher, renderWithApp } from '../test/render';
+import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/progress';
 import { GeocoderContext } from './geocoder';
 import { LocationContext } from './location';
@@ -116,21 +116,8 @@ async function press(label: string) {
   });
 }
 
-// Android's back goes to the newest listener first, until one takes it.
-let backListeners: (() => boolean | null | undefined)[] = [];
-function pressBack() {
-  act(() => {
-    [...backListeners].reverse().some((l) => l());
-  });
-}
-
 beforeEach(() => {
   mockOpenedDialogs.length = 0;
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -201,7 +188,7 @@ describe('order map', () => {
     const held = heldGeocoder();
     await show([order(1, { address: 'Абая 1' })], held);
     await press('map');
-    pressBack();
+    pressSystemBack();
     expect(screen.queryByText(ROUTE_TEXTS.mapProgress)).toBeNull();
     await press('other');
     await act(async () => held.waiting[0].answer([{ latitude: 51.5, longitude: 71.5 }]));

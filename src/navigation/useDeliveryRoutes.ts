@@ -7,7 +7,7 @@ import { useProgressDialog } from '../ui/progress';
 import { useMounted } from '../ui/useMounted';
 import { useGeocoder } from './geocoder';
 import { useLocationService } from './location';
-import { MapPage } from './MapPage';
+import { MAP_PAGE_TITLE, MapPage } from './MapPage';
 import { _buildMapHtml } from './mapHtml';
 import { _needsGeocoding, _resolveMapPoints } from './mapPoints';
 import { _orderNaviUri, _yandexNaviUri } from './navigatorLinks';
@@ -77,7 +77,9 @@ export function useDeliveryRoutes(): DeliveryRoutes {
         const html = _buildMapHtml(points);
         // The page is shown above this screen's providers, so it is handed this screen's launcher.
         const onLink = (url: string) => void launcher.open(url, 'externalApplication').catch(() => {});
-        await pages.push<void>((close) => createElement(MapPage, { html, onBack: () => close(), onLink }));
+        await pages.push<void>(MAP_PAGE_TITLE, (close) =>
+          createElement(MapPage, { html, onBack: () => close(), onLink }),
+        );
       },
 
       async _openNavigator(orders) {

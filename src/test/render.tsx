@@ -1,4 +1,5 @@
-import { renderAsync } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
@@ -32,4 +33,12 @@ export function renderWithApp(ui: ReactElement, ports: TestPorts = {}) {
       <LauncherContext.Provider value={launcher}>{ports.wrap ? ports.wrap(ui) : ui}</LauncherContext.Provider>
     </AppProviders>,
   );
+}
+
+/** The system back (Android's back key, Escape and Back on the web): it reaches the top modal. */
+export function pressSystemBack() {
+  const modals = screen.UNSAFE_queryAllByType(Modal);
+  const top = modals[modals.length - 1];
+  if (!top) throw new Error('no modal is open');
+  act(() => top.props.onRequestClose());
 }

@@ -15,7 +15,7 @@ function Pages() {
       <Text>result: {result}</Text>
       <Button
         onPress={async () => {
-          const value = await pages.push<string>((close) => (
+          const value = await pages.push<string>('Страница', (close) => (
             <>
               <Button onPress={() => close('first')}>first</Button>
               <Button onPress={() => close('second')}>second</Button>

@@ -4,11 +4,12 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -18,43 +19,152 @@ interface Message {
   readonly text: string;
 }
 
-interface MessageChannel {
-  show(owner: number, text: string): void;
-  dropOwner(owner: number): void;
-}
-
-const MessageContext = createContext<MessageChannel | null>(null);
-
 let nextKey = 1;
 
-/** Shows one transient message at a time at the bottom of the screen. */
+/**
+ * The one transient message of the app and the places that may draw it: the app itself and every
+ * open dialog or page. The newest outlet draws it, so a message raised while a dialog is open
+ * shows above the dialog, inside its accessible part.
+ */
+class MessageStore {
+  private message: Message | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private outlets: number[] = [];
+  private bottomInsets = new Map<number, number>();
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  current = () => this.message;
+  topOutlet = () => this.outlets[this.outlets.length - 1];
+  bottomInset = () => Math.max(0, ...this.bottomInsets.values());
+
+  show(owner: number, text: string) {
+    const message = { key: nextKey++, owner, text };
+    this.message = message;
+    clearTimeout(this.timer);
+    // The time runs here rather than in the drawn message, which moves when a dialog opens or closes.
+    this.timer = setTimeout(() => this.dismiss(message.key), MESSAGE_DURATION_MS);
+    this.emit();
+  }
+  dismiss(key: number) {
+    if (this.message?.key !== key) return;
+    clearTimeout(this.timer);
+    this.message = null;
+    this.emit();
+  }
+  dropOwner(owner: number) {
+    if (this.message?.owner === owner) this.dismiss(this.message.key);
+  }
+  addOutlet(id: number) {
+    this.outlets = [...this.outlets, id];
+    this.emit();
+    return () => {
+      this.outlets = this.outlets.filter((o) => o !== id);
+      this.emit();
+    };
+  }
+  setBottomInset(id: number, inset: number | undefined) {
+    if (inset === undefined) this.bottomInsets.delete(id);
+    else this.bottomInsets.set(id, inset);
+    this.emit();
+  }
+  stop() {
+    clearTimeout(this.timer);
+  }
+  private emit() {
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const MessageContext = createContext<MessageStore | null>(null);
+
+function useStore(): MessageStore {
+  const store = useContext(MessageContext);
+  if (!store) throw new Error('transient messages need a MessageHost');
+  return store;
+}
+
+/** Shows one transient message at a time at the bottom of the screen, or of the open dialog. */
 export function MessageHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<Message | null>(null);
-  const channel = useMemo<MessageChannel>(
-    () => ({
-      show: (owner, text) => setMessage({ key: nextKey++, owner, text }),
-      dropOwner: (owner) => setMessage((m) => (m?.owner === owner ? null : m)),
-    }),
-    [],
-  );
+  const [store] = useState(() => new MessageStore());
+  useEffect(() => () => store.stop(), [store]);
   return (
-    <MessageContext.Provider value={channel}>
-      {children}
-      {message && (
-        <Portal>
-          <Snackbar
-            key={message.key}
-            visible
-            duration={MESSAGE_DURATION_MS}
-            onDismiss={() => setMessage((m) => (m?.key === message.key ? null : m))}
-            testID="transient-message"
-          >
-            {message.text}
-          </Snackbar>
-        </Portal>
-      )}
+    <MessageContext.Provider value={store}>
+      <View style={styles.fill}>
+        {children}
+        <MessageOutlet raised />
+      </View>
     </MessageContext.Provider>
   );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * Where the message is drawn: a polite live region that exists before any message, so that screen
+ * readers announce what appears in it. `raised` is the app's own outlet, which keeps clear of a
+ * bottom bar; every outlet keeps clear of the on-screen keyboard.
+ */
+export function MessageOutlet({ raised = false }: { raised?: boolean }) {
+  const store = useStore();
+  const [id] = useState(() => nextKey++);
+  useEffect(() => store.addOutlet(id), [store, id]);
+  const top = useSyncExternalStore(store.subscribe, store.topOutlet, store.topOutlet);
+  const message = useSyncExternalStore(store.subscribe, store.current, store.current);
+  const inset = useSyncExternalStore(store.subscribe, store.bottomInset, store.bottomInset);
+  const keyboard = useKeyboardHeight();
+  const bottom = Math.max(raised ? inset : 0, keyboard);
+  const shown = top === id ? message : null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.outlet]}
+      pointerEvents="box-none"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => store.dismiss(shown.key)}
+          wrapperStyle={{ bottom }}
+          testID="transient-message"
+        >
+          {shown.text}
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+/** Keeps the app's messages above a bar of this height at the bottom while the caller is shown. */
+export function useMessageBottomInset(inset: number): void {
+  const store = useStore();
+  const [id] = useState(() => nextKey++);
+  useEffect(() => {
+    store.setBottomInset(id, inset);
+  }, [store, id, inset]);
+  useEffect(() => () => store.setBottomInset(id, undefined), [store, id]);
 }
 
 /**
@@ -62,21 +172,25 @@ export function MessageHost({ children }: { children: ReactNode }) {
  * screen goes away, and a call after that shows nothing.
  */
 export function useTransientMessage(): (text: string) => void {
-  const channel = useContext(MessageContext);
-  if (!channel) throw new Error('useTransientMessage needs a MessageHost');
+  const store = useStore();
   const [owner] = useState(() => nextKey++);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      channel.dropOwner(owner);
+      store.dropOwner(owner);
     };
-  }, [channel, owner]);
+  }, [store, owner]);
   return useCallback(
     (text: string) => {
-      if (alive.current) channel.show(owner, text);
+      if (alive.current) store.show(owner, text);
     },
-    [channel, owner],
+    [store, owner],
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outlet: { zIndex: 1000 },
+});

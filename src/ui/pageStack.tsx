@@ -1,26 +1,18 @@
-import {
-  createContext,
-  ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { AppModal } from './modal';
 
 type Finish = (result: unknown) => void;
 
 interface Page {
   readonly id: number;
+  readonly label: string;
   readonly render: (close: Finish) => ReactNode;
   readonly finish: Finish;
 }
 
 interface PageChannel {
-  push(render: (close: Finish) => ReactNode): Promise<unknown>;
+  push(label: string, render: (close: Finish) => ReactNode): { promise: Promise<unknown>; finish: Finish };
 }
 
 const PageContext = createContext<PageChannel | null>(null);
@@ -29,73 +21,73 @@ let nextId = 1;
 
 /**
  * Full-screen pages over the app that give a result back, like the scanner or the map. Each page
- * closes once: the first result wins; back closes the top page without one.
+ * closes once: the first result wins; back closes the top page without one. Each page is a modal
+ * window of its own, so what lies below is out of reach of touch, Tab and screen readers.
  */
 export function PageStackHost({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const [pages, setPages] = useState<readonly Page[]>([]);
-  const pagesRef = useRef(pages);
-  useEffect(() => {
-    pagesRef.current = pages;
-  }, [pages]);
 
   const channel = useMemo<PageChannel>(
     () => ({
-      push(render) {
-        return new Promise((resolve) => {
+      push(label, render) {
+        let finish!: Finish;
+        const promise = new Promise<unknown>((resolve) => {
           const id = nextId++;
           let done = false;
-          const finish: Finish = (result) => {
+          finish = (result) => {
             if (done) return;
             done = true;
             setPages((list) => list.filter((p) => p.id !== id));
             resolve(result);
           };
-          setPages((list) => [...list, { id, render, finish }]);
+          setPages((list) => [...list, { id, label, render, finish }]);
         });
+        return { promise, finish };
       },
     }),
     [],
   );
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = pagesRef.current[pagesRef.current.length - 1];
-      if (!top) return false;
-      top.finish(undefined);
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-
   return (
     <PageContext.Provider value={channel}>
-      <View style={styles.fill}>
-        {children}
-        {pages.map((page) => (
-          <View key={page.id} style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
-            {page.render(page.finish)}
-          </View>
-        ))}
-      </View>
+      {children}
+      {pages.map((page) => (
+        <AppModal key={page.id} page label={page.label} onRequestClose={() => page.finish(undefined)}>
+          {page.render(page.finish)}
+        </AppModal>
+      ))}
     </PageContext.Provider>
   );
 }
 
 export interface PageStack {
-  /** Shows a full-screen page; resolves with its result, or undefined when it was closed by back. */
-  push<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  /**
+   * Shows a full-screen page named `label`; resolves with its result, or undefined when it was
+   * closed by back or when the screen that opened it went away.
+   */
+  push<T>(label: string, render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
 }
 
+/** Pages opened through this hook close when its component goes away (a logout, say). */
 export function usePageStack(): PageStack {
   const channel = useContext(PageContext);
   if (!channel) throw new Error('usePageStack needs a PageStackHost');
+  const mine = useRef(new Set<Finish>());
+  useEffect(() => {
+    const open = mine.current;
+    return () => open.forEach((finish) => finish(undefined));
+  }, []);
   const push = useCallback(
-    <T,>(render: (close: (result?: T) => void) => ReactNode) =>
-      channel.push(render as (close: Finish) => ReactNode) as Promise<T | undefined>,
+    async <T,>(label: string, render: (close: (result?: T) => void) => ReactNode) => {
+      const { promise, finish } = channel.push(label, render as (close: Finish) => ReactNode);
+      mine.current.add(finish);
+      try {
+        return (await promise) as T | undefined;
+      } finally {
+        mine.current.delete(finish);
+      }
+    },
     [channel],
   );
   return useMemo(() => ({ push }), [push]);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,8 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Surface, Text, useTheme } from 'react-native-paper';
+
+import { AppModal } from './modal';
 
 interface Entry {
   readonly id: number;
@@ -48,20 +50,33 @@ export function ProgressHost({ children }: { children: ReactNode }) {
     <ProgressContext.Provider value={channel}>
       {children}
       {entries.map((entry) => (
-        <Portal key={entry.id}>
-          <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => channel.close(entry.id)}>
-            <Dialog.Content>
-              <View style={styles.row} testID="progress-dialog">
-                <ActivityIndicator />
-                <Text variant="bodyLarge" style={styles.text}>
-                  {entry.text}
-                </Text>
-              </View>
-            </Dialog.Content>
-          </Dialog>
-        </Portal>
+        // Back and Escape close the dialog but not its work; a tap outside does nothing.
+        <AppModal
+          key={entry.id}
+          label={entry.text}
+          dismissOnBackdrop={false}
+          onRequestClose={() => channel.close(entry.id)}
+        >
+          <ProgressCard text={entry.text} />
+        </AppModal>
       ))}
     </ProgressContext.Provider>
+  );
+}
+
+function ProgressCard({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Surface
+      elevation={3}
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
+      testID="progress-dialog"
+    >
+      <ActivityIndicator accessibilityLabel={text} />
+      <Text variant="bodyLarge" style={styles.text}>
+        {text}
+      </Text>
+    </Surface>
   );
 }
 
@@ -93,6 +108,14 @@ export function useProgressDialog(): ProgressDialog {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 28,
+    padding: 24,
+  },
   text: { flexShrink: 1 },
 });

@@ -1,0 +1,191 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+
+import { enterBackEntry } from './backHistory';
+import { MessageOutlet } from './messages';
+
+/**
+ * A second tap of a double tap arrives within this time. For so long after a dialog or page opens a
+ * press on its backdrop is ignored, and after one closes presses on what lay under it are absorbed.
+ */
+export const GHOST_TAP_MS = 400;
+
+interface TapShield {
+  /** Absorbs every press on the app for GHOST_TAP_MS. */
+  raise(): void;
+}
+
+const TapShieldContext = createContext<TapShield>({ raise: () => undefined });
+
+/** The app's tap shield, laid over everything for a moment after a dialog or page closes. */
+export function TapShieldHost({ children }: { children: ReactNode }) {
+  const [until, setUntil] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shield = useMemo<TapShield>(
+    () => ({
+      raise() {
+        clearTimeout(timer.current);
+        setUntil(Date.now() + GHOST_TAP_MS);
+        timer.current = setTimeout(() => setUntil(0), GHOST_TAP_MS);
+      },
+    }),
+    [],
+  );
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <TapShieldContext.Provider value={shield}>
+      <View style={styles.fill}>
+        {children}
+        {until > 0 && (
+          <View
+            style={[StyleSheet.absoluteFill, styles.shield]}
+            onStartShouldSetResponder={() => true}
+            aria-hidden
+            testID="tap-shield"
+          />
+        )}
+      </View>
+    </TapShieldContext.Provider>
+  );
+}
+
+export interface AppModalProps {
+  /** The accessible name: the dialog's title or the page's title. */
+  readonly label: string;
+  /** The system back, Escape on the web, the browser's Back, and a tap outside when allowed. */
+  readonly onRequestClose: () => void;
+  /** A tap outside closes it (after GHOST_TAP_MS). */
+  readonly dismissOnBackdrop?: boolean;
+  /** A full page instead of a dialog over a dim backdrop. */
+  readonly page?: boolean;
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+/**
+ * A dialog or full page that is modal for assistive technology: React Native's own Modal, which is
+ * its own window on phones and, on the web, a named `role="dialog"` with `aria-modal`, a Tab trap,
+ * focus in and back, and Escape. Messages raised while it is open are drawn inside it.
+ */
+export function AppModal({
+  label,
+  onRequestClose,
+  dismissOnBackdrop = true,
+  page = false,
+  children,
+  testID,
+}: AppModalProps) {
+  const theme = useTheme();
+  const shield = useContext(TapShieldContext);
+  const openedAt = useRef(Date.now());
+  const closeRef = useRef(onRequestClose);
+  useEffect(() => {
+    closeRef.current = onRequestClose;
+  }, [onRequestClose]);
+  const requestClose = useCallback(() => closeRef.current(), []);
+
+  useEffect(() => {
+    openedAt.current = Date.now();
+    const leave = enterBackEntry(requestClose);
+    return () => {
+      leave();
+      shield.raise();
+    };
+  }, [requestClose, shield]);
+
+  const onBackdrop = useCallback(() => {
+    if (dismissOnBackdrop && Date.now() - openedAt.current >= GHOST_TAP_MS) requestClose();
+  }, [dismissOnBackdrop, requestClose]);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={requestClose}
+      aria-label={label}
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <View style={styles.fill} accessibilityViewIsModal testID={testID}>
+        {page ? (
+          <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>
+        ) : (
+          <>
+            <Pressable
+              style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+              onPress={onBackdrop}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              aria-hidden
+              testID={testID === undefined ? undefined : `${testID}-backdrop`}
+            />
+            <View style={styles.centre} pointerEvents="box-none">
+              {children}
+            </View>
+          </>
+        )}
+        <MessageOutlet />
+      </View>
+    </Modal>
+  );
+}
+
+/** The look of a Material dialog: title, scrolling content and a row of actions at the end. */
+export function DialogFrame({
+  title,
+  actions,
+  children,
+  style,
+}: {
+  title: string;
+  actions: ReactNode;
+  children: ReactNode;
+  style?: object;
+}) {
+  const theme = useTheme();
+  return (
+    <Surface
+      elevation={3}
+      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
+    >
+      <Text variant="headlineSmall" role="heading" style={[styles.title, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>{actions}</View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shield: { zIndex: 10000 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '90%', paddingTop: 24, paddingBottom: 16 },
+  title: { marginHorizontal: 24, marginBottom: 16 },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: 24, gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+  },
+});
