@@ -96,7 +96,11 @@ export function useAboutDialog(): AboutDialog {
         >
           Политика конфиденциальности
         </Button>
-        <Button mode="outlined" icon="web" onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}>
+        <Button
+          mode="outlined"
+          icon="web"
+          onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}
+        >
           {`Сайт ${host}`}
         </Button>
       </DialogFrame>

@@ -2,17 +2,20 @@ import { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { MessageHost } from '../ui/messages';
 import { TapShieldHost } from '../ui/modal';
 import { PageStackHost } from '../ui/pageStack';
 import { ProgressHost } from '../ui/progress';
 import { veskTheme } from './theme';
 
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
 /** The hosts every screen relies on: theme, safe areas, tap shield, messages, full-screen pages, progress. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={veskTheme}>
+      <PaperProvider theme={veskTheme} settings={PAPER_SETTINGS}>
         <TapShieldHost>
           <MessageHost>
             <PageStackHost>

@@ -1,11 +1,13 @@
 import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserSession } from '../api';
 import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
 import type { IncomeReportScreenHandle } from '../income/IncomeReportScreen';
 import type { NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
+import { useMessageBottomInset } from '../ui/messages';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
@@ -26,7 +28,11 @@ interface TabRoute {
   focusedIcon: string;
   lazy: false;
   testID: string;
+  accessibilityLabel: string;
 }
+
+/** Material's navigation bar, above the safe area at the bottom. */
+const NAVIGATION_BAR_HEIGHT = 80;
 
 /** The logged-in user's report tabs; every tab screen is made once and kept alive until logout. */
 export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
@@ -39,6 +45,9 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   const [tabs, setTabs] = useState<readonly ReportTab[] | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const tabsReady = tabs !== null;
+  const insets = useSafeAreaInsets();
+  // Messages show above the bar, so that a press meant for a tab reaches the tab.
+  useMessageBottomInset(tabsReady ? NAVIGATION_BAR_HEIGHT + insets.bottom : 0);
 
   // _initTabs: after the first display, which shows the bar and a progress circle.
   useEffect(() => {
@@ -74,6 +83,8 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         focusedIcon: t.icon,
         lazy: false,
         testID: `tab-${t.kind}`,
+        // The bar draws each label twice (for the colour change); the name is said once.
+        accessibilityLabel: t.title,
       })),
     [tabs],
   );
@@ -124,7 +135,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Загрузка…" />
         </View>
       )}
       {about.dialog}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { Tooltip } from '../ui/Tooltip';
 
 const ICON = require('../../assets/branding/vesk_icon.png');
 
@@ -16,7 +18,7 @@ export function TitleBar({
 }) {
   return (
     <Appbar.Header style={height === undefined ? undefined : { height }} elevated>
-      <Image source={ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
@@ -37,11 +39,19 @@ export function TitleAction({
 }) {
   return (
     <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} accessibilityLabel={tooltip} onPress={onPress} disabled={disabled} />
+      <Appbar.Action
+        icon={icon}
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+        disabled={disabled}
+        style={styles.action}
+      />
     </Tooltip>
   );
 }
 
 const styles = StyleSheet.create({
   icon: { width: 32, height: 32, marginLeft: 8, marginRight: 8, borderRadius: 8 },
+  // Material's 48 × 48 touch target for the 24-unit icon.
+  action: { width: 48, height: 48, marginHorizontal: 0 },
 });

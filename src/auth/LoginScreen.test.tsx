@@ -110,7 +110,7 @@ describe('LoginScreen form login', () => {
   it('with the switch off clears the saved login instead', async () => {
     const store = memorySecureStore(SAVED);
     const { onLoggedIn } = await renderLogin({ store });
-    fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('biometric-switch'));
     type('Пароль', 'pw');
     await press('Войти');
     expect(store.data.size).toBe(0);
@@ -189,7 +189,7 @@ describe('LoginScreen start and biometric login', () => {
   it('a recognised user logs in with the saved scope; the saved login is left alone', async () => {
     const store = memorySecureStore({ ...SAVED, vesk_login_tenant: '9' });
     const { login, onLoggedIn } = await renderLogin({ store, biometrics: fakeBiometrics(true, true) });
-    fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('biometric-switch'));
     await press('Войти по биометрии');
     expect(login.calls).toEqual([{ username: 'saved', password: 'pw', scope: { base: 3, tenantId: 9 } }]);
     expect(onLoggedIn).toHaveBeenCalledTimes(1);

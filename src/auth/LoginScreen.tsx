@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, List, Switch, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
 import { useAboutDialog } from '../app/AboutDialog';
 import { TitleAction, TitleBar } from '../app/TitleBar';
 import { useTransientMessage } from '../ui/messages';
+import { SwitchRow } from '../ui/SwitchRow';
 import { useMounted } from '../ui/useMounted';
 import type { SavedLogin } from './AuthPrefs';
 import {
@@ -15,6 +16,7 @@ import {
   passwordFieldError,
 } from './loginMessages';
 import { useAuthPrefs, useBiometricAuth } from './ports';
+import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useSessionApi } from './sessionApi';
 
 const LOGO = require('../../assets/branding/vesk_logo.png');
@@ -42,12 +44,21 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [allowBiometric, setAllowBiometric] = useState(true);
   const [savedLogin, setSavedLogin] = useState<SavedLogin | undefined>(undefined);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
-  const [validated, setValidated] = useState(false);
+  // The field errors of the last press of "Войти"; one goes away once its field is valid.
+  const [errors, setErrors] = useState<{ login?: string; password?: string }>({});
   const passwordInput = useRef<NativeTextInput>(null);
 
   // _initSavedAuth
   useEffect(() => {
     void (async () => {
+      if (!SAVED_LOGIN_OFFERED) {
+        try {
+          await prefs.clear();
+        } catch {
+          // Nothing more to do: the screen never reads it.
+        }
+        return;
+      }
       let saved: SavedLogin | undefined;
       try {
         saved = await prefs.load();
@@ -80,13 +91,16 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
   const _submit = async () => {
     if (busyNow.current) return;
-    setValidated(true);
-    if (loginFieldError(login) || passwordFieldError(password)) return;
+    const found = { login: loginFieldError(login), password: passwordFieldError(password) };
+    setErrors(found);
+    if (found.login || found.password) return;
     begin();
     try {
       const username = login.trim();
       const session = await api.login(username, password);
-      if (allowBiometric) {
+      if (!SAVED_LOGIN_OFFERED) {
+        // Nothing is kept on the web.
+      } else if (allowBiometric) {
         await prefs.save({
           username,
           password,
@@ -124,8 +138,16 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
   const toggleBiometric = useCallback((value: boolean) => setAllowBiometric(value), []);
 
-  const loginError = validated ? loginFieldError(login) : undefined;
-  const passwordError = validated ? passwordFieldError(password) : undefined;
+  const onLoginText = useCallback((text: string) => {
+    setLogin(text);
+    if (!loginFieldError(text)) setErrors((e) => (e.login ? { ...e, login: undefined } : e));
+  }, []);
+  const onPasswordText = useCallback((text: string) => {
+    setPassword(text);
+    if (!passwordFieldError(text)) setErrors((e) => (e.password ? { ...e, password: undefined } : e));
+  }, []);
+  const loginError = errors.login;
+  const passwordError = errors.password;
 
   return (
     <View style={styles.fill}>
@@ -149,7 +171,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           label="Логин"
           accessibilityLabel="Логин"
           value={login}
-          onChangeText={setLogin}
+          onChangeText={onLoginText}
           error={loginError !== undefined}
           autoCapitalize="none"
           autoCorrect={false}
@@ -168,13 +190,13 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           label="Пароль"
           accessibilityLabel="Пароль"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={onPasswordText}
           error={passwordError !== undefined}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={() => void _submit()}
@@ -183,27 +205,23 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         <HelperText type="error" visible={passwordError !== undefined}>
           {passwordError ?? ''}
         </HelperText>
-        <List.Item
-          title={SWITCH_TITLE}
-          titleNumberOfLines={2}
-          description="После первого входа логин сохранится локально для биометрии"
-          descriptionNumberOfLines={3}
-          disabled={busy}
-          onPress={() => toggleBiometric(!allowBiometric)}
-          style={styles.switchRow}
-          right={() => (
-            <Switch
-              value={allowBiometric}
-              onValueChange={toggleBiometric}
-              disabled={busy}
-              accessibilityLabel={SWITCH_TITLE}
-              testID="biometric-switch"
-            />
-          )}
-        />
+        {SAVED_LOGIN_OFFERED && (
+          <SwitchRow
+            title={SWITCH_TITLE}
+            description="После первого входа логин сохранится локально для биометрии"
+            value={allowBiometric}
+            onValueChange={toggleBiometric}
+            disabled={busy}
+            testID="biometric-switch"
+          />
+        )}
         <Button
           mode="contained"
-          icon={busy ? ({ color }) => <ActivityIndicator size={16} color={color} /> : 'login'}
+          icon={
+            busy
+              ? ({ color }) => <ActivityIndicator size={16} color={color} accessibilityLabel="Загрузка…" />
+              : 'login'
+          }
           disabled={busy}
           onPress={() => void _submit()}
           style={styles.submit}
@@ -222,6 +240,5 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 4 },
   logo: { height: 44, width: '100%', marginVertical: 16 },
   biometric: { marginBottom: 16 },
-  switchRow: { paddingHorizontal: 0 },
   submit: { marginTop: 12 },
 });

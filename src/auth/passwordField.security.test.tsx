@@ -41,7 +41,7 @@ describe('the password field', () => {
       spellCheck: false,
       autoCapitalize: 'none',
       // The autofill hint lets a password manager fill it; nothing else learns it.
-      autoComplete: 'password',
+      autoComplete: 'current-password',
       textContentType: 'password',
     });
     expect(field.importantForAutofill ?? 'auto').not.toMatch(/^no/);

@@ -1,7 +1,9 @@
 import { ReactNode, RefObject, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
+
+import { Tooltip } from '../ui/Tooltip';
 
 /** The button shows once the list is scrolled further than this from its top. */
 export const SCROLL_TOP_THRESHOLD = 320;
@@ -98,10 +100,11 @@ export function ScrollTopStack({
       {children}
       {shown && (
         <View style={styles.corner} pointerEvents="box-none">
-          <Tooltip title="Наверх">
+          <Tooltip title="Наверх" placement="above">
             <FAB
               icon="format-vertical-align-top"
               size="small"
+              customSize={48}
               variant="primary"
               accessibilityLabel="Наверх"
               testID="scroll-top"

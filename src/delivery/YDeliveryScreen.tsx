@@ -18,10 +18,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
@@ -359,22 +360,18 @@ const HeaderControls = memo(function HeaderControls(
         <View style={styles.stores}>
           <Text variant="titleSmall">Склад</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip
+            <ChoiceChip
               selected={p.selectedStore === undefined}
-              showSelectedCheck
               onPress={() => p.onStoreChip(undefined)}
-            >
-              Все
-            </Chip>
+              label="Все"
+            />
             {p.stores.map((s, i) => (
-              <Chip
+              <ChoiceChip
                 key={`${s.id}-${i}`}
                 selected={p.selectedStore === s.id}
-                showSelectedCheck
                 onPress={() => p.onStoreChip(s.id)}
-              >
-                {storeChipLabel(s)}
-              </Chip>
+                label={storeChipLabel(s)}
+              />
             ))}
           </ScrollView>
         </View>

@@ -1,12 +1,13 @@
 import { Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModalContent, registerTranslation, ru } from 'react-native-paper-dates';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { ListCard } from '../delivery/ListCard';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { AppModal } from '../ui/modal';
@@ -154,17 +155,14 @@ function IncomePageHeader({
       </Text>
       <View style={styles.chips}>
         {PRESET_DAYS.map((n) => (
-          <Chip
+          <ChoiceChip
             key={n}
-            mode="outlined"
             selected={!view.customRange && view.days === n}
             disabled={loading}
             onPress={() => void state._selectPreset(n)}
-            style={styles.chip}
             testID={`income-preset-${n}`}
-          >
-            {presetLabel(n)}
-          </Chip>
+            label={presetLabel(n)}
+          />
         ))}
       </View>
       <Button
@@ -359,7 +357,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   pickerPage: { flex: 1 },
-  chip: {},
   left: { alignSelf: 'flex-start' },
   note: { fontSize: 12, marginTop: 8, marginBottom: 16 },
   progress: { marginTop: 12 },

@@ -8,11 +8,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import { useBuyerContact } from '../delivery/useBuyerContact';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
@@ -230,24 +231,18 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chipRow}
           >
-            <Chip
-              mode="outlined"
+            <ChoiceChip
               selected={state.selectedStore === undefined}
-              style={styles.chip}
               onPress={() => dispatch({ type: 'allStores' })}
-            >
-              Все склады
-            </Chip>
+              label="Все склады"
+            />
             {state.stores.map((store, i) => (
-              <Chip
+              <ChoiceChip
                 key={`${store.id}:${i}`}
-                mode="outlined"
                 selected={store.id === state.selectedStore}
-                style={styles.chip}
                 onPress={() => dispatch({ type: 'toggleStore', storeId: store.id })}
-              >
-                {storeChipLabel(store)}
-              </Chip>
+                label={storeChipLabel(store)}
+              />
             ))}
           </ScrollView>
         </>
@@ -257,24 +252,18 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Статусы
       </Text>
       <View style={styles.chipWrap}>
-        <Chip
-          mode="outlined"
+        <ChoiceChip
           selected={state.statuses.size === 0}
-          style={styles.chip}
           onPress={() => dispatch({ type: 'allStatuses' })}
-        >
-          {`Все (${total})`}
-        </Chip>
+          label={`Все (${total})`}
+        />
         {STATUS_CHIPS.map(({ status, label }) => (
-          <Chip
+          <ChoiceChip
             key={status}
-            mode="outlined"
             selected={state.statuses.has(status)}
-            style={styles.chip}
             onPress={() => dispatch({ type: 'toggleStatus', status })}
-          >
-            {`${label} (${_countStatus(state, status)})`}
-          </Chip>
+            label={`${label} (${_countStatus(state, status)})`}
+          />
         ))}
       </View>
 
@@ -282,24 +271,18 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
-        <Chip
-          mode="outlined"
+        <ChoiceChip
           selected={state.deliveryKinds.size === 0}
-          style={styles.chip}
           onPress={() => dispatch({ type: 'allDeliveryKinds' })}
-        >
-          Все доставки
-        </Chip>
+          label="Все доставки"
+        />
         {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
-          <Chip
+          <ChoiceChip
             key={kind}
-            mode="outlined"
             selected={state.deliveryKinds.has(kind)}
-            style={styles.chip}
             onPress={() => dispatch({ type: 'toggleDeliveryKind', kind })}
-          >
-            {`${label} (${_countDelivery(state, kind)})`}
-          </Chip>
+            label={`${label} (${_countDelivery(state, kind)})`}
+          />
         ))}
       </View>
 
@@ -359,7 +342,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 10, marginBottom: 4 },
   chipRow: { gap: 6, paddingRight: 12 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: {},
   reset: { alignSelf: 'flex-start', marginTop: 6 },
   progress: { marginTop: 4 },
   message: { marginTop: 8 },

@@ -87,7 +87,7 @@ export function AppModal({
 }: AppModalProps) {
   const theme = useTheme();
   const shield = useContext(TapShieldContext);
-  const openedAt = useRef(Date.now());
+  const openedAt = useRef(0);
   const closeRef = useRef(onRequestClose);
   useEffect(() => {
     closeRef.current = onRequestClose;

@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+/** How far presses reach beyond the drawn chip on phones: 32 + 2 × 8 = 48 dp. */
+const NATIVE_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
+
+export interface ChoiceChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * A Material filter chip that says whether it is selected. Paper's Chip puts extra props on its
+ * outer surface rather than on the pressable that carries the role, and the web drops
+ * accessibilityState, so the state goes out both ways here: accessibilityState for phones,
+ * aria-pressed for the web. The drawn chip stays 32 high; presses reach 48 dp on phones, and on the
+ * web the pressable's own box is 44 px high.
+ */
+export const ChoiceChip = memo(function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  disabled = false,
+  testID,
+}: ChoiceChipProps) {
+  const theme = useTheme();
+  const textColor = disabled
+    ? theme.colors.onSurfaceDisabled
+    : selected
+      ? theme.colors.onSecondaryContainer
+      : theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      role="button"
+      aria-pressed={selected}
+      aria-disabled={disabled}
+      accessibilityState={{ selected, disabled }}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={Platform.OS === 'web' ? undefined : NATIVE_HIT_SLOP}
+      style={styles.target}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected
+              ? {
+                  backgroundColor: theme.colors.secondaryContainer,
+                  borderColor: theme.colors.secondaryContainer,
+                }
+              : { borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline },
+            disabled && selected && { backgroundColor: theme.colors.surfaceDisabled },
+          ]}
+        >
+          {pressed && (
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, styles.pressed, { backgroundColor: textColor }]}
+            />
+          )}
+          {selected && <Icon source="check" size={18} color={textColor} />}
+          <Text numberOfLines={1} selectable={false} style={[theme.fonts.labelLarge, { color: textColor }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  target: Platform.select({
+    web: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+    default: { justifyContent: 'center' },
+  }),
+  chip: {
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.12 },
+});
