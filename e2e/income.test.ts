@@ -32,7 +32,7 @@ async function toTop() {
 async function choose(dropdown: string, entry: string) {
   await toTop();
   await page.getByRole('button', { name: dropdown }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: entry, exact: true }).click();
   await settled();
 }
 

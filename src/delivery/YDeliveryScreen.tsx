@@ -28,6 +28,7 @@ import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { useMounted } from '../ui/useMounted';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { useDeliveryApi } from './deliveryApi';
@@ -174,6 +175,7 @@ export function YDeliveryScreen({
   );
   const closeIssue = useCallback(() => setIssue(null), []);
 
+  const once = useSingleFlight();
   const _scanOrderCode = useCallback(async () => {
     const code = await pages.push<string>(SCAN_TEXTS.title, (close) => (
       <BarcodeScanScreen scanner={scanner} onClose={close} />
@@ -187,9 +189,9 @@ export function YDeliveryScreen({
       openWhatsApp: contact.openWhatsApp,
       openKaspiProduct: contact.openKaspiProduct,
       openOrderNavigator: (order) => void routes._openOrderNavigator(order),
-      openIssue: (order) => void _openIssue(order),
+      openIssue: (order) => void once(`issue:${order.id}`, () => _openIssue(order)),
     }),
-    [contact, routes, _openIssue],
+    [contact, routes, _openIssue, once],
   );
 
   const onRefresh = useCallback(async () => {
@@ -212,7 +214,7 @@ export function YDeliveryScreen({
   const onMap = useCallback(() => void routes._openMap(shownRef.current), [routes]);
   const onNavigator = useCallback(() => void routes._openNavigator(shownRef.current), [routes]);
   const onReload = useCallback(() => void _load(), [_load]);
-  const onScan = useCallback(() => void _scanOrderCode(), [_scanOrderCode]);
+  const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 
   const header = (
     <DeliveryHeader
@@ -395,7 +397,7 @@ const SearchField = memo(function SearchField({
       accessibilityLabel="Поиск"
       autoCorrect={false}
       autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} />}
       right={
         search !== '' ? (
           <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onSearch('')} />

@@ -59,6 +59,7 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
 
   const onTouch = (e: GestureResponderEvent) =>
     setTouch({ model, index: touchedIndex(e.nativeEvent.locationX, model.points) });
+  const endTouch = () => setTouch({ model, index: -1 });
   const item = touched >= 0 ? tooltipItem(touched, model.sorted) : undefined;
   const spot = touched >= 0 ? model.points[touched] : undefined;
   const primary = theme.colors.primary;
@@ -73,6 +74,10 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
       onResponderTerminationRequest={() => true}
       onResponderGrant={onTouch}
       onResponderMove={onTouch}
+      // The tooltip lasts as long as the finger or the pressed pointer stays on the chart.
+      onResponderRelease={endTouch}
+      onResponderTerminate={endTouch}
+      onPointerLeave={endTouch}
     >
       <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
         {model.grid.map((y, i) => (

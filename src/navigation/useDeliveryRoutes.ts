@@ -5,6 +5,7 @@ import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import { useProgressDialog } from '../ui/progress';
 import { useMounted } from '../ui/useMounted';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useGeocoder } from './geocoder';
 import { useLocationService } from './location';
 import { MAP_PAGE_TITLE, MapPage } from './MapPage';
@@ -51,8 +52,9 @@ export function useDeliveryRoutes(): DeliveryRoutes {
   const say = useTransientMessage();
   const pages = usePageStack();
   const mounted = useMounted();
+  const once = useSingleFlight();
 
-  return useMemo<DeliveryRoutes>(
+  const routes = useMemo<DeliveryRoutes>(
     () => ({
       async _openMap(orders) {
         if (orders.length === 0) {
@@ -132,5 +134,15 @@ export function useDeliveryRoutes(): DeliveryRoutes {
       },
     }),
     [geocoder, location, launcher, progress, say, pages, mounted],
+  );
+  // A second press while the first one's map, route or launch is prepared or open does nothing.
+  return useMemo<DeliveryRoutes>(
+    () => ({
+      _openMap: async (orders) => void (await once('map', () => routes._openMap(orders))),
+      _openNavigator: async (orders) => void (await once('navigator', () => routes._openNavigator(orders))),
+      _openOrderNavigator: async (order) =>
+        void (await once(`route:${order.id}`, () => routes._openOrderNavigator(order))),
+    }),
+    [routes, once],
   );
 }

@@ -182,7 +182,7 @@ const SearchField = memo(function SearchField({
       onChangeText={(text) => dispatch({ type: 'search', text })}
       placeholder={NEW_ORDERS_SEARCH_HINT}
       accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} />}
       right={
         search !== '' ? (
           <TextInput.Icon

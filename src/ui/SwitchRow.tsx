@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import './webKeys';
+
 export interface SwitchRowProps {
   readonly title: string;
   readonly description: string;
@@ -44,6 +46,12 @@ export function SwitchRow({
       accessibilityHint={description}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
+      // The web presses a switch role by Enter only; Space is the switch's own key.
+      onKeyDown={(e) => {
+        if (e.key !== ' ' || disabled) return;
+        e.preventDefault();
+        onValueChange(!value);
+      }}
       style={styles.row}
       testID={testID}
     >

@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+
+import type { DemoSettings } from '../demo-server/server';
+
+export const A11Y_SCREENS = [
+  'login',
+  'about dialog',
+  'delivery',
+  'hand-over dialog',
+  'new orders',
+  'income',
+  'calendar',
+] as const;
+
+export type A11yScreen = (typeof A11Y_SCREENS)[number];
+
+const settle = (page: Page) => page.waitForTimeout(500);
+
+/**
+ * Walks a manager through the screens that must be accessible and calls `visit` on each, with the
+ * screen shown and settled. Runs on a fresh page at the login screen.
+ */
+export async function walkScreens(
+  page: Page,
+  settings: DemoSettings,
+  visit: (screen: A11yScreen) => Promise<void>,
+): Promise<void> {
+  await page.getByText('VESK • Вход').waitFor();
+  await settle(page);
+  await visit('login');
+
+  await page.locator('[aria-label="О приложении"]').first().click();
+  await page.getByText('Политика конфиденциальности').waitFor();
+  await settle(page);
+  await visit('about dialog');
+  await page.getByText('Закрыть', { exact: true }).click();
+  await page.getByText('Политика конфиденциальности').waitFor({ state: 'detached' });
+  await settle(page);
+
+  await page.getByLabel('Логин').fill(settings.managerLogin);
+  await page.getByLabel('Пароль').fill(settings.managerPassword);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByTestId('delivery-list').waitFor();
+  await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
+  await settle(page);
+  await visit('delivery');
+
+  await page.getByText('Выдать заказ', { exact: true }).first().click();
+  await page.getByText('Отправить код покупателю').waitFor();
+  await settle(page);
+  await visit('hand-over dialog');
+  await page.getByText('Отмена', { exact: true }).click();
+  await page.getByText('Отправить код покупателю').waitFor({ state: 'detached' });
+  await settle(page);
+
+  await page.getByTestId('tab-newOrdersNative').click();
+  await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+  await settle(page);
+  await visit('new orders');
+
+  await page.getByTestId('tab-income').click();
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+  await settle(page);
+  await visit('income');
+
+  await page.getByText('Выбрать даты в календаре', { exact: true }).click();
+  await page.getByText('Выберите период', { exact: true }).waitFor();
+  await settle(page);
+  await visit('calendar');
+}
