@@ -57,6 +57,9 @@ export async function smallTargets(page: Page, all = false): Promise<SmallTarget
       // A native control drawn inside a larger pressable (the switch's input) is reached through it.
       const host = el.parentElement && el.parentElement.closest(sel);
       if (host && el.tagName === 'INPUT' && el.type === 'checkbox') continue;
+      // A link inside a line of text is exempt from the target size (the product names of a card).
+      if (el.getAttribute('role') === 'link' && el.tagName !== 'A' && el.parentElement &&
+        getComputedStyle(el.parentElement).flexDirection === 'row' && el.closest('[data-testid^="order-card-"],[data-testid^="new-order-"]')) continue;
       const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40) ||
         el.getAttribute('placeholder') || el.tagName.toLowerCase();
       if (${all} || r.width < 44 - 0.5 || r.height < 44 - 0.5) {

@@ -6,6 +6,7 @@ import { serviceHost, serviceUrl } from '../api';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { type AppVersion, useAppInfo } from './appInfo';
 
@@ -80,7 +81,14 @@ export function useAboutDialog(): AboutDialog {
   const host = serviceHost();
   const dialog = shown && (
     <AppModal label={ABOUT_TITLE} onRequestClose={close} testID="about-dialog">
-      <DialogFrame title={ABOUT_TITLE} actions={<Button onPress={close}>Закрыть</Button>}>
+      <DialogFrame
+        title={ABOUT_TITLE}
+        actions={
+          <Button contentStyle={BUTTON_TOUCH} onPress={close}>
+            Закрыть
+          </Button>
+        }
+      >
         <Text variant="bodyMedium">
           {`Официальное приложение VESK для отчётов, заказов и доставки (сервис ${host} / Quendara).`}
         </Text>
@@ -90,6 +98,7 @@ export function useAboutDialog(): AboutDialog {
           </Text>
         )}
         <Button
+          contentStyle={BUTTON_TOUCH}
           mode="contained-tonal"
           icon="shield-search"
           onPress={() => openLink(serviceUrl(PRIVACY_PATH), 'Не удалось открыть политику')}
@@ -97,6 +106,7 @@ export function useAboutDialog(): AboutDialog {
           Политика конфиденциальности
         </Button>
         <Button
+          contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="web"
           onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}

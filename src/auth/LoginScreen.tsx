@@ -7,6 +7,7 @@ import { useAboutDialog } from '../app/AboutDialog';
 import { TitleAction, TitleBar } from '../app/TitleBar';
 import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import type { SavedLogin } from './AuthPrefs';
 import {
@@ -158,6 +159,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VESK" />
         {savedLogin && biometricAvailable && (
           <Button
+            contentStyle={BUTTON_TOUCH}
             mode="contained"
             icon="fingerprint"
             disabled={busy}
@@ -216,6 +218,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           />
         )}
         <Button
+          contentStyle={BUTTON_TOUCH}
           mode="contained"
           icon={
             busy

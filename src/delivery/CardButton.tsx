@@ -2,6 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };
+
 export interface CardButtonProps {
   readonly mode: 'outlined' | 'contained';
   readonly icon: string;
@@ -33,6 +35,7 @@ export const CardButton = memo(function CardButton({
       accessibilityRole="button"
       accessibilityState={{ disabled: false }}
       onPress={onPress}
+      hitSlop={CARD_BUTTON_SLOP}
       style={[
         styles.button,
         compact && styles.compact,
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  // 44 high with the border: the web's least touch target (phones get hit slop on top).
+  label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24 },
   labelCompact: { marginHorizontal: 8 },
 });

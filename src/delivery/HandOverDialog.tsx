@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { ApiError, isUnauthorized, type UserSession, type YOrder } from '../api';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { AppModal, DialogFrame } from '../ui/modal';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import type { DeliveryApi } from './deliveryApi';
 
@@ -79,16 +80,23 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
         actions={
           <>
-            <Button disabled={busy} onPress={onClose}>
+            <Button contentStyle={BUTTON_TOUCH} disabled={busy} onPress={onClose}>
               Отмена
             </Button>
-            <Button mode="contained" icon="check" disabled={busy} onPress={() => void doSend(true)}>
+            <Button
+              contentStyle={BUTTON_TOUCH}
+              mode="contained"
+              icon="check"
+              disabled={busy}
+              onPress={() => void doSend(true)}
+            >
               Подтвердить
             </Button>
           </>
         }
       >
         <Button
+          contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="message-processing-outline"
           disabled={busy}

@@ -27,6 +27,7 @@ import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -342,16 +343,40 @@ const HeaderControls = memo(function HeaderControls(
   return (
     <>
       <View style={styles.headerButtons}>
-        <Button mode="contained" icon="map" disabled={p.loading} onPress={p.onMap}>
+        <Button
+          contentStyle={BUTTON_TOUCH}
+          mode="contained"
+          icon="map"
+          disabled={p.loading}
+          onPress={p.onMap}
+        >
           Показать карту
         </Button>
-        <Button mode="outlined" icon="navigation-variant" disabled={p.loading} onPress={p.onNavigator}>
+        <Button
+          contentStyle={BUTTON_TOUCH}
+          mode="outlined"
+          icon="navigation-variant"
+          disabled={p.loading}
+          onPress={p.onNavigator}
+        >
           Навигатор
         </Button>
-        <Button mode="outlined" icon="refresh" disabled={p.loading} onPress={p.onReload}>
+        <Button
+          contentStyle={BUTTON_TOUCH}
+          mode="outlined"
+          icon="refresh"
+          disabled={p.loading}
+          onPress={p.onReload}
+        >
           Обновить
         </Button>
-        <Button mode="outlined" icon="qrcode-scan" disabled={p.loading} onPress={p.onScan}>
+        <Button
+          contentStyle={BUTTON_TOUCH}
+          mode="outlined"
+          icon="qrcode-scan"
+          disabled={p.loading}
+          onPress={p.onScan}
+        >
           Сканировать
         </Button>
       </View>
@@ -397,7 +422,7 @@ const SearchField = memo(function SearchField({
       accessibilityLabel="Поиск"
       autoCorrect={false}
       autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} />}
+      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
       right={
         search !== '' ? (
           <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onSearch('')} />

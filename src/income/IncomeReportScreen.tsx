@@ -7,6 +7,7 @@ import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport }
 import { ListCard } from '../delivery/ListCard';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
@@ -166,6 +167,7 @@ function IncomePageHeader({
         ))}
       </View>
       <Button
+        contentStyle={BUTTON_TOUCH}
         mode="outlined"
         icon="calendar"
         disabled={loading}
@@ -179,6 +181,7 @@ function IncomePageHeader({
       </Button>
       {view.customRange && (
         <Button
+          contentStyle={BUTTON_TOUCH}
           mode="text"
           disabled={loading}
           onPress={() => void state._backToPresets()}
@@ -284,6 +287,7 @@ function ReportCards({
                 {`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}
               </Text>
               <Button
+                contentStyle={BUTTON_TOUCH}
                 mode="text"
                 onPress={() => void state._applySuggestedCommission()}
                 style={styles.left}
@@ -294,6 +298,7 @@ function ReportCards({
             </>
           )}
           <Button
+            contentStyle={BUTTON_TOUCH}
             mode="outlined"
             disabled={view.loading}
             onPress={() => void state.reload()}

@@ -14,6 +14,7 @@ import { AppRole, type NewOrder } from '../api';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import { useBuyerContact } from '../delivery/useBuyerContact';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { BUTTON_TOUCH } from '../ui/touch';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
@@ -182,7 +183,7 @@ const SearchField = memo(function SearchField({
       onChangeText={(text) => dispatch({ type: 'search', text })}
       placeholder={NEW_ORDERS_SEARCH_HINT}
       accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
-      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} />}
+      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
       right={
         search !== '' ? (
           <TextInput.Icon
@@ -300,7 +301,13 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         </>
       )}
 
-      <Button mode="text" icon="filter-off" style={styles.reset} onPress={onReset}>
+      <Button
+        contentStyle={BUTTON_TOUCH}
+        mode="text"
+        icon="filter-off"
+        style={styles.reset}
+        onPress={onReset}
+      >
         Сбросить фильтры
       </Button>
     </>

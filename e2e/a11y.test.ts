@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { describeViolations, seriousViolations, smallTargets } from './axe';
+import { startAppRun, type AppRun } from './harness';
+import { loginAs } from './login';
+import { walkScreens } from './screens';
+
+let run: AppRun;
+before(async () => {
+  run = await startAppRun();
+});
+after(async () => {
+  await run?.close();
+});
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+const identity = (page: Page) => page.getByTestId('identity-line');
+
+test('every screen: no serious or critical axe finding, every control at least 44 × 44 px', async () => {
+  const page = await run.openPage();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+  const failures: string[] = [];
+  await walkScreens(page, run.server.settings, async (screen) => {
+    const found = await seriousViolations(page);
+    if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
+    const small = await smallTargets(page);
+    if (small.length > 0) {
+      failures.push(`${screen}: small controls ${small.map((s) => `${s.name} ${s.width}×${s.height}`).join('; ')}`);
+    }
+  });
+  assert.deepEqual(failures, []);
+});
+
+test('the about dialog is a named modal: focus in, Tab stays inside, Escape closes and gives focus back', async () => {
+  const page = await run.openPage();
+  const opener = page.getByRole('button', { name: 'О приложении', exact: true });
+  await opener.click();
+  const about = dialog(page, 'О приложении');
+  await about.waitFor();
+  assert.equal(await about.getAttribute('aria-modal'), 'true');
+  const focusInside = () => about.evaluate((d) => d.contains(document.activeElement));
+  assert.ok(await focusInside());
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await focusInside(), `Tab ${i + 1} left the dialog`);
+  }
+  await page.keyboard.press('Escape');
+  await about.waitFor({ state: 'detached' });
+  assert.equal(await opener.evaluate((b) => b === document.activeElement), true);
+});
+
+test("the browser's Back closes the top dialog or page and stays in the app; Forward changes nothing", async () => {
+  const page = await run.openPage();
+  await loginAs(page, run.server.settings, 'courier');
+  await page.getByText('Выдать заказ', { exact: true }).first().click();
+  const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
+  await handOver.waitFor();
+  await page.goBack();
+  await handOver.waitFor({ state: 'detached' });
+  await page.goForward();
+  await page.waitForTimeout(300);
+  assert.equal(await handOver.count(), 0);
+  await identity(page).waitFor();
+
+  // Closed by its own button, its entry goes too: Back then leaves nothing to close.
+  await page.getByRole('button', { name: 'Сканировать', exact: true }).click();
+  const scanner = dialog(page, 'Сканирование');
+  await scanner.waitFor();
+  await scanner.getByRole('button', { name: 'Назад' }).click();
+  await scanner.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (history.state as { veskDepth?: number } | null)?.veskDepth === 0);
+  await page.getByRole('button', { name: 'Сканировать', exact: true }).click();
+  await scanner.waitFor();
+  await page.goBack();
+  await scanner.waitFor({ state: 'detached' });
+  assert.ok(page.url().startsWith(run.server.url));
+  await identity(page).waitFor();
+});
+
+test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "Готово" does not log out', async () => {
+  const page = await run.openPage();
+  await page.getByRole('button', { name: 'О приложении', exact: true }).dblclick();
+  await page.waitForTimeout(500);
+  assert.equal(await dialog(page, 'О приложении').count(), 1);
+  await page.keyboard.press('Escape');
+
+  await loginAs(page, run.server.settings, 'manager');
+  await page.getByTestId('tab-income').click();
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  await page.getByText('Выбрать даты в календаре', { exact: true }).click();
+  const calendar = dialog(page, 'Выберите период');
+  await calendar.waitFor();
+  await page.waitForTimeout(500);
+  await calendar.getByText('Готово', { exact: true }).dblclick();
+  await calendar.waitFor({ state: 'detached' });
+  await page.waitForTimeout(800);
+  assert.equal(await identity(page).count(), 1, 'the second tap logged out');
+});
+
+test('a double press of "Сканировать" opens one page', async () => {
+  const page = await run.openPage();
+  await loginAs(page, run.server.settings, 'courier');
+  await page.getByRole('button', { name: 'Сканировать', exact: true }).dblclick();
+  await page.waitForTimeout(500);
+  assert.equal(await dialog(page, 'Сканирование').count(), 1);
+});
+
+test('hand-over messages: inside the dialog in a live region, then above the tab bar', async () => {
+  const page = await run.openPage();
+  await loginAs(page, run.server.settings, 'manager');
+  await page.getByText('Выдать заказ', { exact: true }).first().click();
+  const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
+  await handOver.waitFor();
+  await handOver.getByRole('button', { name: 'Отправить код покупателю' }).click();
+  const inDialog = handOver.getByTestId('transient-message');
+  await inDialog.waitFor();
+  assert.equal(await inDialog.evaluate((m) => m.closest('[aria-live="polite"]') !== null), true);
+
+  await handOver.getByLabel('Код подтверждения').fill('1234');
+  await handOver.getByRole('button', { name: 'Подтвердить' }).click();
+  await handOver.waitFor({ state: 'detached' });
+  const message = page.getByTestId('transient-message');
+  await message.waitFor();
+  await page.waitForTimeout(500);
+  const box = await message.boundingBox();
+  const tab = page.getByRole('tab', { name: 'Заказы' });
+  const bar = await tab.boundingBox();
+  assert.ok(box && bar);
+  assert.ok(box.y + box.height <= bar.y + 0.5, `message ends at ${box.y + box.height}, bar starts at ${bar.y}`);
+  await tab.click();
+  await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+});
+
+test('web login: no biometric switch, nothing saved; field errors change only on a press', async () => {
+  const page = await run.openPage();
+  await page.getByText('VESK • Вход').waitFor();
+  assert.equal(await page.getByText('Разрешить вход по Face ID/отпечатку').count(), 0);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Введите логин').waitFor();
+  await page.getByText('Введите пароль').waitFor();
+  // A valid field loses its error at once; emptied again, the error stays away until the next press.
+  await page.getByLabel('Логин').fill('x');
+  await page.getByText('Введите логин').waitFor({ state: 'detached' });
+  await page.getByLabel('Логин').fill('');
+  await page.waitForTimeout(200);
+  assert.equal(await page.getByText('Введите логин').count(), 0);
+  await page.getByText('Введите пароль').waitFor();
+
+  await loginAs(page, run.server.settings, 'courier');
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await page.getByText('VESK • Вход').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByLabel('Логин').inputValue(), '');
+});
+
+test('the chart tooltip hides on release and when the pressed pointer leaves', async () => {
+  const page = await run.openPage();
+  await loginAs(page, run.server.settings, 'manager');
+  await page.getByTestId('tab-income').click();
+  await page.getByTestId('income-chart-plot').waitFor();
+  const plot = page.getByTestId('income-chart-plot');
+  await plot.scrollIntoViewIfNeeded();
+  const box = await plot.boundingBox();
+  assert.ok(box);
+  const tooltip = page.getByTestId('income-chart-tooltip');
+  await page.mouse.move(box.x + box.width - 16, box.y + 60);
+  await page.mouse.down();
+  await tooltip.waitFor();
+  await page.mouse.up();
+  await tooltip.waitFor({ state: 'detached' });
+  await page.mouse.down();
+  await tooltip.waitFor();
+  await page.mouse.move(box.x + box.width - 16, box.y + box.height + 40);
+  await tooltip.waitFor({ state: 'detached' });
+  await page.mouse.up();
+});

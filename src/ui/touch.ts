@@ -1,0 +1,10 @@
+import { Platform } from 'react-native';
+
+/**
+ * The least height of a button's pressable box: Material's 48 dp touch target on phones, and
+ * 44 × 44 CSS px on the web, where hit slop does nothing.
+ */
+export const TOUCH_MIN = Platform.OS === 'web' ? 44 : 48;
+
+/** Paper Button's content style that makes its pressable box at least TOUCH_MIN high. */
+export const BUTTON_TOUCH = { minHeight: TOUCH_MIN } as const;
