@@ -53,7 +53,9 @@ async function renderLogin({
   login = fakeLogin(),
   store = memorySecureStore(),
   biometrics = fakeBiometrics(false),
+  savedLoginOffered,
 }: {
+  savedLoginOffered?: boolean;
   login?: ReturnType<typeof fakeLogin>;
   store?: ReturnType<typeof memorySecureStore>;
   biometrics?: ReturnType<typeof fakeBiometrics>;
@@ -66,7 +68,9 @@ async function renderLogin({
       </SecureStoreContext.Provider>
     </SessionApiContext.Provider>
   );
-  await renderWithApp(<LoginScreen onLoggedIn={onLoggedIn} />, { wrap });
+  await renderWithApp(<LoginScreen onLoggedIn={onLoggedIn} savedLoginOffered={savedLoginOffered} />, {
+    wrap,
+  });
   await act(async () => {});
   return { onLoggedIn, login, store, biometrics };
 }
@@ -88,6 +92,19 @@ describe('LoginScreen form login', () => {
     expect(screen.getByText('Введите логин')).toBeTruthy();
     expect(screen.getByText('Введите пароль')).toBeTruthy();
     expect(login.calls).toEqual([]);
+  });
+
+  it('field messages change only on a press, except that one goes once its field is valid', async () => {
+    await renderLogin();
+    await press('Войти');
+    type('Логин', 'i');
+    expect(screen.queryByText('Введите логин')).toBeNull();
+    expect(screen.getByText('Введите пароль')).toBeTruthy();
+    // Invalid again: it stays away until the next press.
+    type('Логин', ' ');
+    expect(screen.queryByText('Введите логин')).toBeNull();
+    await press('Войти');
+    expect(screen.getByText('Введите логин')).toBeTruthy();
   });
 
   it('sends the trimmed login and the password as typed, saves them and hands the session on', async () => {
@@ -224,5 +241,25 @@ describe('LoginScreen start and biometric login', () => {
     expect(login.calls).toHaveLength(calls);
     expect(onLoggedIn).not.toHaveBeenCalled();
     expect(store.data.get('vesk_login_pass')).toBe('pw');
+  });
+});
+
+describe('LoginScreen on the web', () => {
+  it('offers no switch, clears a login saved by an earlier build and saves nothing', async () => {
+    const store = memorySecureStore(SAVED);
+    const { onLoggedIn } = await renderLogin({
+      store,
+      biometrics: fakeBiometrics(true),
+      savedLoginOffered: false,
+    });
+    expect(store.data.size).toBe(0);
+    expect(screen.queryByTestId('biometric-switch')).toBeNull();
+    expect(screen.queryByText('Войти по биометрии')).toBeNull();
+    expect(screen.getByLabelText('Логин').props.value).toBe('');
+    type('Логин', 'ivan');
+    type('Пароль', 'pw');
+    await press('Войти');
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(store.ops.filter((op) => op.startsWith('write'))).toEqual([]);
   });
 });

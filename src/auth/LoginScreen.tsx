@@ -26,10 +26,12 @@ const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатк�
 
 export interface LoginScreenProps {
   readonly onLoggedIn: (session: UserSession) => void;
+  /** Whether this platform keeps a login for the biometric confirmation (not the web). */
+  readonly savedLoginOffered?: boolean;
 }
 
 /** Login by name and password, or by a biometric confirmation of the saved credentials. */
-export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+export function LoginScreen({ onLoggedIn, savedLoginOffered = SAVED_LOGIN_OFFERED }: LoginScreenProps) {
   const api = useSessionApi();
   const prefs = useAuthPrefs();
   const biometrics = useBiometricAuth();
@@ -52,7 +54,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   // _initSavedAuth
   useEffect(() => {
     void (async () => {
-      if (!SAVED_LOGIN_OFFERED) {
+      if (!savedLoginOffered) {
         try {
           await prefs.clear();
         } catch {
@@ -79,7 +81,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       // What the user typed meanwhile is kept.
       if (saved) setLogin((typed) => (typed === '' ? saved.username : typed));
     })();
-  }, [prefs, biometrics, mounted]);
+  }, [prefs, biometrics, mounted, savedLoginOffered]);
 
   const begin = () => {
     busyNow.current = true;
@@ -99,7 +101,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     try {
       const username = login.trim();
       const session = await api.login(username, password);
-      if (!SAVED_LOGIN_OFFERED) {
+      if (!savedLoginOffered) {
         // Nothing is kept on the web.
       } else if (allowBiometric) {
         await prefs.save({
@@ -207,7 +209,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         <HelperText type="error" visible={passwordError !== undefined}>
           {passwordError ?? ''}
         </HelperText>
-        {SAVED_LOGIN_OFFERED && (
+        {savedLoginOffered && (
           <SwitchRow
             title={SWITCH_TITLE}
             description="После первого входа логин сохранится локально для биометрии"

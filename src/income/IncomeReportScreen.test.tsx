@@ -337,5 +337,15 @@ describe('IncomeReportScreen', () => {
       fireEvent(plot, 'responderMove', { nativeEvent: { locationX: 200, locationY: 50 } }),
     );
     expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
+
+    // The tooltip goes when the finger lifts or the touch is taken over.
+    for (const end of ['responderRelease', 'responderTerminate']) {
+      await act(async () =>
+        fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: 47, locationY: 50 } }),
+      );
+      expect(screen.getByTestId('income-chart-tooltip')).toBeTruthy();
+      await act(async () => fireEvent(plot, end, { nativeEvent: {} }));
+      expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
+    }
   });
 });

@@ -311,3 +311,32 @@ describe('one-order route', () => {
     expect(mockOpenedDialogs).toEqual([]);
   });
 });
+
+describe('repeated presses', () => {
+  it('a second press while the map is prepared or open does nothing: one lookup, one page', async () => {
+    const held = heldGeocoder();
+    await show([order(1, { address: 'Улица 1' })], { geocoder: held.geocoder });
+    await press('map');
+    await press('map');
+    expect(held.waiting).toHaveLength(1);
+    await act(async () => held.waiting[0].answer([{ latitude: 51.5, longitude: 71.5 }]));
+    await press('map');
+    expect(screen.getAllByText('Карта заказов')).toHaveLength(1);
+    expect(held.waiting).toHaveLength(1);
+    pressSystemBack();
+    await act(async () => {});
+    await press('map');
+    expect(held.waiting).toHaveLength(2);
+  });
+
+  it('"Навигатор" pressed twice shows one progress dialog and hands over one route', async () => {
+    const held = heldGeocoder();
+    const launcher = await show([order(1, { address: 'Улица 1' })], { geocoder: held.geocoder });
+    await press('navigator');
+    await press('navigator');
+    expect(mockOpenedDialogs).toEqual([ROUTE_TEXTS.routeProgress]);
+    await act(async () => held.waiting[0].answer([{ latitude: 51.5, longitude: 71.5 }]));
+    await act(async () => {});
+    expect(launcher.opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { TitleAction } from '../app/TitleBar';
+import { pressSystemBack, renderWithApp } from '../test/render';
+import { ChoiceChip } from './ChoiceChip';
+import { useTransientMessage } from './messages';
+import { AppModal, GHOST_TAP_MS } from './modal';
+import { usePageStack } from './pageStack';
+
+function DialogOpener() {
+  const [open, setOpen] = useState(false);
+  const say = useTransientMessage();
+  return (
+    <>
+      <Button onPress={() => setOpen(true)}>open</Button>
+      {open && (
+        <AppModal label="Диалог" onRequestClose={() => setOpen(false)} testID="dialog">
+          <Button onPress={() => say('Сообщение')}>say</Button>
+        </AppModal>
+      )}
+    </>
+  );
+}
+
+// The backdrop and the shield are hidden from screen readers.
+const HIDDEN = { includeHiddenElements: true };
+
+let now = 1_000_000;
+beforeEach(() => {
+  now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('modal dialogs and pages', () => {
+  it('is a named modal window; a tap outside within 400 ms of opening is ignored, later it closes', async () => {
+    await renderWithApp(<DialogOpener />);
+    fireEvent.press(screen.getByText('open'));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe('Диалог');
+    expect(screen.getByTestId('dialog').props.accessibilityViewIsModal).toBe(true);
+    now += GHOST_TAP_MS - 1;
+    fireEvent.press(screen.getByTestId('dialog-backdrop', HIDDEN));
+    expect(screen.getByText('say')).toBeTruthy();
+    now += 1;
+    fireEvent.press(screen.getByTestId('dialog-backdrop', HIDDEN));
+    expect(screen.queryByText('say')).toBeNull();
+  });
+
+  it('after a dialog closes, a shield takes the presses meant for what lay under it for 400 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithApp(<DialogOpener />);
+      fireEvent.press(screen.getByText('open'));
+      pressSystemBack();
+      const shield = screen.getByTestId('tap-shield', HIDDEN);
+      expect(shield.props.onStartShouldSetResponder()).toBe(true);
+      act(() => jest.advanceTimersByTime(GHOST_TAP_MS));
+      expect(screen.queryByTestId('tap-shield', HIDDEN)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a message raised while a dialog is open is drawn inside it, in a polite live region', async () => {
+    await renderWithApp(<DialogOpener />);
+    fireEvent.press(screen.getByText('open'));
+    fireEvent.press(screen.getByText('say'));
+    const inside = within(screen.getByTestId('dialog'));
+    expect(inside.getByText('Сообщение')).toBeTruthy();
+    const region = inside.getByTestId('transient-message').parent;
+    let live: string | undefined;
+    for (let el = region; el && !live; el = el.parent) live = el.props.accessibilityLiveRegion;
+    expect(live).toBe('polite');
+  });
+
+  it('pages opened by a screen close when the screen goes away, as at a logout', async () => {
+    function Opener() {
+      const pages = usePageStack();
+      return <Button onPress={() => void pages.push('Страница', () => <Text>page body</Text>)}>push</Button>;
+    }
+    function Home() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <Opener />}
+          <Button onPress={() => setShown(false)}>logout</Button>
+        </>
+      );
+    }
+    await renderWithApp(<Home />);
+    fireEvent.press(screen.getByText('push'));
+    expect(await screen.findByText('page body')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Страница');
+    await act(async () => fireEvent.press(screen.getByText('logout')));
+    expect(screen.queryByText('page body')).toBeNull();
+  });
+});
+
+describe('controls for touch and assistive technology', () => {
+  it('a chip says whether it is selected, on the element with the role, and takes presses over 48 dp', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(
+      <>
+        <ChoiceChip label="Все" selected onPress={onPress} />
+        <ChoiceChip label="Склад 3" selected={false} onPress={onPress} />
+      </>,
+    );
+    const on = screen.getByRole('button', { name: 'Все' });
+    const off = screen.getByRole('button', { name: 'Склад 3' });
+    expect([on.props.accessibilityState.selected, on.props['aria-pressed']]).toEqual([true, true]);
+    expect([off.props.accessibilityState.selected, off.props['aria-pressed']]).toEqual([false, false]);
+    const slop = on.props.hitSlop;
+    expect(32 + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+  });
+
+  it('a title-bar action is one accessible element named by its tooltip, 48 × 48', async () => {
+    await renderWithApp(<TitleAction icon="logout" tooltip="Выйти" onPress={() => undefined} />);
+    const named = screen.getAllByLabelText('Выйти');
+    expect(named).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // The drawn box around the pressable carries the size.
+    const sizes: [unknown, unknown][] = [];
+    for (let el = named[0]; el; el = el.parent as typeof el) {
+      const style = Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean));
+      if (style.width !== undefined) sizes.push([style.width, style.height]);
+    }
+    expect(sizes[0]).toEqual([48, 48]);
+  });
+});
