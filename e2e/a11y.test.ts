@@ -144,9 +144,17 @@ test('hand-over messages: inside the dialog in a live region, then above the tab
   await page.getByText('Всего заказов: ', { exact: false }).waitFor();
 });
 
-test('web login: no biometric switch, nothing saved; field errors change only on a press', async () => {
+test('web login: no biometric switch, nothing saved, an earlier saved login cleared; errors change only on a press', async () => {
   const page = await run.openPage();
   await page.getByText('VESK • Вход').waitFor();
+  // What an earlier build kept: the four entries of the sealed store.
+  await page.evaluate(() => {
+    for (const key of ['user', 'pass', 'base', 'tenant'])
+      localStorage.setItem(`vesk_secure.vesk_login_${key}`, '{}');
+  });
+  await page.reload();
+  await page.getByText('VESK • Вход').waitFor();
+  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.includes('vesk_login_')));
   assert.equal(await page.getByText('Разрешить вход по Face ID/отпечатку').count(), 0);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await page.getByText('Введите логин').waitFor();
@@ -186,4 +194,83 @@ test('the chart tooltip hides on release and when the pressed pointer leaves', a
   await page.mouse.move(box.x + box.width - 16, box.y + box.height + 40);
   await tooltip.waitFor({ state: 'detached' });
   await page.mouse.up();
+});
+
+test('the progress dialog: Escape closes it without cancelling its work, which then opens the map', async () => {
+  const page = await run.openPage();
+  // Each address lookup takes a while, so that the dialog is up long enough to be closed.
+  await page.route('**/geocode/search**', async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+  await loginAs(page, run.server.settings, 'courier');
+  await page.getByRole('button', { name: 'Показать карту', exact: true }).click();
+  const progress = dialog(page, 'Определение координат по адресу…');
+  await progress.waitFor();
+  assert.equal(
+    await progress.getByRole('progressbar', { name: 'Определение координат по адресу…' }).count(),
+    1,
+  );
+  await page.waitForTimeout(450);
+  await page.keyboard.press('Escape');
+  await progress.waitFor({ state: 'detached' });
+  const map = dialog(page, 'Карта заказов');
+  await map.waitFor({ timeout: 20_000 });
+  await page.goBack();
+  await map.waitFor({ state: 'detached' });
+  await identity(page).waitFor();
+});
+
+test('new orders: the store chips stay in place during a reload', async () => {
+  const page = await run.openPage();
+  await loginAs(page, run.server.settings, 'manager');
+  await page.getByTestId('tab-newOrdersNative').click();
+  await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+  const statuses = page.getByText('Статусы', { exact: true });
+  await page.waitForTimeout(300);
+  const before = (await statuses.boundingBox())?.y;
+  run.server.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'neworders_list' });
+  await page.getByRole('button', { name: 'Обновить', exact: true }).first().click();
+  await page.getByTestId('new-orders-progress').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal((await statuses.boundingBox())?.y, before);
+  await page.getByRole('button', { name: 'Все склады' }).waitFor();
+  await page.getByTestId('new-orders-progress').waitFor({ state: 'detached' });
+});
+
+test('the end of each list leaves room: the last buttons and lines scroll clear of "Наверх"', async () => {
+  const context = await run.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale: 'ru-RU',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(run.server.url);
+  await loginAs(page, run.server.settings, 'manager');
+  const overlap = async (list: string, last: () => Promise<{ y: number; height: number } | null>) => {
+    const el = page.getByTestId(list);
+    const box = await el.boundingBox();
+    assert.ok(box);
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(400);
+    const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
+    const end = await last();
+    assert.ok(fab && end);
+    return end.y + end.height - fab.y;
+  };
+  await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
+  const delivery = page.getByTestId('delivery-list').getByRole('button');
+  assert.ok((await overlap('delivery-list', async () => delivery.last().boundingBox())) <= 0);
+
+  await page.getByTestId('tab-income').click();
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  await page.getByText('90 дн.', { exact: true }).click();
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  const lastDay = page.getByTestId('income-day').last();
+  assert.ok((await overlap('income-list', async () => lastDay.boundingBox())) <= 0);
+  await context.close();
 });

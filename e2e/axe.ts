@@ -40,9 +40,9 @@ export interface SmallTarget {
 /**
  * Every visible control whose own box is smaller than 44 × 44 CSS px. Controls are the elements a
  * press or a key reaches: buttons, tabs, links, checkboxes, switches, menu items and text fields.
- * With `all`, every control is listed, small or not; controls inside `skipInside` are left out.
+ * With `all`, every control is listed, small or not.
  */
-export async function smallTargets(page: Page, all = false, skipInside?: string): Promise<SmallTarget[]> {
+export async function smallTargets(page: Page, all = false): Promise<SmallTarget[]> {
   return (await page.evaluate(`(() => {
     const sel = 'button,a[href],input,textarea,select,[role="button"],[role="tab"],[role="link"],' +
       '[role="checkbox"],[role="switch"],[role="menuitem"],[role="option"],[role="combobox"],[role="radio"]';
@@ -50,7 +50,6 @@ export async function smallTargets(page: Page, all = false, skipInside?: string)
     const out = [];
     for (const el of document.querySelectorAll(sel)) {
       if (inert(el)) continue;
-      if (${JSON.stringify(skipInside ?? null)} && el.closest(${JSON.stringify(skipInside ?? 'x')})) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const style = getComputedStyle(el);

@@ -151,10 +151,8 @@ test('a calendar range asks for its days and the way back returns to 30 days', a
   await page.getByText('Выбрать даты в календаре').click();
   await page.getByText('Готово').waitFor();
   await page.getByLabel('Ввод в дате').click();
-  // the picker's own two fields, which carry no labels of their own on the web
-  const fields = page.locator('input:not([aria-label])');
-  await fields.nth(0).fill(ru(first));
-  await fields.nth(1).fill(ru(last));
+  await page.getByLabel('С', { exact: true }).fill(ru(first));
+  await page.getByLabel('По', { exact: true }).fill(ru(last));
   await page.getByText('Готово').click();
   await page.getByText(`${ru(first)} — ${ru(last)}`).waitFor();
   await page.getByText(`Итог: ${ymd(first)} — ${ymd(last)}`).waitFor();

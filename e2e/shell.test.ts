@@ -101,24 +101,20 @@ test('login, both roles, about dialog and logout against the demo back office', 
   await shot(page, 'home-courier');
   await openAndCloseAbout(page, 'about-from-home');
 
-  // The saved login is sealed in the browser: no readable password anywhere in localStorage.
+  // The web keeps no login: nothing of it in localStorage, and nothing pre-filled after a reload.
   const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
   assert.equal(stored.includes(courierPassword), false);
-  assert.match(stored, /vesk_secure\.vesk_login_pass/);
+  assert.doesNotMatch(stored, /vesk_login_/);
 
   await titleAction(page, 'Выйти').click();
   await page.getByText('VESK • Вход').waitFor();
   assert.equal(run.server.requests.entries('logout').length, 1);
   assert.equal(run.server.requests.entries('logout')[0].sessionValid, true);
 
-  // After a reload the saved login still pre-fills the field (biometrics are not offered on the web).
   await page.reload();
   await page.getByText('VESK • Вход').waitFor();
-  await page.waitForFunction(
-    () => (document.querySelector('input[aria-label="Логин"]') as HTMLInputElement)?.value !== '',
-  );
-  assert.equal(await loginField(page).inputValue(), courierLogin);
-  assert.equal(await passwordField(page).inputValue(), '');
+  await page.waitForTimeout(300);
+  assert.equal(await loginField(page).inputValue(), '');
   assert.equal(await page.getByRole('button', { name: 'Войти по биометрии' }).count(), 0);
 
   // Manager: a fresh home screen with three tabs, delivery selected.

@@ -8,6 +8,11 @@ import { Tooltip } from '../ui/Tooltip';
 /** The button shows once the list is scrolled further than this from its top. */
 export const SCROLL_TOP_THRESHOLD = 320;
 export const SCROLL_TOP_DURATION_MS = 400;
+/**
+ * Room at the end of a list under the button (12 below it, 48 of button, 12 above), so that the
+ * last item's own buttons can be scrolled clear of it.
+ */
+export const SCROLL_TOP_CLEARANCE = 72;
 
 /** A FlatList, SectionList's list or ScrollView: whatever can jump to an offset. */
 export interface ScrollableList {

@@ -35,7 +35,7 @@ import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard
 import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
 import { useBarcodeScanner } from './scanner';
-import { ScrollTopStack, useScrollTopController } from './ScrollTopStack';
+import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from './ScrollTopStack';
 import { _filteredOrders, _yOrderSearchHaystack } from './search';
 import { useBuyerContact } from './useBuyerContact';
 import { VeskUrls } from './urls';
@@ -454,7 +454,7 @@ const HeaderStatus = memo(function HeaderStatus(
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 72 },
+  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
   header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hint: { marginTop: 10 },

@@ -5,7 +5,7 @@ import { DatePickerModalContent, registerTranslation, ru } from 'react-native-pa
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { ListCard } from '../delivery/ListCard';
-import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { ChoiceChip } from '../ui/ChoiceChip';
@@ -358,7 +358,8 @@ const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
 );
 
 const styles = StyleSheet.create({
-  page: { padding: 16, flexGrow: 1 },
+  // The page's margin of 16, and below it the room that keeps the last lines clear of "Наверх".
+  page: { padding: 16, paddingBottom: 16 + SCROLL_TOP_CLEARANCE, flexGrow: 1 },
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   pickerPage: { flex: 1 },

@@ -11,7 +11,7 @@ import {
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
-import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import { useBuyerContact } from '../delivery/useBuyerContact';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { BUTTON_TOUCH } from '../ui/touch';
@@ -230,6 +230,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={styles.chipScroller}
             contentContainerStyle={styles.chipRow}
           >
             <ChoiceChip
@@ -342,11 +343,13 @@ const ListStatus = memo(function ListStatus({
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 72 },
+  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
   header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
   total: { marginTop: 8 },
   smallHeading: { fontWeight: '600', marginTop: 10, marginBottom: 4 },
   heading: { fontWeight: '700', marginTop: 10, marginBottom: 4 },
+  // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
+  chipScroller: { flexGrow: 0, flexShrink: 0 },
   chipRow: { gap: 6, paddingRight: 12 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   reset: { alignSelf: 'flex-start', marginTop: 6 },
