@@ -26,12 +26,7 @@ test('every screen: no serious or critical axe finding, every control at least 4
   await walkScreens(page, run.server.settings, async (screen) => {
     const found = await seriousViolations(page);
     if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
-    // The calendar's header and month titles are the date picker library's own drawing.
-    const small = await smallTargets(
-      page,
-      false,
-      screen === 'calendar' ? '[data-testid="range-picker"]' : undefined,
-    );
+    const small = await smallTargets(page);
     if (small.length > 0) {
       failures.push(
         `${screen}: small controls ${small.map((s) => `${s.name} ${s.width}×${s.height}`).join('; ')}`,

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { installFocusRing } from '../ui/focusRing';
 import { MessageHost } from '../ui/messages';
 import { TapShieldHost } from '../ui/modal';
 import { PageStackHost } from '../ui/pageStack';
@@ -10,6 +11,8 @@ import { ProgressHost } from '../ui/progress';
 import { veskTheme } from './theme';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
+
+installFocusRing(veskTheme.colors.primary);
 
 /** The hosts every screen relies on: theme, safe areas, tap shield, messages, full-screen pages, progress. */
 export function AppProviders({ children }: { children: ReactNode }) {

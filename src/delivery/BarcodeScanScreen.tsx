@@ -58,7 +58,11 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Назад" onPress={() => onClose(undefined)} />
+        <Appbar.BackAction
+          accessibilityLabel="Назад"
+          onPress={() => onClose(undefined)}
+          style={BACK_TARGET}
+        />
         <Appbar.Content title={SCAN_TEXTS.title} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -85,6 +89,9 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
     </View>
   );
 }
+
+// Material's 48 × 48 touch target for the back arrow.
+const BACK_TARGET = { width: 48, height: 48 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

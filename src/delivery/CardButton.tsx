@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+// 44 drawn + 2 × 2 = 48 dp of touch on phones.
 const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };
 
 export interface CardButtonProps {

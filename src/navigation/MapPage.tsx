@@ -18,7 +18,7 @@ export function MapPage({
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" />
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" style={BACK_TARGET} />
         <Appbar.Content title={MAP_PAGE_TITLE} />
       </Appbar.Header>
       <View style={styles.fill}>
@@ -27,5 +27,8 @@ export function MapPage({
     </View>
   );
 }
+
+// Material's 48 × 48 touch target for the back arrow.
+const BACK_TARGET = { width: 48, height: 48 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { TOUCH_MIN } from './touch';
 import type { WebKeyEvent } from './webKeys';
 
 export interface DropdownEntry<V> {
@@ -195,7 +196,7 @@ export function Dropdown<V>({
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 4, marginTop: 10, paddingTop: 4 },
   frameLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, zIndex: 1, maxWidth: '90%' },
-  anchor: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  anchor: { paddingHorizontal: 12, paddingVertical: 10, minHeight: TOUCH_MIN, justifyContent: 'center' },
   anchorRow: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
   list: { marginHorizontal: 4, marginBottom: 4, borderRadius: 4, paddingVertical: 4 },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { Keyboard, Modal } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { TitleAction } from '../app/TitleBar';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import { ChoiceChip } from './ChoiceChip';
-import { useTransientMessage } from './messages';
+import { useMessageBottomInset, useTransientMessage } from './messages';
 import { AppModal, GHOST_TAP_MS } from './modal';
 import { usePageStack } from './pageStack';
 
@@ -97,6 +97,36 @@ describe('modal dialogs and pages', () => {
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Страница');
     await act(async () => fireEvent.press(screen.getByText('logout')));
     expect(screen.queryByText('page body')).toBeNull();
+  });
+});
+
+describe('transient messages', () => {
+  it('sit above the bottom bar and above the on-screen keyboard', async () => {
+    const keyboard = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: never) => {
+      keyboard.set(event, listener);
+      return { remove: () => keyboard.delete(event) };
+    }) as never);
+    function Home() {
+      useMessageBottomInset(80);
+      const say = useTransientMessage();
+      return <Button onPress={() => say('Готово')}>say</Button>;
+    }
+    await renderWithApp(<Home />);
+    fireEvent.press(screen.getByText('say'));
+    // The nearest box around the message that is placed from the bottom.
+    const bottom = () => {
+      for (let el = screen.getByTestId('transient-message').parent; el; el = el.parent) {
+        const style = Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean));
+        if (style.bottom !== undefined) return style.bottom;
+      }
+      return undefined;
+    };
+    expect(bottom()).toBe(80);
+    act(() => keyboard.get('keyboardWillShow')?.({ endCoordinates: { height: 300 } }));
+    expect(bottom()).toBe(300);
+    act(() => keyboard.get('keyboardWillHide')?.({ endCoordinates: { height: 0 } }));
+    expect(bottom()).toBe(80);
   });
 });
 
