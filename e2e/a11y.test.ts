@@ -243,15 +243,19 @@ test('the end of each list leaves room: the last buttons and lines scroll clear 
   await page.goto(run.server.url);
   await loginAs(page, run.server.settings, 'manager');
   const overlap = async (list: string, last: () => Promise<{ y: number; height: number } | null>) => {
+    // To the very end: the list grows its render window as it goes, so jump until nothing is left.
     const el = page.getByTestId(list);
-    const box = await el.boundingBox();
-    assert.ok(box);
-    for (let i = 0; i < 40; i++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(60);
+    let settledTwice = 0;
+    for (let i = 0; i < 100 && settledTwice < 2; i++) {
+      const atEnd = await el.evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+        return e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
+      });
+      await page.waitForTimeout(150);
+      const still = await el.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+      settledTwice = atEnd && still ? settledTwice + 1 : 0;
     }
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(300);
     const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
     const end = await last();
     assert.ok(fab && end);

@@ -156,15 +156,21 @@ async function oneRequest(
   await new Promise((resolve) => setTimeout(resolve, 250));
   assert.equal((await appCalls(page, action)) - before.app, 1, `"${action}" calls of the app for one press`);
   const seen = count(action) - before.server;
-  if (resent) assert.ok(seen >= 1 && seen <= 3, `"${action}" requests: ${seen}`);
+  if (resent) assert.ok(seen >= 1 && seen <= RESENDS, `"${action}" requests: ${seen}`);
   else assert.equal(seen, 1, `"${action}" requests for one press`);
 }
+
+/**
+ * How often Chromium may send one POST whose reused connection is reset before any answer: once
+ * per idle connection of its pool for the host (six), which the page's own loads leave open.
+ */
+const RESENDS = 6;
 
 /** Queues a fault for the next answer; a reset gets enough copies for the browser's resends. */
 function queueFault(fault: Fault, match: FaultMatch): boolean {
   const resent = fault.kind === 'reset';
   run.server.faults!.clear();
-  run.server.faults!.queue(fault, { ...match, times: resent ? 3 : 1 });
+  run.server.faults!.queue(fault, { ...match, times: resent ? RESENDS : 1 });
   return resent;
 }
 

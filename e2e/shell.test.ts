@@ -157,5 +157,6 @@ test('login, both roles, about dialog and logout against the demo back office', 
 
   await titleAction(page, 'Выйти').click();
   await page.getByText('VESK • Вход').waitFor();
-  assert.equal(await loginField(page).inputValue(), managerLogin);
+  // The web keeps no login to fill in.
+  assert.equal(await loginField(page).inputValue(), '');
 });
