@@ -216,7 +216,7 @@ test('the progress dialog: Escape closes it without cancelling its work, which t
   await identity(page).waitFor();
 });
 
-test('new orders: the store chips stay in place during a reload', async () => {
+test('new orders: the store chips stay in place during a reload, beside a named progress bar', async () => {
   const page = await run.openPage();
   await loginAs(page, run.server.settings, 'manager');
   await page.getByTestId('tab-newOrdersNative').click();
@@ -229,6 +229,8 @@ test('new orders: the store chips stay in place during a reload', async () => {
   await page.getByTestId('new-orders-progress').waitFor();
   await page.waitForTimeout(300);
   assert.equal((await statuses.boundingBox())?.y, before);
+  // The list's progress bar is named too.
+  assert.deepEqual(await seriousViolations(page), []);
   await page.getByRole('button', { name: 'Все склады' }).waitFor();
   await page.getByTestId('new-orders-progress').waitFor({ state: 'detached' });
 });

@@ -79,7 +79,9 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
           </>
         ) : (
           <View style={styles.message}>
-            {access === 'asking' && <ActivityIndicator style={styles.spinner} />}
+            {access === 'asking' && (
+              <ActivityIndicator style={styles.spinner} accessibilityLabel={SCAN_TEXTS.asking} />
+            )}
             <Text variant="bodyLarge" style={styles.centred}>
               {SCAN_TEXTS[access]}
             </Text>

@@ -438,7 +438,14 @@ const HeaderStatus = memo(function HeaderStatus(
   const theme = useTheme();
   return (
     <>
-      {p.loading && <ProgressBar indeterminate style={styles.progress} testID="delivery-progress" />}
+      {p.loading && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          accessibilityLabel="Загрузка…"
+          testID="delivery-progress"
+        />
+      )}
       {p.error !== undefined && (
         <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
           {DELIVERY_TEXTS.loadError + p.error}

@@ -204,7 +204,14 @@ function IncomePageHeader({
       />
       <CatalogueFilters state={state} view={view} filters={filters} />
 
-      {loading && <ProgressBar indeterminate style={styles.progress} testID="income-progress" />}
+      {loading && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          accessibilityLabel="Загрузка…"
+          testID="income-progress"
+        />
+      )}
       {view.error !== null && (
         <Text style={[styles.error, { color: theme.colors.error }]}>{`Ошибка: ${view.error}`}</Text>
       )}

@@ -327,7 +327,14 @@ const ListStatus = memo(function ListStatus({
   const theme = useTheme();
   return (
     <>
-      {loading && <ProgressBar indeterminate style={styles.progress} testID="new-orders-progress" />}
+      {loading && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          accessibilityLabel="Загрузка…"
+          testID="new-orders-progress"
+        />
+      )}
       {error !== undefined && (
         <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.error }]}>
           {`Ошибка загрузки новых заказов: ${error}`}
