@@ -448,6 +448,19 @@ describe('scanner page', () => {
     expect(screen.getByLabelText('Поиск').props.value).toBe('abc');
   });
 
+  it('a second press while the page is open opens no second page', async () => {
+    const s = await show(AppRole.courier);
+    await s.answer(0, snapshot([]));
+    fireEvent.press(screen.getByText('Сканировать'));
+    fireEvent.press(screen.getByText('Сканировать'));
+    expect(await screen.findByText('Сканирование')).toBeTruthy();
+    expect(screen.getAllByText('Сканирование')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    await waitFor(() => expect(screen.queryByText('Сканирование')).toBeNull());
+    fireEvent.press(screen.getByText('Сканировать'));
+    expect(await screen.findByText('Сканирование')).toBeTruthy();
+  });
+
   it.each([
     { access: 'denied' as const, text: /Нет доступа к камере/ },
     { access: 'unavailable' as const, text: /Камера недоступна/ },
