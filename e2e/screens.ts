@@ -42,8 +42,12 @@ export async function walkScreens(
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await page.getByTestId('delivery-list').waitFor();
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
+  // A blank search keeps the list as it is and shows the field's clear button.
+  const search = page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' });
+  await search.fill(' ');
   await settle(page);
   await visit('delivery');
+  await search.fill('');
 
   await page.getByText('Выдать заказ', { exact: true }).first().click();
   await page.getByText('Отправить код покупателю').waitFor();

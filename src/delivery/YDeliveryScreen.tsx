@@ -27,7 +27,7 @@ import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { BUTTON_TOUCH, ICON_TARGET } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -425,7 +425,12 @@ const SearchField = memo(function SearchField({
       left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
       right={
         search !== '' ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onSearch('')} />
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Очистить поиск"
+            onPress={() => onSearch('')}
+            style={ICON_TARGET}
+          />
         ) : undefined
       }
     />

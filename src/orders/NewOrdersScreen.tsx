@@ -14,7 +14,7 @@ import { AppRole, type NewOrder } from '../api';
 import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import { useBuyerContact } from '../delivery/useBuyerContact';
 import { ChoiceChip } from '../ui/ChoiceChip';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { BUTTON_TOUCH, ICON_TARGET } from '../ui/touch';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
@@ -190,6 +190,7 @@ const SearchField = memo(function SearchField({
             icon="close"
             accessibilityLabel="Очистить поиск"
             onPress={() => dispatch({ type: 'search', text: '' })}
+            style={ICON_TARGET}
           />
         ) : undefined
       }

@@ -8,3 +8,6 @@ export const TOUCH_MIN = Platform.OS === 'web' ? 44 : 48;
 
 /** Paper Button's content style that makes its pressable box at least TOUCH_MIN high. */
 export const BUTTON_TOUCH = { minHeight: TOUCH_MIN } as const;
+
+/** An icon button's box of TOUCH_MIN × TOUCH_MIN (Paper draws a 24-unit icon in 40). */
+export const ICON_TARGET = { width: TOUCH_MIN, height: TOUCH_MIN } as const;
