@@ -24,6 +24,8 @@ export interface Budget {
   /** The figure meets the budget when it is at most this. */
   readonly limit: number;
   readonly text: string;
+  /** The figure meets the budget when it is at least `limit` instead. */
+  readonly atLeast?: boolean;
 }
 
 export const PAINT_BUDGET: Budget = { limit: 50, text: '≤ 50 ms to paint' };
@@ -33,7 +35,7 @@ export const LONG_TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 
 /** One line of the results table. */
 export interface BenchFigure {
   readonly name: string;
-  readonly unit: 'ms' | 'bytes' | 'MB' | 'ratio';
+  readonly unit: 'ms' | 'bytes' | 'MB' | 'ratio' | 'percent' | 'count';
   /** The median of `samples`, or the one measured value. */
   readonly value: number;
   readonly samples: readonly number[];
@@ -50,14 +52,19 @@ export function figure(
 ): BenchFigure {
   const value = median(samples);
   // A "never more than" budget is judged by the worst sample, the others by the median.
-  const judged = extra.judgeWorst ? Math.max(...samples) : value;
+  const atLeast = extra.budget?.atLeast === true;
+  const worst = atLeast ? Math.min(...samples) : Math.max(...samples);
+  const judged = extra.judgeWorst ? worst : value;
   return {
     name,
     unit,
     value,
     samples: samples.map((s) => Math.round(s * 1000) / 1000),
     max: samples.length > 1 ? Math.max(...samples) : undefined,
-    budget: extra.budget && { ...extra.budget, met: judged <= extra.budget.limit },
+    budget: extra.budget && {
+      ...extra.budget,
+      met: atLeast ? judged >= extra.budget.limit : judged <= extra.budget.limit,
+    },
     note: extra.note,
   };
 }
@@ -72,6 +79,10 @@ export function formatValue(f: Pick<BenchFigure, 'unit' | 'value'>, v = f.value)
       return `${v.toFixed(1)} MB`;
     case 'ratio':
       return `${v.toFixed(2)}×`;
+    case 'percent':
+      return `${v.toFixed(1)} %`;
+    case 'count':
+      return String(v);
   }
 }
 

@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/orders.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import { storeChipLabel } from '../src/orders/newOrdersState';
+import { storeChipLabel } from '../src/ui/storeChips';
 import { keystrokes, loadFeeds, newOrdersShow, queriesFor } from './_feeds';
 import {
   armProbe,

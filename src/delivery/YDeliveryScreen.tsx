@@ -9,16 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
@@ -26,13 +18,13 @@ import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
 import { useMounted } from '../ui/useMounted';
 import { BarcodeScanScreen } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
 import { useBarcodeScanner } from './scanner';
-import { ScrollTopStack, useScrollTopController } from './ScrollTopStack';
 import { _filteredOrders, _yOrderSearchHaystack } from './search';
 import { useBuyerContact } from './useBuyerContact';
 import { VeskUrls } from './urls';
@@ -56,10 +48,6 @@ export function loadFailureText(e: unknown): string {
   if (e instanceof ApiError) return e.message;
   if (e instanceof Error) return e.message !== '' ? e.message : e.name;
   return String(e);
-}
-
-export function storeChipLabel(store: YStoreOption): string {
-  return store.name !== '' ? store.name : `Склад ${store.id}`;
 }
 
 interface Feed {
@@ -98,15 +86,12 @@ export function YDeliveryScreen({
   const pages = usePageStack();
   const scanner = useBarcodeScanner();
   const mounted = useMounted();
-  const scroll = useScrollTopController<FlatList<YOrder>>();
-  const { listRef, onScroll, scrollEventThrottle } = scroll;
 
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
   const [selectedStore, setSelectedStore] = useState<number | undefined>(undefined);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [issue, setIssue] = useState<{ order: YOrder; key: number } | null>(null);
 
   const loadingRef = useRef(false);
@@ -189,12 +174,6 @@ export function YDeliveryScreen({
     [contact, routes, _openIssue],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  }, [_load, mounted]);
-
   const onStoreChip = useCallback(
     (id: number | undefined) =>
       setSelectedStore((selected) => (id === undefined || selected === id ? undefined : id)),
@@ -211,57 +190,57 @@ export function YDeliveryScreen({
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void _scanOrderCode(), [_scanOrderCode]);
 
-  const header = (
-    <DeliveryHeader
+  const header = [
+    <HeaderControls
+      key="controls"
       role={session.role}
       loading={loading}
-      error={error}
       stores={feed.stores}
       selectedStore={selectedStore}
       onStoreChip={onStoreChip}
-      search={search}
-      listSearch={search}
-      onSearch={setSearch}
-      empty={shown.length === 0}
       onMap={onMap}
       onNavigator={onNavigator}
       onReload={onReload}
       onScan={onScan}
-    />
-  );
+    />,
+    <ListSearchField
+      key="search"
+      value={search}
+      onChangeText={setSearch}
+      placeholder={DELIVERY_TEXTS.searchHint}
+      accessibilityLabel="Поиск"
+    />,
+    <ListStatus
+      key="status"
+      loading={loading}
+      error={error === undefined ? undefined : DELIVERY_TEXTS.loadError + error}
+      emptyText={
+        shown.length > 0
+          ? undefined
+          : search.trim() !== ''
+            ? DELIVERY_TEXTS.nothingFound
+            : DELIVERY_TEXTS.noOrders
+      }
+      progressTestID="delivery-progress"
+    />,
+  ];
 
   const renderItem = useCallback<ListRenderItem<YOrder>>(
     ({ item }) => <DeliveryOrderCard order={item} actions={actions} />,
     [actions],
   );
   const keyExtractor = useCallback((o: YOrder) => feed.keys.get(o) ?? String(o.id), [feed.keys]);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
-    [refreshing, onRefresh],
-  );
 
   return (
     <>
-      <ScrollTopStack controller={scroll}>
-        <FlatList
-          ref={listRef}
-          data={shown}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          onScroll={onScroll}
-          scrollEventThrottle={scrollEventThrottle}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS === 'android'}
-          refreshControl={refreshControl}
-          testID="delivery-list"
-        />
-      </ScrollTopStack>
+      <OrderListShell
+        data={shown}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        header={header}
+        onRefresh={_load}
+        testID="delivery-list"
+      />
       {issue && (
         <HandOverDialog
           key={issue.key}
@@ -277,63 +256,24 @@ export function YDeliveryScreen({
   );
 }
 
-interface DeliveryHeaderProps {
+interface HeaderControlsProps {
   readonly role: AppRole;
   readonly loading: boolean;
-  readonly error: string | undefined;
   readonly stores: readonly YStoreOption[];
   readonly selectedStore: number | undefined;
   readonly onStoreChip: (id: number | undefined) => void;
-  readonly search: string;
-  /** The search text the list was narrowed by. */
-  readonly listSearch: string;
-  readonly onSearch: (text: string) => void;
-  /** No order is shown. */
-  readonly empty: boolean;
   readonly onMap: () => void;
   readonly onNavigator: () => void;
   readonly onReload: () => void;
   readonly onScan: () => void;
 }
 
-// One component type for the list's header, so the search field keeps its focus across keystrokes.
-// Its parts are memoised apart: a keystroke re-renders the field alone, the narrowed list follows.
-function DeliveryHeader(p: DeliveryHeaderProps) {
-  return (
-    <View style={styles.header}>
-      <HeaderControls
-        role={p.role}
-        loading={p.loading}
-        stores={p.stores}
-        selectedStore={p.selectedStore}
-        onStoreChip={p.onStoreChip}
-        onMap={p.onMap}
-        onNavigator={p.onNavigator}
-        onReload={p.onReload}
-        onScan={p.onScan}
-      />
-      <SearchField search={p.search} onSearch={p.onSearch} />
-      <HeaderStatus loading={p.loading} error={p.error} empty={p.empty} listSearch={p.listSearch} />
-    </View>
-  );
-}
-
-const HeaderControls = memo(function HeaderControls(
-  p: Pick<
-    DeliveryHeaderProps,
-    | 'role'
-    | 'loading'
-    | 'stores'
-    | 'selectedStore'
-    | 'onStoreChip'
-    | 'onMap'
-    | 'onNavigator'
-    | 'onReload'
-    | 'onScan'
-  >,
-) {
+// Memoised apart from the search field: a keystroke re-renders the field alone, the narrowed list follows.
+const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;
+  const { onStoreChip } = p;
+  const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
   return (
     <>
       <View style={styles.headerButtons}>
@@ -354,88 +294,19 @@ const HeaderControls = memo(function HeaderControls(
         {manager ? DELIVERY_TEXTS.managerHint : DELIVERY_TEXTS.courierHint}
       </Text>
       {manager && p.stores.length > 0 && (
-        <View style={styles.stores}>
-          <Text variant="titleSmall">Склад</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip
-              selected={p.selectedStore === undefined}
-              showSelectedCheck
-              onPress={() => p.onStoreChip(undefined)}
-            >
-              Все
-            </Chip>
-            {p.stores.map((s, i) => (
-              <Chip
-                key={`${s.id}-${i}`}
-                selected={p.selectedStore === s.id}
-                showSelectedCheck
-                onPress={() => p.onStoreChip(s.id)}
-              >
-                {storeChipLabel(s)}
-              </Chip>
-            ))}
-          </ScrollView>
-        </View>
-      )}
-    </>
-  );
-});
-
-const SearchField = memo(function SearchField({
-  search,
-  onSearch,
-}: Pick<DeliveryHeaderProps, 'search' | 'onSearch'>) {
-  return (
-    <TextInput
-      mode="outlined"
-      dense
-      style={styles.search}
-      value={search}
-      onChangeText={onSearch}
-      placeholder={DELIVERY_TEXTS.searchHint}
-      accessibilityLabel="Поиск"
-      autoCorrect={false}
-      autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" />}
-      right={
-        search !== '' ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onSearch('')} />
-        ) : undefined
-      }
-    />
-  );
-});
-
-const HeaderStatus = memo(function HeaderStatus(
-  p: Pick<DeliveryHeaderProps, 'loading' | 'error' | 'empty' | 'listSearch'>,
-) {
-  const theme = useTheme();
-  return (
-    <>
-      {p.loading && <ProgressBar indeterminate style={styles.progress} testID="delivery-progress" />}
-      {p.error !== undefined && (
-        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
-          {DELIVERY_TEXTS.loadError + p.error}
-        </Text>
-      )}
-      {p.empty && !p.loading && p.error === undefined && (
-        <Text variant="bodyLarge" style={styles.empty}>
-          {p.listSearch.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
-        </Text>
+        <StoreChipRow
+          stores={p.stores}
+          selected={p.selectedStore}
+          allLabel="Все"
+          onAll={onAllStores}
+          onStore={p.onStoreChip}
+        />
       )}
     </>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 72 },
-  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hint: { marginTop: 10 },
-  stores: { marginTop: 10 },
-  chips: { gap: 8, paddingVertical: 6 },
-  search: { marginTop: 8 },
-  progress: { marginTop: 8 },
-  error: { marginTop: 8 },
-  empty: { marginTop: 24, textAlign: 'center' },
 });

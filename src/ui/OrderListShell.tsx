@@ -1,0 +1,210 @@
+import { Fragment, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  InteractionManager,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { YStoreOption } from '../api';
+import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { storeChipLabel } from './storeChips';
+
+// The list's further batches wait for the browser's idle time by default, which Chromium hardly gives
+// while the user scrolls: the list ran dry under a steady wheel. With a deadline they run on timers.
+if (Platform.OS === 'web') InteractionManager.setDeadline(16);
+
+export interface OrderListShellProps<T> {
+  readonly data: readonly T[];
+  readonly keyExtractor: (item: T, index: number) => string;
+  readonly renderItem: ListRenderItem<T>;
+  /** The header's parts, top to bottom. */
+  readonly header: readonly ReactNode[];
+  readonly onRefresh: () => Promise<void>;
+  readonly testID: string;
+}
+
+/**
+ * A list of order cards under a header: pull-to-refresh, the scroll-to-top button, and a render
+ * window that keeps up with continuous scrolling while a narrowing mounts only the first screen.
+ */
+export function OrderListShell<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  header,
+  onRefresh,
+  testID,
+}: OrderListShellProps<T>) {
+  const scroll = useScrollTopController<FlatList<T>>();
+  const { listRef, onScroll, scrollEventThrottle } = scroll;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+    [refreshing, refresh],
+  );
+
+  return (
+    <ScrollTopStack controller={scroll}>
+      <FlatList
+        ref={listRef}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            {header.map((part, i) => (
+              <Fragment key={i}>{part}</Fragment>
+            ))}
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        refreshControl={refreshControl}
+        // Short content still scrolls, so that pull-to-refresh works at any time.
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        // A narrowing mounts the first screen only; scrolling renders two screens ahead in batches
+        // small enough to stay short tasks.
+        initialNumToRender={4}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={16}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID={testID}
+      />
+    </ScrollTopStack>
+  );
+}
+
+/** The search field with its clear icon. */
+export const ListSearchField = memo(function ListSearchField({
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      style={styles.search}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      accessibilityLabel={accessibilityLabel}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        value !== '' ? (
+          <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => onChangeText('')} />
+        ) : undefined
+      }
+      testID={testID}
+    />
+  );
+});
+
+/** Progress, the error line and the empty text under the header. */
+export const ListStatus = memo(function ListStatus({
+  loading,
+  error,
+  emptyText,
+  progressTestID,
+}: {
+  loading: boolean;
+  /** The whole error line, when the last load failed. */
+  error: string | undefined;
+  /** Shown when nothing is listed and nothing is loading or failed. */
+  emptyText: string | undefined;
+  progressTestID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      {loading && <ProgressBar indeterminate style={styles.progress} testID={progressTestID} />}
+      {error !== undefined && (
+        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      )}
+      {emptyText !== undefined && !loading && error === undefined && (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {emptyText}
+        </Text>
+      )}
+    </>
+  );
+});
+
+/** "Склад" and a row of store chips: the first for every store, then one per store. */
+export const StoreChipRow = memo(function StoreChipRow({
+  stores,
+  selected,
+  allLabel,
+  onAll,
+  onStore,
+}: {
+  stores: readonly YStoreOption[];
+  selected: number | undefined;
+  allLabel: string;
+  onAll: () => void;
+  onStore: (id: number) => void;
+}) {
+  return (
+    <View style={styles.stores}>
+      <Text variant="titleSmall">Склад</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip mode="outlined" selected={selected === undefined} showSelectedCheck onPress={onAll}>
+          {allLabel}
+        </Chip>
+        {stores.map((s, i) => (
+          <Chip
+            key={`${s.id}-${i}`}
+            mode="outlined"
+            selected={selected === s.id}
+            showSelectedCheck
+            onPress={() => onStore(s.id)}
+          >
+            {storeChipLabel(s)}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 72 },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  stores: { marginTop: 10 },
+  chips: { gap: 8, paddingVertical: 6 },
+  search: { marginTop: 8 },
+  progress: { marginTop: 8 },
+  error: { marginTop: 8 },
+  empty: { marginTop: 24, textAlign: 'center' },
+});
