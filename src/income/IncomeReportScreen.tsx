@@ -9,6 +9,7 @@ import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopSta
 import type { TabScreenProps } from '../ui/tabScreen';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
+import '../ui/listBatches';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,

@@ -1,7 +1,6 @@
 import { Fragment, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  InteractionManager,
   type ListRenderItem,
   Platform,
   RefreshControl,
@@ -13,11 +12,8 @@ import { Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper
 
 import type { YStoreOption } from '../api';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import './listBatches';
 import { storeChipLabel } from './storeChips';
-
-// The list's further batches wait for the browser's idle time by default, which Chromium hardly gives
-// while the user scrolls: the list ran dry under a steady wheel. With a deadline they run on timers.
-if (Platform.OS === 'web') InteractionManager.setDeadline(16);
 
 export interface OrderListShellProps<T> {
   readonly data: readonly T[];
