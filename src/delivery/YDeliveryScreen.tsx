@@ -12,7 +12,7 @@ import {
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
+import { ApiError, AppRole, forEachInSlices, isUnauthorized, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
@@ -59,16 +59,17 @@ interface Feed {
 
 const EMPTY_FEED: Feed = { orders: [], stores: [], keys: new WeakMap() };
 
-function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Feed {
+/** Keys and search texts of a new feed, built in slices that yield to the browser. */
+async function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Promise<Feed> {
   const keys = new WeakMap<YOrder, string>();
   const seen = new Map<number, number>();
-  for (const o of orders) {
+  await forEachInSlices(orders, (o) => {
     const n = seen.get(o.id) ?? 0;
     seen.set(o.id, n + 1);
     keys.set(o, n === 0 ? String(o.id) : `${o.id}~${n}`);
     // Build the search text now, once per load, rather than on the first keystroke.
     _yOrderSearchHaystack(o);
-  }
+  });
   return { orders, stores, keys };
 }
 
@@ -111,7 +112,9 @@ export function YDeliveryScreen({
       if (!mounted()) return;
       const courier = session.role === AppRole.courier;
       const stores = courier ? [] : snapshot.stores;
-      setFeed(feedOf(snapshot.orders, stores));
+      const next = await feedOf(snapshot.orders, stores);
+      if (!mounted()) return;
+      setFeed(next);
       setSelectedStore((selected) =>
         courier || (selected !== undefined && !stores.some((s) => s.id === selected)) ? undefined : selected,
       );
