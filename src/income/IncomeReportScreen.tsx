@@ -1,15 +1,16 @@
-import { Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
+import { Ref, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { ListCard } from '../delivery/ListCard';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../ui/chunks';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import '../ui/listBatches';
+import { useTransientMessage } from '../ui/messages';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -18,10 +19,11 @@ import {
   IncomeReportScreenState,
   PRESET_DAYS,
 } from './incomeState';
-import { _profitChart } from './ProfitChart';
 import { type OpenRangePicker, useIncomeReport } from './useIncomeReport';
 
-registerTranslation('ru', ru);
+// The chart (with its drawing library) and the date picker come in chunks of their own on the web.
+const chartChunk = chunk(() => import('./ProfitChart').then((m) => m._profitChart));
+const pickerChunk = chunk(() => import('./RangePickerModal').then((m) => m.RangePickerModal));
 
 export interface IncomeReportScreenHandle {
   reload(): void;
@@ -103,27 +105,19 @@ export function IncomeReportScreen({
 }
 
 function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
-  if (!picker) return null;
-  return (
-    <DatePickerModal
-      locale="ru"
-      mode="range"
-      visible
-      startWeekOnMonday
-      validRange={picker.validRange}
-      startDate={picker.startDate}
-      endDate={picker.endDate}
-      label="Выберите период"
-      saveLabel="Готово"
-      startLabel="С"
-      endLabel="По"
-      onDismiss={() => picker.answer(undefined)}
-      onConfirm={({ startDate, endDate }) =>
-        // A range confirmed with its first day only is that one day.
-        picker.answer(startDate ? { startDate, endDate: endDate ?? startDate } : undefined)
-      }
-    />
-  );
+  const show = useTransientMessage();
+  const [Modal, setModal] = useState(pickerChunk.loaded);
+  useEffect(() => {
+    if (!picker || Modal) return;
+    pickerChunk.load().then(
+      (m) => setModal(() => m),
+      () => {
+        show(CHUNK_FAILED_TEXT);
+        picker.answer(undefined);
+      },
+    );
+  }, [picker, Modal, show]);
+  return picker && Modal ? <Modal picker={picker} /> : null;
 }
 
 function IncomePageHeader({
@@ -297,7 +291,9 @@ function ReportCards({
         </Card.Content>
       </Card>
 
-      {_profitChart(report)}
+      <ChunkView of={chartChunk} testID="income-chart-failed">
+        {(profitChart) => profitChart(report)}
+      </ChunkView>
 
       <Card mode="elevated" style={styles.card} testID="income-summary">
         <Card.Content>
