@@ -89,7 +89,7 @@ export function formatValue(f: Pick<BenchFigure, 'unit' | 'value'>, v = f.value)
 /** Writes one script's figures to bench-results/<script>.json and prints them. */
 export function report(script: string, figures: readonly BenchFigure[]): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  writeFileSync(path.join(RESULTS_DIR, `${script}.json`), JSON.stringify({ script, figures }, null, 2));
+  writeFileSync(reportFile(script), JSON.stringify({ script, figures }, null, 2));
   for (const f of figures) {
     const budget = f.budget ? `  [${f.budget.met ? 'meets' : 'MISSES'} ${f.budget.text}]` : '';
     const max = f.max !== undefined ? `, max ${formatValue(f, f.max)}` : '';
@@ -97,9 +97,17 @@ export function report(script: string, figures: readonly BenchFigure[]): void {
   }
 }
 
-export function readReport(script: string): { script: string; figures: BenchFigure[] } | undefined {
+/** bench-results/<script>.json, or <script>.<label>.json for a run labelled by BENCH_LABEL. */
+function reportFile(script: string, label = process.env.BENCH_LABEL): string {
+  return path.join(RESULTS_DIR, label ? `${script}.${label}.json` : `${script}.json`);
+}
+
+export function readReport(
+  script: string,
+  label?: string,
+): { script: string; figures: BenchFigure[] } | undefined {
   try {
-    return JSON.parse(readFileSync(path.join(RESULTS_DIR, `${script}.json`), 'utf8'));
+    return JSON.parse(readFileSync(reportFile(script, label), 'utf8'));
   } catch {
     return undefined;
   }
@@ -157,6 +165,15 @@ const LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Event Timing, as INP reads it: one interaction lasts as long as its longest event.
+  window.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const seen = window.__interactions.get(e.interactionId);
+      if (!seen || seen.duration < e.duration) window.__interactions.set(e.interactionId, { start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
 /** A phone-sized page (412×915) with the app loaded and the long-task recorder on. */
@@ -249,6 +266,15 @@ export interface LongTask {
 
 export async function longTasks(page: Page): Promise<LongTask[]> {
   return (await page.evaluate('window.__longTasks')) as LongTask[];
+}
+
+/** The longest interaction (Event Timing) that started at or after `from` on the page's clock, in ms. */
+export async function longestInteractionSince(page: Page, from: number): Promise<number> {
+  // Entries reach the observer after the next paint.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
+  return (await page.evaluate(
+    `Math.max(0, ...[...window.__interactions.values()].filter((i) => i.start >= ${from}).map((i) => i.duration))`,
+  )) as number;
 }
 
 export const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
