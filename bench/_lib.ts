@@ -165,13 +165,12 @@ const LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // Event Timing, as INP reads it: one interaction lasts as long as its longest event.
-  window.__interactions = new Map();
+  // Event Timing of key and input events. Characters off the US layout are typed without key events
+  // (and so without an interaction id): their input event carries the duration.
+  window.__keyEvents = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (!e.interactionId) continue;
-      const seen = window.__interactions.get(e.interactionId);
-      if (!seen || seen.duration < e.duration) window.__interactions.set(e.interactionId, { start: e.startTime, duration: e.duration });
+      if (/^(key|beforeinput|input)/.test(e.name)) window.__keyEvents.push({ start: e.startTime, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
@@ -268,12 +267,15 @@ export async function longTasks(page: Page): Promise<LongTask[]> {
   return (await page.evaluate('window.__longTasks')) as LongTask[];
 }
 
-/** The longest interaction (Event Timing) that started at or after `from` on the page's clock, in ms. */
+/**
+ * The longest Event Timing duration of a key or input event that started at or after `from` (page
+ * clock), in ms: from the event to the next frame painted after its handlers, as INP counts it.
+ */
 export async function longestInteractionSince(page: Page, from: number): Promise<number> {
   // Entries reach the observer after the next paint.
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
   return (await page.evaluate(
-    `Math.max(0, ...[...window.__interactions.values()].filter((i) => i.start >= ${from}).map((i) => i.duration))`,
+    `Math.max(0, ...window.__keyEvents.filter((e) => e.start >= ${from}).map((e) => e.duration))`,
   )) as number;
 }
 

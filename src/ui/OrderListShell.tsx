@@ -1,6 +1,8 @@
-import { Fragment, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ListRenderItem,
   Platform,
   RefreshControl,
@@ -14,6 +16,30 @@ import type { YStoreOption } from '../api';
 import { ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import './listBatches';
 import { storeChipLabel } from './storeChips';
+
+/** Screens rendered around the viewport: few at rest, so that a narrowing mounts few cards… */
+const WINDOW_AT_REST = 2;
+/** …and more while the list scrolls, so that the cards ahead are ready before they are reached. */
+const WINDOW_SCROLLING = 9;
+/** The list counts as at rest this long after its last scroll event. */
+const REST_AFTER_MS = 400;
+
+/** Whether the list scrolled lately, and the scroll handler that tells it. */
+function useScrolling(onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
+  const [scrolling, setScrolling] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const handle = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(e);
+      setScrolling(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setScrolling(false), REST_AFTER_MS);
+    },
+    [onScroll],
+  );
+  return { scrolling, onScroll: handle };
+}
 
 export interface OrderListShellProps<T> {
   readonly data: readonly T[];
@@ -38,7 +64,8 @@ export function OrderListShell<T>({
   testID,
 }: OrderListShellProps<T>) {
   const scroll = useScrollTopController<FlatList<T>>();
-  const { listRef, onScroll, scrollEventThrottle } = scroll;
+  const { listRef, scrollEventThrottle } = scroll;
+  const { scrolling, onScroll } = useScrolling(scroll.onScroll);
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
@@ -75,12 +102,12 @@ export function OrderListShell<T>({
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        // A narrowing mounts the first screen only; scrolling renders two screens ahead in batches
-        // small enough to stay short tasks.
-        initialNumToRender={4}
+        // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
+        // stay short tasks fill a wider window.
+        initialNumToRender={3}
         maxToRenderPerBatch={3}
         updateCellsBatchingPeriod={16}
-        windowSize={7}
+        windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
         removeClippedSubviews={Platform.OS === 'android'}
         testID={testID}
       />
