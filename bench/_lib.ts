@@ -159,7 +159,8 @@ const LONG_TASKS = `(() => {
       ids.push(id);
       if (ids.length > 3) break;
     }
-    const enough = expect.count <= 3 ? ids.length === expect.count : ids.length > 3;
+    // A list of more than three shows at least its first three (a small render window may hold no more).
+    const enough = expect.count <= 3 ? ids.length === expect.count : ids.length >= 3;
     return enough && expect.first.every((id, i) => ids[i] === id);
   };
   new PerformanceObserver((list) => {
