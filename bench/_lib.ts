@@ -24,6 +24,8 @@ export interface Budget {
   /** The figure meets the budget when it is at most this. */
   readonly limit: number;
   readonly text: string;
+  /** The figure meets the budget when it is at least `limit` instead. */
+  readonly atLeast?: boolean;
 }
 
 export const PAINT_BUDGET: Budget = { limit: 50, text: '≤ 50 ms to paint' };
@@ -33,7 +35,7 @@ export const LONG_TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 
 /** One line of the results table. */
 export interface BenchFigure {
   readonly name: string;
-  readonly unit: 'ms' | 'bytes' | 'MB' | 'ratio';
+  readonly unit: 'ms' | 'bytes' | 'MB' | 'ratio' | 'percent' | 'count';
   /** The median of `samples`, or the one measured value. */
   readonly value: number;
   readonly samples: readonly number[];
@@ -50,14 +52,19 @@ export function figure(
 ): BenchFigure {
   const value = median(samples);
   // A "never more than" budget is judged by the worst sample, the others by the median.
-  const judged = extra.judgeWorst ? Math.max(...samples) : value;
+  const atLeast = extra.budget?.atLeast === true;
+  const worst = atLeast ? Math.min(...samples) : Math.max(...samples);
+  const judged = extra.judgeWorst ? worst : value;
   return {
     name,
     unit,
     value,
     samples: samples.map((s) => Math.round(s * 1000) / 1000),
     max: samples.length > 1 ? Math.max(...samples) : undefined,
-    budget: extra.budget && { ...extra.budget, met: judged <= extra.budget.limit },
+    budget: extra.budget && {
+      ...extra.budget,
+      met: atLeast ? judged >= extra.budget.limit : judged <= extra.budget.limit,
+    },
     note: extra.note,
   };
 }
@@ -72,13 +79,17 @@ export function formatValue(f: Pick<BenchFigure, 'unit' | 'value'>, v = f.value)
       return `${v.toFixed(1)} MB`;
     case 'ratio':
       return `${v.toFixed(2)}×`;
+    case 'percent':
+      return `${v.toFixed(1)} %`;
+    case 'count':
+      return String(v);
   }
 }
 
 /** Writes one script's figures to bench-results/<script>.json and prints them. */
 export function report(script: string, figures: readonly BenchFigure[]): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  writeFileSync(path.join(RESULTS_DIR, `${script}.json`), JSON.stringify({ script, figures }, null, 2));
+  writeFileSync(reportFile(script), JSON.stringify({ script, figures }, null, 2));
   for (const f of figures) {
     const budget = f.budget ? `  [${f.budget.met ? 'meets' : 'MISSES'} ${f.budget.text}]` : '';
     const max = f.max !== undefined ? `, max ${formatValue(f, f.max)}` : '';
@@ -86,9 +97,17 @@ export function report(script: string, figures: readonly BenchFigure[]): void {
   }
 }
 
-export function readReport(script: string): { script: string; figures: BenchFigure[] } | undefined {
+/** bench-results/<script>.json, or <script>.<label>.json for a run labelled by BENCH_LABEL. */
+function reportFile(script: string, label = process.env.BENCH_LABEL): string {
+  return path.join(RESULTS_DIR, label ? `${script}.${label}.json` : `${script}.json`);
+}
+
+export function readReport(
+  script: string,
+  label?: string,
+): { script: string; figures: BenchFigure[] } | undefined {
   try {
-    return JSON.parse(readFileSync(path.join(RESULTS_DIR, `${script}.json`), 'utf8'));
+    return JSON.parse(readFileSync(reportFile(script, label), 'utf8'));
   } catch {
     return undefined;
   }
@@ -140,12 +159,21 @@ const LONG_TASKS = `(() => {
       ids.push(id);
       if (ids.length > 3) break;
     }
-    const enough = expect.count <= 3 ? ids.length === expect.count : ids.length > 3;
+    // A list of more than three shows at least its first three (a small render window may hold no more).
+    const enough = expect.count <= 3 ? ids.length === expect.count : ids.length >= 3;
     return enough && expect.first.every((id, i) => ids[i] === id);
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Event Timing of key and input events. Characters off the US layout are typed without key events
+  // (and so without an interaction id): their input event carries the duration.
+  window.__keyEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (/^(key|beforeinput|input)/.test(e.name)) window.__keyEvents.push({ start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
 /** A phone-sized page (412×915) with the app loaded and the long-task recorder on. */
@@ -238,6 +266,18 @@ export interface LongTask {
 
 export async function longTasks(page: Page): Promise<LongTask[]> {
   return (await page.evaluate('window.__longTasks')) as LongTask[];
+}
+
+/**
+ * The longest Event Timing duration of a key or input event that started at or after `from` (page
+ * clock), in ms: from the event to the next frame painted after its handlers, as INP counts it.
+ */
+export async function longestInteractionSince(page: Page, from: number): Promise<number> {
+  // Entries reach the observer after the next paint.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
+  return (await page.evaluate(
+    `Math.max(0, ...window.__keyEvents.filter((e) => e.start >= ${from}).map((e) => e.duration))`,
+  )) as number;
 }
 
 export const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;

@@ -1,4 +1,5 @@
-// The web bundle: bytes and gzip of dist/_expo/static/js/web/*.js, against the smallest Expo app with
+// The web bundle: bytes and gzip of the JS index.html loads before the first screen (and of all JS in
+// dist/_expo/static/js/web, split chunks included), against the smallest Expo app with
 // the same UI kit (bench/empty-app: Paper, safe area, one screen), exported the same way into a
 // temporary folder that borrows this project's node_modules.
 //
@@ -20,17 +21,32 @@ import { gzipSync } from 'node:zlib';
 
 import { type Budget, distDir, figure, REPO_ROOT, report } from './_lib';
 
-function jsSize(dist: string): { bytes: number; gzip: number; files: number } {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+interface JsSize {
+  readonly bytes: number;
+  readonly gzip: number;
+  readonly files: number;
+}
+
+function sizeOf(files: readonly string[]): JsSize {
   let bytes = 0;
   let gzip = 0;
   for (const f of files) {
-    const body = readFileSync(path.join(dir, f));
+    const body = readFileSync(f);
     bytes += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { bytes, gzip, files: files.length };
+}
+
+/** All JS of the export, and the JS the page loads before its first screen (index.html's scripts). */
+function jsSize(dist: string): { all: JsSize; first: JsSize } {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  return { all: sizeOf(all), first: sizeOf(first) };
 }
 
 function exportEmptyApp(): string {
@@ -55,15 +71,22 @@ function main() {
   const app = jsSize(distDir());
   const dir = exportEmptyApp();
   try {
-    const empty = jsSize(path.join(dir, 'dist'));
-    const budget: Budget = { limit: 2, text: '≤ 2× the empty app' };
+    const empty = jsSize(path.join(dir, 'dist')).first;
+    const budget: Budget = { limit: 1.3, text: '≤ 1.3× the empty app' };
     report('bundle', [
-      figure(`bundle: app JS (${app.files} file${app.files === 1 ? '' : 's'})`, 'bytes', [app.bytes]),
-      figure('bundle: app JS, gzip -9', 'bytes', [app.gzip]),
+      figure('bundle: JS before the first screen', 'bytes', [app.first.bytes]),
+      figure('bundle: JS before the first screen, gzip -9', 'bytes', [app.first.gzip]),
+      figure(`bundle: all JS (${app.all.files} file${app.all.files === 1 ? '' : 's'})`, 'bytes', [
+        app.all.bytes,
+      ]),
       figure('bundle: empty Paper app JS', 'bytes', [empty.bytes]),
       figure('bundle: empty Paper app JS, gzip -9', 'bytes', [empty.gzip]),
-      figure('bundle: app / empty app (bytes)', 'ratio', [app.bytes / empty.bytes], { budget }),
-      figure('bundle: app / empty app (gzip)', 'ratio', [app.gzip / empty.gzip], { budget }),
+      figure('bundle: first-screen JS / empty app (bytes)', 'ratio', [app.first.bytes / empty.bytes], {
+        budget,
+      }),
+      figure('bundle: first-screen JS / empty app (gzip)', 'ratio', [app.first.gzip / empty.gzip], {
+        budget,
+      }),
     ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });

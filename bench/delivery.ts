@@ -5,7 +5,7 @@
 //   npx tsx bench/delivery.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
 import { AppRole } from '../src/api';
-import { storeChipLabel } from '../src/orders/newOrdersState';
+import { storeChipLabel } from '../src/ui/storeChips';
 import { deliveryShows, keystrokes, loadFeeds, NEW_ORDER_CARDS, queriesFor } from './_feeds';
 import {
   armProbe,
@@ -14,6 +14,7 @@ import {
   heapAfterGc,
   KEY_EVENTS,
   LONG_TASK_BUDGET,
+  longestInteractionSince,
   longTasks,
   openApp,
   pageNow,
@@ -29,6 +30,8 @@ import {
 const LOGIN_RUNS = 5;
 const KEYSTROKES = 20;
 const CHIP_PRESSES = 6;
+/** Keystrokes of each run whose worst Event Timing duration is reported. */
+const WORST_OF = 5;
 /** Runs whose page also gets typed into and has its chips pressed. */
 const INTERACTIVE_RUNS = 2;
 
@@ -47,6 +50,7 @@ async function main() {
 
     const login: Record<'courier' | 'manager', number[]> = { courier: [], manager: [] };
     const typing: number[] = [];
+    const eventTiming: number[] = [];
     const chip: number[] = [];
     const tasksAfterStart: number[] = [];
     const tasksInteracting: number[] = [];
@@ -78,15 +82,20 @@ async function main() {
           const from = await pageNow(page);
 
           const field = page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' });
+          const eventTimingOfRun: number[] = [];
           for (const k of keys) {
             await field.fill(k.before);
             await waitForList(page, shows(k.before));
             await settleFrames(page);
             await field.focus();
             await armProbe(page, KEY_EVENTS, shows(k.before + k.char));
+            const typedAt = await pageNow(page);
             await page.keyboard.type(k.char);
             typing.push((await probeResult(page)).ms);
+            if (eventTimingOfRun.length < WORST_OF)
+              eventTimingOfRun.push(await longestInteractionSince(page, typedAt));
           }
+          eventTiming.push(Math.max(...eventTimingOfRun));
           await field.fill('');
           await waitForList(page, shows(''));
 
@@ -115,6 +124,10 @@ async function main() {
       figure('delivery: "Войти" → first card painted (courier)', 'ms', login.courier),
       figure('delivery: "Войти" → first card painted (manager)', 'ms', login.manager),
       figure('delivery: keystroke → narrowed list painted', 'ms', typing, { budget: PAINT_BUDGET }),
+      figure(`delivery: keystroke, Event Timing, worst of ${WORST_OF} (per run)`, 'ms', eventTiming, {
+        budget: PAINT_BUDGET,
+        judgeWorst: true,
+      }),
       figure(`delivery: store chip "${storeChipLabel(store)}" → list painted`, 'ms', chip),
       figure('delivery: longest task while typing and pressing chips', 'ms', tasksInteracting, {
         budget: LONG_TASK_BUDGET,

@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/orders.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import { storeChipLabel } from '../src/orders/newOrdersState';
+import { storeChipLabel } from '../src/ui/storeChips';
 import { keystrokes, loadFeeds, newOrdersShow, queriesFor } from './_feeds';
 import {
   armProbe,
@@ -12,6 +12,7 @@ import {
   figure,
   KEY_EVENTS,
   LONG_TASK_BUDGET,
+  longestInteractionSince,
   longTasks,
   openApp,
   pageNow,
@@ -27,6 +28,8 @@ import {
 const RUNS = 3;
 const KEYSTROKES = 20;
 const CHIP_PRESSES = 6;
+/** Keystrokes of each run whose worst Event Timing duration is reported. */
+const WORST_OF = 5;
 const STATUS_CHIP = { status: 33, label: 'В обработке' };
 
 async function main() {
@@ -45,6 +48,7 @@ async function main() {
 
     const tab: number[] = [];
     const typing: number[] = [];
+    const eventTiming: number[] = [];
     const statusChip: number[] = [];
     const storeChip: number[] = [];
     const tasksInteracting: number[] = [];
@@ -66,15 +70,20 @@ async function main() {
       const from = await pageNow(page);
 
       const field = page.getByTestId('new-orders-search');
+      const eventTimingOfRun: number[] = [];
       for (const k of keys) {
         await field.fill(k.before);
         await waitForList(page, shows(k.before));
         await settleFrames(page);
         await field.focus();
         await armProbe(page, KEY_EVENTS, shows(k.before + k.char));
+        const typedAt = await pageNow(page);
         await page.keyboard.type(k.char);
         typing.push((await probeResult(page)).ms);
+        if (eventTimingOfRun.length < WORST_OF)
+          eventTimingOfRun.push(await longestInteractionSince(page, typedAt));
       }
+      eventTiming.push(Math.max(...eventTimingOfRun));
       await field.fill('');
       await waitForList(page, shows(''));
 
@@ -104,6 +113,10 @@ async function main() {
     const figures: BenchFigure[] = [
       figure('orders: tab "Заказы" → cards painted', 'ms', tab),
       figure('orders: keystroke → narrowed list painted', 'ms', typing, { budget: PAINT_BUDGET }),
+      figure(`orders: keystroke, Event Timing, worst of ${WORST_OF} (per run)`, 'ms', eventTiming, {
+        budget: PAINT_BUDGET,
+        judgeWorst: true,
+      }),
       figure(`orders: status chip "${STATUS_CHIP.label}" → list painted`, 'ms', statusChip),
       figure(`orders: store chip "${storeChipLabel(store)}" → list painted`, 'ms', storeChip),
       figure('orders: longest task while typing and pressing chips', 'ms', tasksInteracting, {

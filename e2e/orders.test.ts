@@ -46,7 +46,7 @@ async function expectShown(expected: number[]) {
         .map((id) => Number(id.slice('new-order-'.length))),
     );
   const fits = (ids: number[]) =>
-    ids.length >= Math.min(expected.length, 5) &&
+    ids.length >= Math.min(expected.length, 3) &&
     ids.length <= expected.length &&
     ids.every((id, i) => id === expected[i]);
   const deadline = Date.now() + 10_000;

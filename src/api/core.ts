@@ -1,4 +1,4 @@
-import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJson, field } from './json';
+import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJsonInSlices, field } from './json';
 import { apiOrigin, apiTimeoutScale } from './settings';
 
 /** The one error of the API client; callers tell errors apart by `message` only. */
@@ -84,7 +84,7 @@ export async function _request(url: string, options: RequestOptions = {}): Promi
   const text = decodeBody(bytes, contentType, status);
   let answer: JsonValue;
   try {
-    answer = parseJson(text === '' ? '{}' : text);
+    answer = await parseJsonInSlices(text === '' ? '{}' : text);
   } catch (e) {
     if (e instanceof JsonSyntaxError) {
       throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);

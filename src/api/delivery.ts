@@ -1,6 +1,7 @@
 import { _doubleValue, _intValue, _request, _uri, FormatError, optText } from './core';
 import { field, isJsonArray, isJsonObject, JsonObject, JsonValue } from './json';
 import type { UserSession } from './session';
+import { mapInSlices } from './slices';
 
 /** One product line of an order (delivery and new orders alike). */
 export interface NewOrderProduct {
@@ -113,14 +114,17 @@ export function readYOrder(obj: JsonObject): YOrder {
   });
 }
 
-export function readYDeliverySnapshot(answer: JsonObject): YDeliverySnapshot {
-  const items = readObjectList(answer, 'items');
+/** The snapshot of an answer; `orders` are its read items when they were read apart (in slices). */
+export function readYDeliverySnapshot(
+  answer: JsonObject,
+  orders: readonly YOrder[] = readObjectList(answer, 'items').map(readYOrder),
+): YDeliverySnapshot {
   const stores = readStores(answer);
-  return Object.freeze({ orders: Object.freeze(items.map(readYOrder)), stores });
+  return Object.freeze({ orders: Object.freeze(orders), stores });
 }
 
 /** The delivery list of the logged-in user; the server picks the orders by the user's role. */
 export async function yOrders(session: UserSession): Promise<YDeliverySnapshot> {
   const answer = await _request(_uri('yd_orders'), { session, timeoutMs: Y_ORDERS_TIMEOUT_MS });
-  return readYDeliverySnapshot(answer);
+  return readYDeliverySnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readYOrder));
 }

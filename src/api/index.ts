@@ -15,6 +15,7 @@ export type { LoginScope, UserSession } from './session';
 export { field, isJsonArray, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { serviceHost, serviceUrl } from './settings';
+export { forEachInSlices } from './slices';
 export { _ymd, income, incomeFilters } from './income';
 export type {
   IncomeDay,

@@ -1,4 +1,5 @@
-import { parseJson } from './json';
+import { parseJson, parseJsonInSlices } from './json';
+import * as slices from './slices';
 
 describe('parseJson', () => {
   it.each([
@@ -36,4 +37,30 @@ describe('parseJson', () => {
   it('refuses nesting deep enough to threaten the stack', () => {
     expect(() => parseJson('['.repeat(100_000))).toThrow(/too deep/);
   });
+});
+
+describe('parseJsonInSlices', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // A feed-shaped text whose reading takes several slices.
+  const feed = `{"ok":true,"items":[${Array.from(
+    { length: 3001 },
+    (_, i) => `{"id":${i},"summa":${i}.0,"name":"Заказ \\"${i}\\"","lines":[{"q":1}]}`,
+  ).join(',')}],"stores":[]}`;
+
+  it('reads what the one-go reader reads, yielding to the host between slices', async () => {
+    // Every slice is spent at once: a pause between every two members of the outer levels.
+    jest.spyOn(slices.Slices.prototype, 'due').mockReturnValue(true);
+    const pauses = jest.spyOn(slices.Slices.prototype, 'next');
+    expect(await parseJsonInSlices(feed)).toEqual(parseJson(feed));
+    expect(pauses.mock.calls.length).toBeGreaterThan(3000);
+  });
+
+  it.each(['{"ok":true,"items":[1,]}', '{"ok":true,"items":[{"a":1}] x', '[[[', '{"a" 1}'])(
+    'rejects %j as the one-go reader does',
+    async (text) => {
+      expect(() => parseJson(text)).toThrow(/invalid JSON/);
+      await expect(parseJsonInSlices(text)).rejects.toThrow(/invalid JSON/);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // A JSON reader that keeps integers and reals apart: `JSON.parse` turns 5.0 into 5, but the
 // integer coercion must tell them apart. Integers come out as `bigint`, reals as `number`.
 
+import { Slices } from './slices';
+
 export type JsonObject = { readonly [key: string]: JsonValue };
 export type JsonValue = null | boolean | string | bigint | number | readonly JsonValue[] | JsonObject;
 
@@ -17,10 +19,34 @@ export class JsonSyntaxError extends Error {
 // Deep enough for any answer of the back office, shallow enough to keep the stack safe.
 const MAX_DEPTH = 512;
 
+// The outer object and its lists are read in steps that can pause between members; anything deeper
+// (one order) is read at once.
+const STEPPED_DEPTH = 2;
+
+/** Reads the whole text at once. */
 export function parseJson(text: string): JsonValue {
-  const reader = new Reader(text);
+  const steps = readAll(text, null);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** Reads the text in slices that yield to the host between them (see `Slices`). */
+export async function parseJsonInSlices(text: string): Promise<JsonValue> {
+  const slices = new Slices();
+  const steps = readAll(text, slices);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    await slices.next();
+  }
+}
+
+function* readAll(text: string, slices: Slices | null): Generator<void, JsonValue> {
+  const reader = new Reader(text, slices);
   reader.skipSpace();
-  const value = reader.value(0);
+  const value = yield* reader.steppedValue(0);
   reader.skipSpace();
   if (reader.pos < text.length) reader.fail('unexpected text after the value');
   return value;
@@ -43,7 +69,55 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Reader {
   pos = 0;
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly slices: Slices | null,
+  ) {}
+
+  /** A value whose members may pause in between: each pause is one `yield`. */
+  *steppedValue(depth: number): Generator<void, JsonValue> {
+    if (depth >= STEPPED_DEPTH) return this.value(depth);
+    switch (this.text[this.pos]) {
+      case '{':
+        return yield* this.steppedObject(depth);
+      case '[':
+        return yield* this.steppedArray(depth);
+      default:
+        return this.value(depth);
+    }
+  }
+
+  private *steppedArray(depth: number): Generator<void, JsonValue[]> {
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      if (this.slices?.due()) yield;
+      this.skipSpace();
+      items.push(yield* this.steppedValue(depth + 1));
+      if (this.arrayEnds()) return items;
+    }
+  }
+
+  private *steppedObject(depth: number): Generator<void, JsonObject> {
+    this.pos++;
+    const obj: { [key: string]: JsonValue } = Object.create(null);
+    this.skipSpace();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return obj;
+    }
+    for (;;) {
+      if (this.slices?.due()) yield;
+      const key = this.memberKey();
+      obj[key] = yield* this.steppedValue(depth + 1);
+      if (this.objectEnds()) return obj;
+    }
+  }
 
   fail(what: string): never {
     throw new JsonSyntaxError(`invalid JSON at ${this.pos}: ${what}`, this.pos);
@@ -170,14 +244,20 @@ class Reader {
     for (;;) {
       this.skipSpace();
       items.push(this.value(depth + 1));
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === ']') return items;
-      if (c !== ',') {
-        this.pos--;
-        this.fail('expected , or ]');
-      }
+      if (this.arrayEnds()) return items;
     }
+  }
+
+  /** After a list item: true at "]", on at ",". */
+  private arrayEnds(): boolean {
+    this.skipSpace();
+    const c = this.text[this.pos++];
+    if (c === ']') return true;
+    if (c !== ',') {
+      this.pos--;
+      this.fail('expected , or ]');
+    }
+    return false;
   }
 
   private object(depth: number): JsonObject {
@@ -189,21 +269,33 @@ class Reader {
       return obj;
     }
     for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail('expected a key');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text[this.pos] !== ':') this.fail('expected :');
-      this.pos++;
-      this.skipSpace();
+      const key = this.memberKey();
       obj[key] = this.value(depth + 1);
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === '}') return obj;
-      if (c !== ',') {
-        this.pos--;
-        this.fail('expected , or }');
-      }
+      if (this.objectEnds()) return obj;
     }
+  }
+
+  /** A member's key and its ":", up to the value. */
+  private memberKey(): string {
+    this.skipSpace();
+    if (this.text[this.pos] !== '"') this.fail('expected a key');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text[this.pos] !== ':') this.fail('expected :');
+    this.pos++;
+    this.skipSpace();
+    return key;
+  }
+
+  /** After a member: true at "}", on at ",". */
+  private objectEnds(): boolean {
+    this.skipSpace();
+    const c = this.text[this.pos++];
+    if (c === '}') return true;
+    if (c !== ',') {
+      this.pos--;
+      this.fail('expected , or }');
+    }
+    return false;
   }
 }

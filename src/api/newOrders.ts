@@ -9,6 +9,7 @@ import {
 } from './delivery';
 import { field, type JsonObject } from './json';
 import type { UserSession } from './session';
+import { mapInSlices } from './slices';
 
 /** One order of the manager's new-orders list. */
 export interface NewOrder {
@@ -78,15 +79,18 @@ export function readNewOrder(obj: JsonObject): NewOrder {
   });
 }
 
-export function readNewOrdersSnapshot(answer: JsonObject): NewOrdersSnapshot {
-  const items = readObjectList(answer, 'items');
+/** The snapshot of an answer; `orders` are its read items when they were read apart (in slices). */
+export function readNewOrdersSnapshot(
+  answer: JsonObject,
+  orders: readonly NewOrder[] = readObjectList(answer, 'items').map(readNewOrder),
+): NewOrdersSnapshot {
   // Duplicate ids both stay; only ids that could not be sent back are dropped.
   const couriers = readObjectList(answer, 'couriers')
     .map(readCourierOption)
     .filter((c) => c.id >= 1);
   const stores = readStores(answer);
   return Object.freeze({
-    orders: Object.freeze(items.map(readNewOrder)),
+    orders: Object.freeze(orders),
     couriers: Object.freeze(couriers),
     stores,
   });
@@ -100,5 +104,5 @@ export async function newOrdersList(
   const query = new Map<string, string>();
   if (courierId != null && courierId > 0) query.set('courier_id', String(courierId));
   const answer = await _request(_uri('neworders_list', query), { session });
-  return readNewOrdersSnapshot(answer);
+  return readNewOrdersSnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readNewOrder));
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
+import { CHUNK_FAILED_TEXT } from '../ui/chunks';
 import { useMounted } from '../ui/useMounted';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
 
@@ -12,6 +13,7 @@ export const SCAN_TEXTS = {
   denied:
     'Нет доступа к камере. Разрешите приложению доступ к камере в настройках телефона и откройте сканер снова.',
   unavailable: 'Камера недоступна на этом устройстве.',
+  notLoaded: CHUNK_FAILED_TEXT,
 } as const;
 
 /** The code a capture gives: the first code's raw text, trimmed; empty when there is none. */

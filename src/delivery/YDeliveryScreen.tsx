@@ -9,25 +9,17 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiError, AppRole, isUnauthorized, type YOrder, type YStoreOption } from '../api';
+import { ApiError, AppRole, forEachInSlices, isUnauthorized, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
-import { ChoiceChip } from '../ui/ChoiceChip';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
-import { BUTTON_TOUCH, ICON_TARGET } from '../ui/touch';
+import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -35,7 +27,6 @@ import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard
 import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
 import { useBarcodeScanner } from './scanner';
-import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from './ScrollTopStack';
 import { _filteredOrders, _yOrderSearchHaystack } from './search';
 import { useBuyerContact } from './useBuyerContact';
 import { VeskUrls } from './urls';
@@ -61,10 +52,6 @@ export function loadFailureText(e: unknown): string {
   return String(e);
 }
 
-export function storeChipLabel(store: YStoreOption): string {
-  return store.name !== '' ? store.name : `Склад ${store.id}`;
-}
-
 interface Feed {
   readonly orders: readonly YOrder[];
   readonly stores: readonly YStoreOption[];
@@ -74,16 +61,17 @@ interface Feed {
 
 const EMPTY_FEED: Feed = { orders: [], stores: [], keys: new WeakMap() };
 
-function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Feed {
+/** Keys and search texts of a new feed, built in slices that yield to the browser. */
+async function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Promise<Feed> {
   const keys = new WeakMap<YOrder, string>();
   const seen = new Map<number, number>();
-  for (const o of orders) {
+  await forEachInSlices(orders, (o) => {
     const n = seen.get(o.id) ?? 0;
     seen.set(o.id, n + 1);
     keys.set(o, n === 0 ? String(o.id) : `${o.id}~${n}`);
     // Build the search text now, once per load, rather than on the first keystroke.
     _yOrderSearchHaystack(o);
-  }
+  });
   return { orders, stores, keys };
 }
 
@@ -101,15 +89,12 @@ export function YDeliveryScreen({
   const pages = usePageStack();
   const scanner = useBarcodeScanner();
   const mounted = useMounted();
-  const scroll = useScrollTopController<FlatList<YOrder>>();
-  const { listRef, onScroll, scrollEventThrottle } = scroll;
 
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
   const [selectedStore, setSelectedStore] = useState<number | undefined>(undefined);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [issue, setIssue] = useState<{ order: YOrder; key: number } | null>(null);
 
   const loadingRef = useRef(false);
@@ -129,7 +114,9 @@ export function YDeliveryScreen({
       if (!mounted()) return;
       const courier = session.role === AppRole.courier;
       const stores = courier ? [] : snapshot.stores;
-      setFeed(feedOf(snapshot.orders, stores));
+      const next = await feedOf(snapshot.orders, stores);
+      if (!mounted()) return;
+      setFeed(next);
       setSelectedStore((selected) =>
         courier || (selected !== undefined && !stores.some((s) => s.id === selected)) ? undefined : selected,
       );
@@ -195,12 +182,6 @@ export function YDeliveryScreen({
     [contact, routes, _openIssue, once],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  }, [_load, mounted]);
-
   const onStoreChip = useCallback(
     (id: number | undefined) =>
       setSelectedStore((selected) => (id === undefined || selected === id ? undefined : id)),
@@ -217,57 +198,57 @@ export function YDeliveryScreen({
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 
-  const header = (
-    <DeliveryHeader
+  const header = [
+    <HeaderControls
+      key="controls"
       role={session.role}
       loading={loading}
-      error={error}
       stores={feed.stores}
       selectedStore={selectedStore}
       onStoreChip={onStoreChip}
-      search={search}
-      listSearch={search}
-      onSearch={setSearch}
-      empty={shown.length === 0}
       onMap={onMap}
       onNavigator={onNavigator}
       onReload={onReload}
       onScan={onScan}
-    />
-  );
+    />,
+    <ListSearchField
+      key="search"
+      value={search}
+      onChangeText={setSearch}
+      placeholder={DELIVERY_TEXTS.searchHint}
+      accessibilityLabel="Поиск"
+    />,
+    <ListStatus
+      key="status"
+      loading={loading}
+      error={error === undefined ? undefined : DELIVERY_TEXTS.loadError + error}
+      emptyText={
+        shown.length > 0
+          ? undefined
+          : search.trim() !== ''
+            ? DELIVERY_TEXTS.nothingFound
+            : DELIVERY_TEXTS.noOrders
+      }
+      progressTestID="delivery-progress"
+    />,
+  ];
 
   const renderItem = useCallback<ListRenderItem<YOrder>>(
     ({ item }) => <DeliveryOrderCard order={item} actions={actions} />,
     [actions],
   );
   const keyExtractor = useCallback((o: YOrder) => feed.keys.get(o) ?? String(o.id), [feed.keys]);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
-    [refreshing, onRefresh],
-  );
 
   return (
     <>
-      <ScrollTopStack controller={scroll}>
-        <FlatList
-          ref={listRef}
-          data={shown}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          onScroll={onScroll}
-          scrollEventThrottle={scrollEventThrottle}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS === 'android'}
-          refreshControl={refreshControl}
-          testID="delivery-list"
-        />
-      </ScrollTopStack>
+      <OrderListShell
+        data={shown}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        header={header}
+        onRefresh={_load}
+        testID="delivery-list"
+      />
       {issue && (
         <HandOverDialog
           key={issue.key}
@@ -283,63 +264,24 @@ export function YDeliveryScreen({
   );
 }
 
-interface DeliveryHeaderProps {
+interface HeaderControlsProps {
   readonly role: AppRole;
   readonly loading: boolean;
-  readonly error: string | undefined;
   readonly stores: readonly YStoreOption[];
   readonly selectedStore: number | undefined;
   readonly onStoreChip: (id: number | undefined) => void;
-  readonly search: string;
-  /** The search text the list was narrowed by. */
-  readonly listSearch: string;
-  readonly onSearch: (text: string) => void;
-  /** No order is shown. */
-  readonly empty: boolean;
   readonly onMap: () => void;
   readonly onNavigator: () => void;
   readonly onReload: () => void;
   readonly onScan: () => void;
 }
 
-// One component type for the list's header, so the search field keeps its focus across keystrokes.
-// Its parts are memoised apart: a keystroke re-renders the field alone, the narrowed list follows.
-function DeliveryHeader(p: DeliveryHeaderProps) {
-  return (
-    <View style={styles.header}>
-      <HeaderControls
-        role={p.role}
-        loading={p.loading}
-        stores={p.stores}
-        selectedStore={p.selectedStore}
-        onStoreChip={p.onStoreChip}
-        onMap={p.onMap}
-        onNavigator={p.onNavigator}
-        onReload={p.onReload}
-        onScan={p.onScan}
-      />
-      <SearchField search={p.search} onSearch={p.onSearch} />
-      <HeaderStatus loading={p.loading} error={p.error} empty={p.empty} listSearch={p.listSearch} />
-    </View>
-  );
-}
-
-const HeaderControls = memo(function HeaderControls(
-  p: Pick<
-    DeliveryHeaderProps,
-    | 'role'
-    | 'loading'
-    | 'stores'
-    | 'selectedStore'
-    | 'onStoreChip'
-    | 'onMap'
-    | 'onNavigator'
-    | 'onReload'
-    | 'onScan'
-  >,
-) {
+// Memoised apart from the search field: a keystroke re-renders the field alone, the narrowed list follows.
+const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;
+  const { onStoreChip } = p;
+  const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
   return (
     <>
       <View style={styles.headerButtons}>
@@ -384,96 +326,19 @@ const HeaderControls = memo(function HeaderControls(
         {manager ? DELIVERY_TEXTS.managerHint : DELIVERY_TEXTS.courierHint}
       </Text>
       {manager && p.stores.length > 0 && (
-        <View style={styles.stores}>
-          <Text variant="titleSmall">Склад</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <ChoiceChip
-              selected={p.selectedStore === undefined}
-              onPress={() => p.onStoreChip(undefined)}
-              label="Все"
-            />
-            {p.stores.map((s, i) => (
-              <ChoiceChip
-                key={`${s.id}-${i}`}
-                selected={p.selectedStore === s.id}
-                onPress={() => p.onStoreChip(s.id)}
-                label={storeChipLabel(s)}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      )}
-    </>
-  );
-});
-
-const SearchField = memo(function SearchField({
-  search,
-  onSearch,
-}: Pick<DeliveryHeaderProps, 'search' | 'onSearch'>) {
-  return (
-    <TextInput
-      mode="outlined"
-      dense
-      style={styles.search}
-      value={search}
-      onChangeText={onSearch}
-      placeholder={DELIVERY_TEXTS.searchHint}
-      accessibilityLabel="Поиск"
-      autoCorrect={false}
-      autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
-      right={
-        search !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel="Очистить поиск"
-            onPress={() => onSearch('')}
-            style={ICON_TARGET}
-          />
-        ) : undefined
-      }
-    />
-  );
-});
-
-const HeaderStatus = memo(function HeaderStatus(
-  p: Pick<DeliveryHeaderProps, 'loading' | 'error' | 'empty' | 'listSearch'>,
-) {
-  const theme = useTheme();
-  return (
-    <>
-      {p.loading && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          accessibilityLabel="Загрузка…"
-          testID="delivery-progress"
+        <StoreChipRow
+          stores={p.stores}
+          selected={p.selectedStore}
+          allLabel="Все"
+          onAll={onAllStores}
+          onStore={p.onStoreChip}
         />
-      )}
-      {p.error !== undefined && (
-        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
-          {DELIVERY_TEXTS.loadError + p.error}
-        </Text>
-      )}
-      {p.empty && !p.loading && p.error === undefined && (
-        <Text variant="bodyLarge" style={styles.empty}>
-          {p.listSearch.trim() !== '' ? DELIVERY_TEXTS.nothingFound : DELIVERY_TEXTS.noOrders}
-        </Text>
       )}
     </>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
-  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hint: { marginTop: 10 },
-  stores: { marginTop: 10 },
-  chips: { gap: 8, paddingVertical: 6 },
-  search: { marginTop: 8 },
-  progress: { marginTop: 8 },
-  error: { marginTop: 8 },
-  empty: { marginTop: 24, textAlign: 'center' },
 });

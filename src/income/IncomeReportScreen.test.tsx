@@ -166,7 +166,7 @@ describe('IncomeReportScreen', () => {
     expect(screen.getByText('По данным заказов (Kaspi / доставка): 4512.30 ₸')).toBeTruthy();
     expect(screen.getByText('Подставить из заказов')).toBeTruthy();
     expect(screen.getByText('Пересчитать с этой суммой')).toBeTruthy();
-    expect(screen.getByText('Доход по дням')).toBeTruthy();
+    expect(await screen.findByText('Доход по дням')).toBeTruthy();
 
     const s = within(screen.getByTestId('income-summary'));
     expect(s.getByText('Итог: 2025-03-01 — 2025-03-30')).toBeTruthy();
@@ -255,7 +255,7 @@ describe('IncomeReportScreen', () => {
     fireEvent.press(screen.getByText('Выбрать даты в календаре'));
     await flush();
     // the picker offers the last 30 days; saving keeps them
-    expect(screen.getAllByText('С (DD.MM.YYYY)').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('С (DD.MM.YYYY)')).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await flush();
     const now = new Date();
@@ -283,7 +283,7 @@ describe('IncomeReportScreen', () => {
     await c.answer(report());
     fireEvent.press(screen.getByText('Выбрать даты в календаре'));
     await flush();
-    fireEvent.press(screen.getByLabelText('Закрыть'));
+    fireEvent.press(await screen.findByLabelText('Закрыть'));
     await flush();
     expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
     expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
@@ -314,8 +314,9 @@ describe('IncomeReportScreen', () => {
     const c = controlledApi();
     await show(c.api);
     await c.answer(report({}, [day('2025-03-08', { profit: 0 }), day('2025-03-07', { profit: 1234.5 })]));
+    const frame = await screen.findByTestId('income-chart-frame');
     await act(async () =>
-      fireEvent(screen.getByTestId('income-chart-frame'), 'layout', {
+      fireEvent(frame, 'layout', {
         nativeEvent: { layout: { width: 360, height: 200 } },
       }),
     );

@@ -1,17 +1,18 @@
-import { Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
+import { Ref, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModalContent, registerTranslation, ru } from 'react-native-paper-dates';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { ListCard } from '../delivery/ListCard';
 import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
-import { BUTTON_TOUCH } from '../ui/touch';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../ui/chunks';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
-import { AppModal } from '../ui/modal';
+import '../ui/listBatches';
+import { useTransientMessage } from '../ui/messages';
+import { BUTTON_TOUCH } from '../ui/touch';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -20,10 +21,11 @@ import {
   IncomeReportScreenState,
   PRESET_DAYS,
 } from './incomeState';
-import { _profitChart } from './ProfitChart';
 import { type OpenRangePicker, useIncomeReport } from './useIncomeReport';
 
-registerTranslation('ru', ru);
+// The chart (with its drawing library) and the date picker come in chunks of their own on the web.
+const chartChunk = chunk(() => import('./ProfitChart').then((m) => m._profitChart));
+const pickerChunk = chunk(() => import('./RangePickerModal').then((m) => m.RangePickerModal));
 
 export interface IncomeReportScreenHandle {
   reload(): void;
@@ -104,37 +106,21 @@ export function IncomeReportScreen({
   );
 }
 
-const RANGE_PICKER_TITLE = 'Выберите период';
-
-// The library's content in our own modal: a named dialog with the app's back, Escape and tap guards.
+// The calendar, loaded with its first use (a chunk of its own on the web).
 function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
-  const theme = useTheme();
-  if (!picker) return null;
-  const dismiss = () => picker.answer(undefined);
-  return (
-    <AppModal page label={RANGE_PICKER_TITLE} onRequestClose={dismiss} testID="range-picker">
-      <View style={[styles.pickerPage, { backgroundColor: theme.colors.elevation.level3 }]}>
-        <DatePickerModalContent
-          locale="ru"
-          mode="range"
-          startWeekOnMonday
-          validRange={picker.validRange}
-          startDate={picker.startDate}
-          endDate={picker.endDate}
-          label={RANGE_PICKER_TITLE}
-          saveLabel="Готово"
-          startLabel="С"
-          endLabel="По"
-          disableStatusBar
-          onDismiss={dismiss}
-          onConfirm={({ startDate, endDate }) =>
-            // A range confirmed with its first day only is that one day.
-            picker.answer(startDate ? { startDate, endDate: endDate ?? startDate } : undefined)
-          }
-        />
-      </View>
-    </AppModal>
-  );
+  const show = useTransientMessage();
+  const [Modal, setModal] = useState(pickerChunk.loaded);
+  useEffect(() => {
+    if (!picker || Modal) return;
+    pickerChunk.load().then(
+      (m) => setModal(() => m),
+      () => {
+        show(CHUNK_FAILED_TEXT);
+        picker.answer(undefined);
+      },
+    );
+  }, [picker, Modal, show]);
+  return picker && Modal ? <Modal picker={picker} /> : null;
 }
 
 function IncomePageHeader({
@@ -316,7 +302,9 @@ function ReportCards({
         </Card.Content>
       </Card>
 
-      {_profitChart(report)}
+      <ChunkView of={chartChunk} testID="income-chart-failed">
+        {(profitChart) => profitChart(report)}
+      </ChunkView>
 
       <Card mode="elevated" style={styles.card} testID="income-summary">
         <Card.Content>
@@ -369,7 +357,6 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 16 + SCROLL_TOP_CLEARANCE, flexGrow: 1 },
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  pickerPage: { flex: 1 },
   left: { alignSelf: 'flex-start' },
   note: { fontSize: 12, marginTop: 8, marginBottom: 16 },
   progress: { marginTop: 12 },

@@ -1,20 +1,12 @@
-import { memo, Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { memo, Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
-import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
 import { useBuyerContact } from '../delivery/useBuyerContact';
 import { ChoiceChip } from '../ui/ChoiceChip';
-import { BUTTON_TOUCH, ICON_TARGET } from '../ui/touch';
+import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
+import { BUTTON_TOUCH } from '../ui/touch';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
@@ -27,7 +19,6 @@ import {
   type NewOrdersScreenState,
   shownCourier,
   STATUS_CHIPS,
-  storeChipLabel,
 } from './newOrdersState';
 import { useNewOrders } from './useNewOrders';
 
@@ -45,9 +36,6 @@ export function NewOrdersScreen({
 }: TabScreenProps & { ref?: Ref<NewOrdersScreenHandle> }) {
   const { state, dispatch, _load, chooseCourier, _resetFilters } = useNewOrders(session, onUnauthorized);
   const contact = useBuyerContact();
-  const scroll = useScrollTopController<FlatList<NewOrder>>();
-  const { listRef, onScroll, scrollEventThrottle } = scroll;
-  const [refreshing, setRefreshing] = useState(false);
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
@@ -68,189 +56,89 @@ export function NewOrdersScreen({
     [orders, selectedStore, statuses, deliveryKinds, state.search, session.role],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [_load]);
-
   const renderItem = useCallback<ListRenderItem<NewOrder>>(
     ({ item }) => <NewOrderCard order={item} contact={contact} />,
     [contact],
   );
 
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
-    [refreshing, onRefresh],
-  );
+  const onSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
+  const onAllStores = useCallback(() => dispatch({ type: 'allStores' }), [dispatch]);
+  const onStore = useCallback((storeId: number) => dispatch({ type: 'toggleStore', storeId }), [dispatch]);
+  const nothingShown = orders === state.orders && shown.length === 0;
 
-  const header = (
-    <FiltersHeader
-      state={state}
-      role={session.role}
-      nothingShown={orders === state.orders && shown.length === 0}
+  const header = [
+    <ListSearchField
+      key="search"
+      value={state.search}
+      onChangeText={onSearch}
+      placeholder={NEW_ORDERS_SEARCH_HINT}
+      accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
+      testID="new-orders-search"
+    />,
+    <Text key="total" variant="bodyMedium" style={styles.total}>
+      {`Всего заказов: ${state.orders.length}`}
+    </Text>,
+    session.role !== AppRole.courier && state.stores.length > 0 && (
+      <StoreChipRow
+        key="stores"
+        stores={state.stores}
+        selected={state.selectedStore}
+        allLabel="Все склады"
+        onAll={onAllStores}
+        onStore={onStore}
+      />
+    ),
+    <FilterChips
+      key="filters"
+      orders={state.orders}
+      couriers={state.couriers}
+      selectedCourier={state.selectedCourier}
+      statuses={state.statuses}
+      deliveryKinds={state.deliveryKinds}
+      loading={state.loading}
       dispatch={dispatch}
       onChooseCourier={chooseCourier}
       onReset={_resetFilters}
-    />
-  );
+    />,
+    <ListStatus
+      key="status"
+      loading={state.loading}
+      error={state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`}
+      emptyText={nothingShown ? 'Заказы не найдены' : undefined}
+      progressTestID="new-orders-progress"
+    />,
+  ];
 
   return (
-    <ScrollTopStack controller={scroll}>
-      <FlatList
-        ref={listRef}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        onScroll={onScroll}
-        scrollEventThrottle={scrollEventThrottle}
-        refreshControl={refreshControl}
-        // Short content still scrolls, so that pull-to-refresh works at any time.
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        // A small render window: every narrowing mounts the cards of the window anew.
-        initialNumToRender={5}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
-        testID="new-orders-list"
-      />
-    </ScrollTopStack>
+    <OrderListShell
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      header={header}
+      onRefresh={_load}
+      testID="new-orders-list"
+    />
   );
 }
 
 // The server does not de-duplicate, so the position keeps keys unique.
 const keyOf = (order: NewOrder, index: number) => `${order.id}:${index}`;
 
-interface FiltersHeaderProps {
-  readonly state: NewOrdersScreenState;
-  readonly role: AppRole;
-  readonly nothingShown: boolean;
+type FilterChipsProps = Pick<
+  NewOrdersScreenState,
+  'orders' | 'couriers' | 'selectedCourier' | 'statuses' | 'deliveryKinds' | 'loading'
+> & {
   readonly dispatch: (action: NewOrdersAction) => void;
   readonly onChooseCourier: (courierId: number | undefined) => void;
   readonly onReset: () => void;
-}
+};
 
-// Its parts are memoised apart: a keystroke re-renders the search field alone, and a chip press
-// the chips, not the field.
-function FiltersHeader({
-  state,
-  role,
-  nothingShown,
-  dispatch,
-  onChooseCourier,
-  onReset,
-}: FiltersHeaderProps) {
-  return (
-    <View style={styles.header}>
-      <SearchField search={state.search} dispatch={dispatch} />
-      <FilterChips
-        orders={state.orders}
-        stores={state.stores}
-        couriers={state.couriers}
-        selectedStore={state.selectedStore}
-        selectedCourier={state.selectedCourier}
-        statuses={state.statuses}
-        deliveryKinds={state.deliveryKinds}
-        loading={state.loading}
-        role={role}
-        dispatch={dispatch}
-        onChooseCourier={onChooseCourier}
-        onReset={onReset}
-      />
-      <ListStatus loading={state.loading} error={state.error} nothingShown={nothingShown} />
-    </View>
-  );
-}
-
-const SearchField = memo(function SearchField({
-  search,
-  dispatch,
-}: {
-  search: string;
-  dispatch: (action: NewOrdersAction) => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      dense
-      value={search}
-      onChangeText={(text) => dispatch({ type: 'search', text })}
-      placeholder={NEW_ORDERS_SEARCH_HINT}
-      accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
-      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
-      right={
-        search !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel="Очистить поиск"
-            onPress={() => dispatch({ type: 'search', text: '' })}
-            style={ICON_TARGET}
-          />
-        ) : undefined
-      }
-      autoCorrect={false}
-      returnKeyType="search"
-      testID="new-orders-search"
-    />
-  );
-});
-
-type FilterChipsProps = Pick<
-  NewOrdersScreenState,
-  | 'orders'
-  | 'stores'
-  | 'couriers'
-  | 'selectedStore'
-  | 'selectedCourier'
-  | 'statuses'
-  | 'deliveryKinds'
-  | 'loading'
-> &
-  Pick<FiltersHeaderProps, 'role' | 'dispatch' | 'onChooseCourier' | 'onReset'>;
-
+// Memoised apart from the search field: a keystroke re-renders the field alone.
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
-  const { role, dispatch, onChooseCourier, onReset } = state;
+  const { dispatch, onChooseCourier, onReset } = state;
   const total = state.orders.length;
   return (
     <>
-      <Text variant="bodyMedium" style={styles.total}>
-        {`Всего заказов: ${total}`}
-      </Text>
-
-      {role !== AppRole.courier && state.stores.length > 0 && (
-        <>
-          <Text variant="labelLarge" style={styles.smallHeading}>
-            Склад
-          </Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.chipScroller}
-            contentContainerStyle={styles.chipRow}
-          >
-            <ChoiceChip
-              selected={state.selectedStore === undefined}
-              onPress={() => dispatch({ type: 'allStores' })}
-              label="Все склады"
-            />
-            {state.stores.map((store, i) => (
-              <ChoiceChip
-                key={`${store.id}:${i}`}
-                selected={store.id === state.selectedStore}
-                onPress={() => dispatch({ type: 'toggleStore', storeId: store.id })}
-                label={storeChipLabel(store)}
-              />
-            ))}
-          </ScrollView>
-        </>
-      )}
-
       <Text variant="titleSmall" style={styles.heading}>
         Статусы
       </Text>
@@ -316,51 +204,9 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   );
 });
 
-const ListStatus = memo(function ListStatus({
-  loading,
-  error,
-  nothingShown,
-}: {
-  loading: boolean;
-  error: string | undefined;
-  nothingShown: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <>
-      {loading && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          accessibilityLabel="Загрузка…"
-          testID="new-orders-progress"
-        />
-      )}
-      {error !== undefined && (
-        <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.error }]}>
-          {`Ошибка загрузки новых заказов: ${error}`}
-        </Text>
-      )}
-      {nothingShown && !loading && error === undefined && (
-        <Text variant="bodyMedium" style={styles.message}>
-          Заказы не найдены
-        </Text>
-      )}
-    </>
-  );
-});
-
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
-  header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
   total: { marginTop: 8 },
-  smallHeading: { fontWeight: '600', marginTop: 10, marginBottom: 4 },
   heading: { fontWeight: '700', marginTop: 10, marginBottom: 4 },
-  // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
-  chipScroller: { flexGrow: 0, flexShrink: 0 },
-  chipRow: { gap: 6, paddingRight: 12 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   reset: { alignSelf: 'flex-start', marginTop: 6 },
-  progress: { marginTop: 4 },
-  message: { marginTop: 8 },
 });

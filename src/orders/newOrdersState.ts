@@ -167,11 +167,6 @@ export function courierLabel(courier: CourierOption): string {
   return courier.name !== '' ? courier.name : `#${courier.id}`;
 }
 
-/** The store chip's label of a store. */
-export function storeChipLabel(store: YStoreOption): string {
-  return store.name !== '' ? store.name : `Склад ${store.id}`;
-}
-
 /** The courier the drop-down shows; a selected courier missing from the list shows as all couriers. */
 export function shownCourier(
   state: Pick<NewOrdersScreenState, 'couriers' | 'selectedCourier'>,

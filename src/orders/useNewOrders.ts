@@ -1,6 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { ApiError, isUnauthorized, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
+import {
+  ApiError,
+  forEachInSlices,
+  isUnauthorized,
+  MobileApiClient,
+  type NewOrdersSnapshot,
+  type UserSession,
+} from '../api';
 import { useMounted } from '../ui/useMounted';
 import {
   initialNewOrdersState,
@@ -56,7 +63,8 @@ export function useNewOrders(
       const snapshot = await feed(session, current.current.selectedCourier);
       if (!mounted()) return;
       // Build the search texts now, once per load, rather than on the first keystroke.
-      for (const o of snapshot.orders) _newOrderSearchHaystack(o);
+      await forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
+      if (!mounted()) return;
       dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
     } catch (e) {
       if (isUnauthorized(e)) {

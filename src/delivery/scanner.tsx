@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
-import { platformScanner } from './platform/scanner';
+import { chunk, ChunkView } from '../ui/chunks';
 
 /** One detected code; a code without raw text counts as empty. */
 export interface ScannedCode {
@@ -12,7 +12,8 @@ export interface ScanCapture {
   readonly codes: readonly ScannedCode[];
 }
 
-export type CameraAccess = 'granted' | 'denied' | 'unavailable';
+/** `notLoaded`: the scanner's part of the app could not be loaded. */
+export type CameraAccess = 'granted' | 'denied' | 'unavailable' | 'notLoaded';
 
 export interface ScannerPreviewProps {
   /** Called for every capture while the preview is shown, often many times for one code. */
@@ -29,7 +30,27 @@ export interface BarcodeScanner {
   readonly Preview: ComponentType<ScannerPreviewProps>;
 }
 
-export const ScannerContext = createContext<BarcodeScanner>(platformScanner);
+// The camera and the code reader load with the first scan (a chunk of their own on the web).
+const platformChunk = chunk(() => import('./platform/scanner').then((m) => m.platformScanner));
+
+function PlatformPreview(props: ScannerPreviewProps) {
+  return <ChunkView of={platformChunk}>{(s) => <s.Preview {...props} />}</ChunkView>;
+}
+
+const loadedOnUse: BarcodeScanner = {
+  async requestAccess() {
+    let scanner: BarcodeScanner;
+    try {
+      scanner = await platformChunk.load();
+    } catch {
+      return 'notLoaded';
+    }
+    return scanner.requestAccess();
+  },
+  Preview: PlatformPreview,
+};
+
+export const ScannerContext = createContext<BarcodeScanner>(loadedOnUse);
 
 export function useBarcodeScanner(): BarcodeScanner {
   return useContext(ScannerContext);

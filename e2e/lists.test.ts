@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startAppRun, type AppRun } from './harness';
+import { pickIncomeRange, ymdOf } from './incomeRange';
+import { loginAs } from './login';
+import { placeOf, wheelScroll } from './scrolling';
+
+const DELIVERY_CARDS = '[data-testid="delivery-list"] [data-testid^="order-card-"]';
+const NEW_ORDER_CARDS = '[data-testid="new-orders-list"] [data-testid^="new-order-"]';
+const INCOME_CARDS = '[data-testid="income-list"] [data-testid="income-day"]';
+// 5 s of wheel at about 4,000 px/s: a list whose batches wait for idle time stalls within 2 s.
+const WHEEL = { stepPx: 400, intervalMs: 100, durationMs: 5000 };
+
+let run: AppRun;
+let page: Page;
+
+before(async () => {
+  run = await startAppRun({ extraDeliveryOrders: 2000, extraNewOrders: 2000 });
+  page = await run.openPage();
+  await loginAs(page, run.server.settings, 'manager');
+  await page.locator(DELIVERY_CARDS).first().waitFor({ state: 'attached' });
+  await page.locator(NEW_ORDER_CARDS).first().waitFor({ state: 'attached' });
+  await page.getByTestId('income-summary').waitFor({ state: 'attached' });
+});
+after(async () => {
+  await run?.close();
+});
+
+async function followsTheWheel(list: string, cards: string, last: { testId?: string; text?: string }) {
+  const r = await wheelScroll(page, { list, cards, last, ...WHEEL });
+  assert.ok(r.followed >= 0.95, `${list} followed ${Math.round(r.moved)} of ${r.wheel} px`);
+  assert.equal(r.blank, 0, `${list}: ${r.blank} of ${r.samples} samples showed no card`);
+}
+
+async function keepsItsPlace(tab: string, other: string, list: string, cards: string) {
+  const before = await placeOf(page, list, cards);
+  assert.ok(before.top > 10_000, `${list} is at ${before.top} px`);
+  await page.getByTestId(other).click();
+  await page.waitForTimeout(300);
+  await page.getByTestId(tab).click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await placeOf(page, list, cards), before);
+}
+
+test('the delivery list follows continuous scrolling and keeps its place across a tab switch', async () => {
+  await followsTheWheel('delivery-list', DELIVERY_CARDS, { testId: 'order-card-none' });
+  await keepsItsPlace('tab-yNative', 'tab-newOrdersNative', 'delivery-list', DELIVERY_CARDS);
+});
+
+test('the new-orders list follows continuous scrolling and keeps its place across a tab switch', async () => {
+  await page.getByTestId('tab-newOrdersNative').click();
+  await followsTheWheel('new-orders-list', NEW_ORDER_CARDS, { testId: 'new-order-none' });
+  await keepsItsPlace('tab-newOrdersNative', 'tab-income', 'new-orders-list', NEW_ORDER_CARDS);
+});
+
+test('the last day of a 120-day income range is reached by continuous scrolling', async () => {
+  await page.getByTestId('tab-income').click();
+  const range = await pickIncomeRange(page, 120);
+  const r = await wheelScroll(page, {
+    list: 'income-list',
+    cards: INCOME_CARDS,
+    last: { text: ymdOf(range.first) },
+    ...WHEEL,
+    durationMs: 4000,
+  });
+  assert.ok(r.atEnd, `the income list moved ${Math.round(r.moved)} px and did not reach its last day`);
+  assert.equal(r.blank, 0);
+});

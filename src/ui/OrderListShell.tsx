@@ -1,0 +1,249 @@
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { YStoreOption } from '../api';
+import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { ChoiceChip } from './ChoiceChip';
+import './listBatches';
+import { storeChipLabel } from './storeChips';
+import { ICON_TARGET } from './touch';
+
+/** Screens rendered around the viewport: few at rest, so that a narrowing mounts few cards… */
+const WINDOW_AT_REST = 2;
+/** …and more while the list scrolls, so that the cards ahead are ready before they are reached. */
+const WINDOW_SCROLLING = 9;
+/** The list counts as at rest this long after its last scroll event. */
+const REST_AFTER_MS = 400;
+
+/** Whether the list scrolled lately, and the scroll handler that tells it. */
+function useScrolling(onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
+  const [scrolling, setScrolling] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const handle = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(e);
+      setScrolling(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setScrolling(false), REST_AFTER_MS);
+    },
+    [onScroll],
+  );
+  return { scrolling, onScroll: handle };
+}
+
+export interface OrderListShellProps<T> {
+  readonly data: readonly T[];
+  readonly keyExtractor: (item: T, index: number) => string;
+  readonly renderItem: ListRenderItem<T>;
+  /** The header's parts, top to bottom. */
+  readonly header: readonly ReactNode[];
+  readonly onRefresh: () => Promise<void>;
+  readonly testID: string;
+}
+
+/**
+ * A list of order cards under a header: pull-to-refresh, the scroll-to-top button, and a render
+ * window that keeps up with continuous scrolling while a narrowing mounts only the first screen.
+ */
+export function OrderListShell<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  header,
+  onRefresh,
+  testID,
+}: OrderListShellProps<T>) {
+  const scroll = useScrollTopController<FlatList<T>>();
+  const { listRef, scrollEventThrottle } = scroll;
+  const { scrolling, onScroll } = useScrolling(scroll.onScroll);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+    [refreshing, refresh],
+  );
+
+  return (
+    <ScrollTopStack controller={scroll}>
+      <FlatList
+        ref={listRef}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            {header.map((part, i) => (
+              <Fragment key={i}>{part}</Fragment>
+            ))}
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        refreshControl={refreshControl}
+        // Short content still scrolls, so that pull-to-refresh works at any time.
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
+        // stay short tasks fill a wider window.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={16}
+        windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID={testID}
+      />
+    </ScrollTopStack>
+  );
+}
+
+/** The search field with its clear icon. */
+export const ListSearchField = memo(function ListSearchField({
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      style={styles.search}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      accessibilityLabel={accessibilityLabel}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
+      right={
+        value !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Очистить поиск"
+            onPress={() => onChangeText('')}
+            style={ICON_TARGET}
+          />
+        ) : undefined
+      }
+      testID={testID}
+    />
+  );
+});
+
+/** Progress, the error line and the empty text under the header. */
+export const ListStatus = memo(function ListStatus({
+  loading,
+  error,
+  emptyText,
+  progressTestID,
+}: {
+  loading: boolean;
+  /** The whole error line, when the last load failed. */
+  error: string | undefined;
+  /** Shown when nothing is listed and nothing is loading or failed. */
+  emptyText: string | undefined;
+  progressTestID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      {loading && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          accessibilityLabel="Загрузка…"
+          testID={progressTestID}
+        />
+      )}
+      {error !== undefined && (
+        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      )}
+      {emptyText !== undefined && !loading && error === undefined && (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {emptyText}
+        </Text>
+      )}
+    </>
+  );
+});
+
+/** "Склад" and a row of store chips: the first for every store, then one per store. */
+export const StoreChipRow = memo(function StoreChipRow({
+  stores,
+  selected,
+  allLabel,
+  onAll,
+  onStore,
+}: {
+  stores: readonly YStoreOption[];
+  selected: number | undefined;
+  allLabel: string;
+  onAll: () => void;
+  onStore: (id: number) => void;
+}) {
+  return (
+    <View style={styles.stores}>
+      <Text variant="titleSmall">Склад</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipScroller}
+        contentContainerStyle={styles.chips}
+      >
+        <ChoiceChip selected={selected === undefined} onPress={onAll} label={allLabel} />
+        {stores.map((s, i) => (
+          <ChoiceChip
+            key={`${s.id}-${i}`}
+            selected={selected === s.id}
+            onPress={() => onStore(s.id)}
+            label={storeChipLabel(s)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  stores: { marginTop: 10 },
+  // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
+  chipScroller: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingVertical: 6 },
+  search: { marginTop: 8 },
+  progress: { marginTop: 8 },
+  error: { marginTop: 8 },
+  empty: { marginTop: 24, textAlign: 'center' },
+});
