@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { pickIncomeDates, ruDate, ymdOf } from './incomeRange';
 
 const now = new Date();
 const today = astanaDayNumber(now);
@@ -142,23 +143,11 @@ test('a calendar range asks for its days and the way back returns to 30 days', a
   const local = new Date();
   const first = new Date(local.getFullYear(), local.getMonth(), local.getDate() - 10);
   const last = new Date(local.getFullYear(), local.getMonth(), local.getDate() - 3);
-  const ru = (d: Date) =>
-    `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-  const ymd = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-  await toTop();
-  await page.getByText('Выбрать даты в календаре').click();
-  await page.getByText('Готово').waitFor();
-  await page.getByLabel('Ввод в дате').click();
-  await page.getByLabel('С', { exact: true }).fill(ru(first));
-  await page.getByLabel('По', { exact: true }).fill(ru(last));
-  await page.getByText('Готово').click();
-  await page.getByText(`${ru(first)} — ${ru(last)}`).waitFor();
-  await page.getByText(`Итог: ${ymd(first)} — ${ymd(last)}`).waitFor();
-  await settled();
-  assert.equal(lastQuery()?.from, ymd(first));
-  assert.equal(lastQuery()?.to, ymd(last));
+  await pickIncomeDates(page, first, last);
+  await page.getByText(`${ruDate(first)} — ${ruDate(last)}`).waitFor();
+  assert.equal(lastQuery()?.from, ymdOf(first));
+  assert.equal(lastQuery()?.to, ymdOf(last));
   assert.equal(lastQuery()?.days, undefined);
   assert.equal(await page.getByTestId('income-day').count(), 8);
 
