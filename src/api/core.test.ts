@@ -5,6 +5,7 @@ import {
   _uri,
   ApiError,
   FormatError,
+  intFromText,
   isUnauthorized,
   type RequestOptions,
   type SessionCookie,
@@ -591,5 +592,21 @@ describe('_uri settings, read at call time', () => {
     setEnv('EXPO_PUBLIC_SERVICE_HOST', undefined);
     expect(serviceHost()).toMatch(/^[a-z0-9.-]+$/);
     expect(_uri('login')).toBe(`https://${serviceHost()}/y/mobile_api.php?action=login`);
+  });
+});
+
+// The reader of stored numbers (the saved login's base and tenant).
+describe('intFromText', () => {
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['0x1F', 31],
+    ['', undefined],
+    ['4.5', undefined],
+    ['7e2', undefined],
+    ['99999999999999999999', undefined],
+  ])('%j gives %p', (text, expected) => {
+    expect(intFromText(text)).toBe(expected);
   });
 });

@@ -271,19 +271,25 @@ export function _doubleValue(value: JsonValue | undefined): number {
 
 /** Integers outside the safe range count as unreadable rather than rounding to another number. */
 export function _intValue(value: JsonValue | undefined): number {
-  if (typeof value === 'bigint') return safeInt(value);
+  if (typeof value === 'bigint') return safeInt(value) ?? 0;
   if (value === undefined) return 0;
-  const m = INT.exec(textForm(value).trim());
-  if (!m) return 0;
+  return intFromText(textForm(value)) ?? 0;
+}
+
+/** Decimal or 0x-hex integer text with optional sign and surrounding white space; undefined otherwise. */
+export function intFromText(text: string): number | undefined {
+  const m = INT.exec(text.trim());
+  if (!m) return undefined;
   // Past 16 significant digits (14 hex) no value is safe; skip the costly big-number parse.
   const digits = (m[2] ?? m[3]).replace(/^0+/, '');
-  if (digits.length > (m[2] !== undefined ? 16 : 14)) return 0;
+  if (digits.length > (m[2] !== undefined ? 16 : 14)) return undefined;
   const magnitude = m[2] !== undefined ? BigInt(m[2]) : BigInt(`0x${m[3]}`);
   return safeInt(m[1] === '-' ? -magnitude : magnitude);
 }
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
-function safeInt(n: bigint): number {
-  return n > MAX_SAFE || n < -MAX_SAFE ? 0 : Number(n);
+// Beyond the safe range the number would silently change; such a value counts as unreadable.
+function safeInt(n: bigint): number | undefined {
+  return n > MAX_SAFE || n < -MAX_SAFE ? undefined : Number(n);
 }

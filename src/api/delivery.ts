@@ -1,5 +1,6 @@
-import { _doubleValue, _intValue, _request, _uri, FormatError, optText } from './core';
-import { field, isJsonArray, isJsonObject, JsonObject, JsonValue } from './json';
+import { _doubleValue, _intValue, _request, _uri } from './core';
+import { field, JsonObject } from './json';
+import { readObjectList, readText } from './readers';
 import type { UserSession } from './session';
 import { mapInSlices } from './slices';
 
@@ -51,23 +52,6 @@ export interface YDeliverySnapshot {
 
 /** The feed can be long and slow to build on the server. */
 export const Y_ORDERS_TIMEOUT_MS = 120_000;
-
-/**
- * The entries of a list field that are objects, in order. Absent or null is an empty list; any other
- * kind of value fails the whole answer, so that no half-read snapshot is shown.
- */
-export function readObjectList(obj: JsonObject, key: string): readonly JsonObject[] {
-  const value = field(obj, key);
-  if (value === undefined || value === null) return [];
-  if (!isJsonArray(value)) throw new FormatError(`invalid_server_response: "${key}" is not a list`);
-  return value.filter(isJsonObject);
-}
-
-/** Text field with a default for absent or null; other kinds take their text form. */
-export function readText(obj: JsonObject, key: string, fallback = ''): string {
-  const value: JsonValue | undefined = field(obj, key);
-  return value === undefined || value === null ? fallback : optText(value);
-}
 
 export function readNewOrderProduct(obj: JsonObject): NewOrderProduct {
   return Object.freeze({

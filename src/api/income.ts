@@ -1,5 +1,6 @@
-import { _doubleValue, _intValue, _request, _uri, FormatError, numberText, optText } from './core';
-import { field, isJsonArray, isJsonObject, JsonObject, JsonValue } from './json';
+import { _doubleValue, _intValue, _request, _uri, numberText, optText } from './core';
+import { field, JsonObject } from './json';
+import { objectOrEmpty, readObjectList } from './readers';
 import type { UserSession } from './session';
 
 /** Totals of one period as the server worked them out; `from` and `to` are the server's texts. */
@@ -42,20 +43,6 @@ export interface IncomeFiltersCatalog {
   readonly stores: readonly IncomeNamedOption[];
 }
 
-function objectOrEmpty(obj: JsonObject, key: string): JsonObject {
-  const value = field(obj, key);
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new FormatError(`invalid_server_response: "${key}" is not an object`);
-  return value;
-}
-
-function listOrEmpty(obj: JsonObject, key: string): readonly JsonValue[] {
-  const value = field(obj, key);
-  if (value === undefined || value === null) return [];
-  if (!isJsonArray(value)) throw new FormatError(`invalid_server_response: "${key}" is not a list`);
-  return value;
-}
-
 export function incomeSummaryFromJson(obj: JsonObject): IncomeSummary {
   const num = (key: string) => _doubleValue(field(obj, key));
   return Object.freeze({
@@ -87,7 +74,7 @@ export function incomeDayFromJson(obj: JsonObject): IncomeDay {
 export function incomeReportFromJson(answer: JsonObject): IncomeReport {
   const report = objectOrEmpty(answer, 'report');
   const summary = incomeSummaryFromJson(objectOrEmpty(report, 'summary'));
-  const days = listOrEmpty(report, 'days').filter(isJsonObject).map(incomeDayFromJson);
+  const days = readObjectList(report, 'days').map(incomeDayFromJson);
   return Object.freeze({ summary, days: Object.freeze(days) });
 }
 
@@ -96,8 +83,7 @@ export function incomeNamedOptionFromJson(obj: JsonObject): IncomeNamedOption {
 }
 
 function options(answer: JsonObject, key: string): readonly IncomeNamedOption[] {
-  const list = listOrEmpty(answer, key)
-    .filter(isJsonObject)
+  const list = readObjectList(answer, key)
     .map(incomeNamedOptionFromJson)
     .filter((o) => o.id >= 1);
   return Object.freeze(list);

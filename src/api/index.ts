@@ -2,6 +2,7 @@ export { MobileApiClient } from './MobileApiClient';
 export {
   ApiError,
   FormatError,
+  intFromText,
   isUnauthorized,
   numberText,
   optText,

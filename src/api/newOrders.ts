@@ -1,13 +1,7 @@
 import { _doubleValue, _intValue, _request, _uri } from './core';
-import {
-  readObjectList,
-  readProducts,
-  readStores,
-  readText,
-  type NewOrderProduct,
-  type YStoreOption,
-} from './delivery';
+import { readProducts, readStores, type NewOrderProduct, type YStoreOption } from './delivery';
 import { field, type JsonObject } from './json';
+import { readObjectList, readText } from './readers';
 import type { UserSession } from './session';
 import { mapInSlices } from './slices';
 

@@ -1,5 +1,6 @@
-import { _intValue, _request, _uri, ApiError, FormatError, optText } from './core';
-import { field, isJsonObject, JsonObject, JsonValue } from './json';
+import { _intValue, _request, _uri, ApiError, optText } from './core';
+import { field, JsonObject, JsonValue } from './json';
+import { objectOrEmpty, readText } from './readers';
 
 export enum AppRole {
   courier = 'courier',
@@ -25,18 +26,10 @@ export function _parseRole(value: JsonValue | undefined): AppRole {
   return value === 'courier' ? AppRole.courier : AppRole.manager;
 }
 
-function objectOrEmpty(answer: JsonObject, key: string): JsonObject {
-  const value = field(answer, key);
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new FormatError(`invalid_server_response: "${key}" is not an object`);
-  return value;
-}
-
 export function _sessionFromLogin(answer: JsonObject, fallbackBase: number): UserSession {
   const user = objectOrEmpty(answer, 'user');
   const session = objectOrEmpty(answer, 'session');
-  const name = field(session, 'cookie_name');
-  const cookieName = name === undefined || name === null ? 'PHPSESSID' : optText(name);
+  const cookieName = readText(session, 'cookie_name', 'PHPSESSID');
   const cookieValue = optText(field(session, 'cookie_value'));
   if (cookieValue === '') throw new ApiError('empty_session_cookie');
   const base = _intValue(field(user, 'base'));

@@ -1,4 +1,4 @@
-import { AuthPrefs, LOGIN_KEYS, parseStoredInt, type SavedLogin } from './AuthPrefs';
+import { AuthPrefs, LOGIN_KEYS, type SavedLogin } from './AuthPrefs';
 import { memorySecureStore } from './testing';
 
 const login = (over: Partial<SavedLogin> = {}): SavedLogin => ({
@@ -101,20 +101,5 @@ describe('AuthPrefs income commission', () => {
     expect(await prefs.loadIncomeCommission(0, '2025-03-01', '2025-03-30')).toBeUndefined();
     await prefs.saveIncomeCommission(5, '2025-03-01', '2025-03-30', '');
     expect(await prefs.loadIncomeCommission(5, '2025-03-01', '2025-03-30')).toBe('');
-  });
-});
-
-describe('parseStoredInt', () => {
-  it.each([
-    ['42', 42],
-    [' -7 ', -7],
-    ['+3', 3],
-    ['0x1F', 31],
-    ['', undefined],
-    ['4.5', undefined],
-    ['7e2', undefined],
-    ['99999999999999999999', undefined],
-  ])('%j gives %p', (text, expected) => {
-    expect(parseStoredInt(text)).toBe(expected);
   });
 });

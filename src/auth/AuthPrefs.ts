@@ -1,3 +1,5 @@
+import { intFromText } from '../api';
+
 import type { SecureStore } from './secureStore';
 
 /** The credentials of the last successful form login that allowed biometrics. */
@@ -20,19 +22,6 @@ export const LOGIN_KEYS = {
 
 const INCOME_COMMISSION_PREFIX = 'vesk_income_cd_';
 
-const INT_TEXT = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
-
-/** Decimal or 0x-hex integer text with optional sign and surrounding white space; undefined otherwise. */
-export function parseStoredInt(text: string): number | undefined {
-  const m = INT_TEXT.exec(text.trim());
-  if (!m) return undefined;
-  const magnitude = m[2] !== undefined ? BigInt(m[2]) : BigInt(`0x${m[3]}`);
-  const value = m[1] === '-' ? -magnitude : magnitude;
-  // Beyond the safe range the number would silently change; such a text counts as unreadable.
-  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < -BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
-  return Number(value);
-}
-
 const numberOrEmpty = (n: number | undefined) => (n === undefined ? '' : String(n));
 
 /**
@@ -47,8 +36,8 @@ export class AuthPrefs {
     if (!username) return undefined;
     const password = await this.store.read(LOGIN_KEYS.pass);
     if (!password) return undefined;
-    const base = parseStoredInt((await this.store.read(LOGIN_KEYS.base)) ?? '');
-    const tenantId = parseStoredInt((await this.store.read(LOGIN_KEYS.tenant)) ?? '');
+    const base = intFromText((await this.store.read(LOGIN_KEYS.base)) ?? '');
+    const tenantId = intFromText((await this.store.read(LOGIN_KEYS.tenant)) ?? '');
     return Object.freeze({ username, password, base, tenantId });
   }
 
