@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { CHUNK_FAILED_TEXT } from '../ui/chunks';
 import { useMounted } from '../ui/useMounted';
@@ -34,6 +34,7 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
   const mounted = useMounted();
   const taken = useRef(false);
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
+  const { colors } = useTheme();
 
   useEffect(() => {
     void scanner.requestAccess().then((outcome) => {
@@ -67,7 +68,8 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
         />
         <Appbar.Content title={SCAN_TEXTS.title} />
       </Appbar.Header>
-      <View style={styles.body}>
+      {/* Black under the preview while the camera starts. */}
+      <View style={[styles.body, { backgroundColor: colors.scrim }]}>
         {access === 'granted' ? (
           <>
             <Preview onCapture={onCapture} onUnavailable={onUnavailable} />
@@ -80,7 +82,7 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
             </Card>
           </>
         ) : (
-          <View style={styles.message}>
+          <View style={[styles.message, { backgroundColor: colors.background }]}>
             {access === 'asking' && (
               <ActivityIndicator style={styles.spinner} accessibilityLabel={SCAN_TEXTS.asking} />
             )}
@@ -99,9 +101,9 @@ const BACK_TARGET = { width: 48, height: 48 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  body: { flex: 1, overflow: 'hidden' },
   hintCard: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   centred: { textAlign: 'center' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   spinner: { marginBottom: 16 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
+import { useVeskTheme } from '../app/theme';
 import { priceText, quantityText } from './format';
 
 export interface ProductLineRowProps {
@@ -14,13 +15,14 @@ export interface ProductLineRowProps {
 /** One product line of an order card: "quantity x name price", the name a link when it has one. */
 export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink }: ProductLineRowProps) {
   const linked = product.kaspiUrl !== '';
+  const { colors } = useVeskTheme();
   return (
     <View style={styles.row}>
       <Text variant="bodyMedium">{`${quantityText(product.quant)} x `}</Text>
       {linked ? (
         <Text
           variant="bodyMedium"
-          style={[styles.name, styles.link]}
+          style={[styles.name, styles.link, { color: colors.productLink }]}
           accessibilityRole="link"
           onPress={() => onOpenLink(product.kaspiUrl)}
         >
@@ -41,6 +43,6 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
   name: { flex: 1, flexShrink: 1 },
-  link: { color: '#1565C0', textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   price: { marginLeft: 8 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { IncomeReport } from '../api/income';
+import { useVeskTheme } from '../app/theme';
 import {
   areaPath,
   BOTTOM_LABEL_GAP,
@@ -50,7 +51,7 @@ function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[]
 }
 
 function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
-  const theme = useTheme();
+  const theme = useVeskTheme();
   const model = useMemo(() => chartModel(report.days, width), [report.days, width]);
   const points = useAnimatedPoints(model.points);
   // A touch belongs to the series it was made on; new data shows no tooltip.
@@ -150,12 +151,15 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
           style={[
             styles.tooltip,
             {
+              backgroundColor: theme.colors.inverseSurface,
               left: Math.min(Math.max(0, spot.x - TOOLTIP_WIDTH / 2), Math.max(0, width - TOOLTIP_WIDTH)),
               top: spot.y - TOOLTIP_HEIGHT - 10 >= 0 ? spot.y - TOOLTIP_HEIGHT - 10 : spot.y + 10,
             },
           ]}
         >
-          <Text style={styles.tooltipText}>{`${item.date}\n${item.money}`}</Text>
+          <Text
+            style={[styles.tooltipText, { color: theme.colors.chartTooltipText }]}
+          >{`${item.date}\n${item.money}`}</Text>
         </View>
       )}
     </View>
@@ -205,7 +209,6 @@ const styles = StyleSheet.create({
     height: TOOLTIP_HEIGHT,
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: 'rgba(55, 71, 79, 0.92)',
   },
-  tooltipText: { color: '#ffffff', fontSize: 12, fontWeight: '600', textAlign: 'center', lineHeight: 16 },
+  tooltipText: { fontSize: 12, fontWeight: '600', textAlign: 'center', lineHeight: 16 },
 });

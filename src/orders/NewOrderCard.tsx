@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
 import { CardButton } from '../delivery/CardButton';
@@ -27,6 +27,8 @@ export interface NewOrderCardProps {
 /** One new order: title and status badge, date/sum/store, delivery kind, courier, buyer, products. */
 export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOrderCardProps) {
   const courier = courierLine(order);
+  const { colors } = useTheme();
+  const grey = [styles.grey, { color: colors.onSurfaceVariant }];
   return (
     <ListCard mode="outlined" style={styles.card} testID={`new-order-${order.id}`}>
       <View style={styles.titleRow}>
@@ -34,19 +36,19 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
           {cardTitle(order)}
         </Text>
         <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
-          <Text variant="labelMedium" style={styles.badgeText}>
+          <Text variant="labelMedium" style={[styles.badgeText, { color: colors.onSurface }]}>
             {statusBadgeText(order)}
           </Text>
         </View>
       </View>
-      <Text variant="bodySmall" style={styles.grey}>
+      <Text variant="bodySmall" style={grey}>
         {cardGreyLine(order)}
       </Text>
       <Text variant="bodyMedium" style={styles.semiBold}>
         {deliveryKindLabel(order.deliveryKind)}
       </Text>
       {courier !== null && (
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={grey}>
           {courier}
         </Text>
       )}
@@ -91,8 +93,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: '700', marginRight: 8 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontWeight: '600', color: '#1f1f1f' },
-  grey: { color: '#6b6b6b', marginTop: 2 },
+  badgeText: { fontWeight: '600' },
+  grey: { marginTop: 2 },
   semiBold: { fontWeight: '600', marginTop: 4 },
   line: { marginTop: 4 },
   products: { marginTop: 2 },

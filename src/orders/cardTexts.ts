@@ -2,6 +2,7 @@
 // check one by one.
 
 import type { NewOrder } from '../api';
+import { VESK_COLORS } from '../app/veskColors';
 import { _normalizePhone } from '../delivery/contact';
 import { _money } from '../delivery/format';
 
@@ -9,13 +10,13 @@ import { _money } from '../delivery/format';
 export function _statusColor(status: number): string {
   switch (status) {
     case 28:
-      return '#C8E6C9';
+      return VESK_COLORS.statusProcessed;
     case 33:
-      return '#FFE0B2';
+      return VESK_COLORS.statusInProcessing;
     case 36:
-      return '#BBDEFB';
+      return VESK_COLORS.statusOnDelivery;
     default:
-      return '#E0E0E0';
+      return VESK_COLORS.statusOther;
   }
 }
 
