@@ -276,7 +276,7 @@ interface HeaderControlsProps {
   readonly onScan: () => void;
 }
 
-// Memoised apart from the search field: a keystroke re-renders the field alone, the narrowed list follows.
+// Memoised apart from the search field: a keystroke re-renders the field and the list, not the buttons and chips.
 const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;

@@ -186,5 +186,3 @@ export function chartModel(days: readonly IncomeDay[], width: number) {
     bottomLabels: bottomLabelValues(n).map((v) => ({ x: xPx(v, n, plot), text: bottomLabelText(v, sorted) })),
   };
 }
-
-export type ChartModel = ReturnType<typeof chartModel>;

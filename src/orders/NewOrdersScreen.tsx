@@ -46,11 +46,7 @@ export function NewOrdersScreen({
   const orders = useDeferredValue(state.orders);
   const { selectedStore, statuses, deliveryKinds } = state;
   const shown = useMemo(
-    () =>
-      _filtered(
-        { ...state, orders, selectedStore, statuses, deliveryKinds, search: state.search },
-        session.role,
-      ),
+    () => _filtered({ ...state, orders, selectedStore, statuses, deliveryKinds }, session.role),
     // The rest of the state does not narrow the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [orders, selectedStore, statuses, deliveryKinds, state.search, session.role],
@@ -133,7 +129,7 @@ type FilterChipsProps = Pick<
   readonly onReset: () => void;
 };
 
-// Memoised apart from the search field: a keystroke re-renders the field alone.
+// Memoised apart from the search field: a keystroke re-renders the field and the list, not the chips.
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const { dispatch, onChooseCourier, onReset } = state;
   const total = state.orders.length;
