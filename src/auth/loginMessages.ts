@@ -1,12 +1,8 @@
 import { ApiError, serviceHost } from '../api';
+import { failureText } from '../ui/tabState';
 
 export const FORM_FAILURE_PREFIX = 'Ошибка входа: ';
 export const BIOMETRIC_FAILURE_PREFIX = 'Биовход не выполнен: ';
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 export function invalidCredentialsHint(): string {
   return (

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { ApiError, isUnauthorized, type UserSession, type YOrder } from '../api';
+import { ApiError, type UserSession, type YOrder } from '../api';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { AppModal, DialogFrame } from '../ui/modal';
+import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import type { DeliveryApi } from './deliveryApi';
@@ -56,8 +57,7 @@ export function HandOverDialog({ order, session, api, show, onUnauthorized, onCl
         show(result.message);
         if (result.completed) onClose();
       } catch (e) {
-        if (isUnauthorized(e)) {
-          await onUnauthorized();
+        if (await settledUnauthorized(e, onUnauthorized)) {
           if (mounted()) onClose();
         } else if (e instanceof ApiError && mounted()) {
           show(`Ошибка: ${e.message}`);

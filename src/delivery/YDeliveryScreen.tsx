@@ -1,18 +1,8 @@
-import {
-  Ref,
-  useCallback,
-  memo,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Ref, useCallback, memo, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiError, AppRole, forEachInSlices, isUnauthorized, type YOrder, type YStoreOption } from '../api';
+import { AppRole, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
@@ -24,11 +14,11 @@ import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
-import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
 import { useBarcodeScanner } from './scanner';
-import { _filteredOrders, _yOrderSearchHaystack } from './search';
+import { _filteredOrders } from './search';
 import { useBuyerContact } from './useBuyerContact';
+import { useYDelivery } from './useYDelivery';
 import { VeskUrls } from './urls';
 
 export interface YDeliveryScreenHandle {
@@ -45,43 +35,17 @@ export const DELIVERY_TEXTS = {
   qrNotOpened: 'Не удалось открыть QR',
 } as const;
 
-/** The text of a load failure: the ApiError's message, or the description of any other failure. */
-export function loadFailureText(e: unknown): string {
-  if (e instanceof ApiError) return e.message;
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
-}
-
-interface Feed {
-  readonly orders: readonly YOrder[];
-  readonly stores: readonly YStoreOption[];
-  /** List keys by order id; a repeated id gets a suffix so that keys stay unique. */
-  readonly keys: WeakMap<YOrder, string>;
-}
-
-const EMPTY_FEED: Feed = { orders: [], stores: [], keys: new WeakMap() };
-
-/** Keys and search texts of a new feed, built in slices that yield to the browser. */
-async function feedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): Promise<Feed> {
-  const keys = new WeakMap<YOrder, string>();
-  const seen = new Map<number, number>();
-  await forEachInSlices(orders, (o) => {
-    const n = seen.get(o.id) ?? 0;
-    seen.set(o.id, n + 1);
-    keys.set(o, n === 0 ? String(o.id) : `${o.id}~${n}`);
-    // Build the search text now, once per load, rather than on the first keystroke.
-    _yOrderSearchHaystack(o);
-  });
-  return { orders, stores, keys };
-}
-
 /** The delivery tab: the feed as cards, store chips for managers, search, hand-over and routes. */
 export function YDeliveryScreen({
   session,
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<YDeliveryScreenHandle> }) {
-  const api = useDeliveryApi();
+  const { state, api, _load, logOut, storeChip, setSearch, openIssue, closeIssue } = useYDelivery(
+    session,
+    onUnauthorized,
+  );
+  const { loading, error, feed, selectedStore, search, issue } = state;
   const routes = useDeliveryRoutes();
   const contact = useBuyerContact();
   const launcher = useLauncher();
@@ -90,53 +54,7 @@ export function YDeliveryScreen({
   const scanner = useBarcodeScanner();
   const mounted = useMounted();
 
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [selectedStore, setSelectedStore] = useState<number | undefined>(undefined);
-  const [search, setSearch] = useState('');
-  const [issue, setIssue] = useState<{ order: YOrder; key: number } | null>(null);
-
-  const loadingRef = useRef(false);
-  const unauthorizedRef = useRef(onUnauthorized);
-  useEffect(() => {
-    unauthorizedRef.current = onUnauthorized;
-  }, [onUnauthorized]);
-  const logOut = useCallback(() => unauthorizedRef.current(), []);
-
-  const _load = useCallback(async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const snapshot = await api.yOrders(session);
-      if (!mounted()) return;
-      const courier = session.role === AppRole.courier;
-      const stores = courier ? [] : snapshot.stores;
-      const next = await feedOf(snapshot.orders, stores);
-      if (!mounted()) return;
-      setFeed(next);
-      setSelectedStore((selected) =>
-        courier || (selected !== undefined && !stores.some((s) => s.id === selected)) ? undefined : selected,
-      );
-    } catch (e) {
-      if (isUnauthorized(e)) await logOut();
-      else if (mounted()) setError(loadFailureText(e));
-    } finally {
-      loadingRef.current = false;
-      if (mounted()) setLoading(false);
-    }
-  }, [api, session, mounted, logOut]);
-
   useImperativeHandle(ref, () => ({ _load }), [_load]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
 
   // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
   // the field's echo and the list, and more in the yields of a time-sliced render.
@@ -157,11 +75,10 @@ export function YDeliveryScreen({
         if (!opened && mounted()) show(DELIVERY_TEXTS.qrNotOpened);
         return;
       }
-      if (mounted()) setIssue((current) => ({ order, key: (current?.key ?? 0) + 1 }));
+      if (mounted()) openIssue(order);
     },
-    [launcher, mounted, show],
+    [launcher, mounted, show, openIssue],
   );
-  const closeIssue = useCallback(() => setIssue(null), []);
 
   const once = useSingleFlight();
   const _scanOrderCode = useCallback(async () => {
@@ -169,7 +86,7 @@ export function YDeliveryScreen({
       <BarcodeScanScreen scanner={scanner} onClose={close} />
     ));
     if (mounted() && code !== undefined && code.trim() !== '') setSearch(code.trim());
-  }, [pages, scanner, mounted]);
+  }, [pages, scanner, mounted, setSearch]);
 
   const actions = useMemo<DeliveryCardActions>(
     () => ({
@@ -180,12 +97,6 @@ export function YDeliveryScreen({
       openIssue: (order) => void once(`issue:${order.id}`, () => _openIssue(order)),
     }),
     [contact, routes, _openIssue, once],
-  );
-
-  const onStoreChip = useCallback(
-    (id: number | undefined) =>
-      setSelectedStore((selected) => (id === undefined || selected === id ? undefined : id)),
-    [],
   );
 
   // Header actions read the orders shown at the press, so that they stay the same functions.
@@ -205,7 +116,7 @@ export function YDeliveryScreen({
       loading={loading}
       stores={feed.stores}
       selectedStore={selectedStore}
-      onStoreChip={onStoreChip}
+      onStoreChip={storeChip}
       onMap={onMap}
       onNavigator={onNavigator}
       onReload={onReload}

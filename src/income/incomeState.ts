@@ -1,11 +1,11 @@
 // The state of the income tab and every action that changes it. Plain TypeScript with its
 // dependencies handed in, so it runs in Node against a real server; the screen's hook wraps it.
 
-import { ApiError, isUnauthorized } from '../api/core';
 import type { IncomeFiltersCatalog, IncomeReport } from '../api/income';
 import { income, incomeFilters } from '../api/income';
 import type { UserSession } from '../api/session';
 import type { AuthPrefs } from '../auth/AuthPrefs';
+import { failureText, loadFeed, settledUnauthorized, TabStore } from '../ui/tabState';
 import { _parsedCommission, _twoDecimals } from './format';
 
 export const DEFAULT_DAYS = 30;
@@ -80,15 +80,59 @@ export const initialIncomeView: IncomeView = Object.freeze({
   commissionText: '',
 });
 
+export type IncomeAction =
+  | { readonly type: 'loadStarted' }
+  | { readonly type: 'reportLoaded'; readonly report: IncomeReport }
+  | { readonly type: 'loadFailed'; readonly error: string }
+  /** The load is over, whatever its end. */
+  | { readonly type: 'loadEnded' }
+  | { readonly type: 'filtersLoaded'; readonly filters: IncomeFiltersCatalog }
+  | { readonly type: 'presetChosen'; readonly days: number }
+  | { readonly type: 'rangeChosen'; readonly start: Date; readonly end: Date }
+  | { readonly type: 'commissionTyped'; readonly text: string }
+  | { readonly type: 'deliveryKindChosen'; readonly kind: string }
+  | { readonly type: 'orgChosen'; readonly orgId: number | null }
+  | { readonly type: 'storeChosen'; readonly storeId: number | null };
+
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-function failureText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
+/** A new period starts with an empty deduction field: the remembered one of that period is offered. */
+export function incomeReducer(view: IncomeView, action: IncomeAction): IncomeView {
+  switch (action.type) {
+    case 'loadStarted':
+      return { ...view, loading: true, error: null };
+    case 'reportLoaded':
+      return { ...view, report: action.report };
+    case 'loadFailed':
+      return { ...view, error: action.error };
+    case 'loadEnded':
+      return view.loading ? { ...view, loading: false } : view;
+    case 'filtersLoaded':
+      return { ...view, filters: action.filters };
+    case 'presetChosen':
+      return { ...view, customRange: false, days: action.days, commissionText: '' };
+    case 'rangeChosen':
+      return {
+        ...view,
+        customRange: true,
+        rangeStart: midnight(action.start),
+        rangeEnd: midnight(action.end),
+        commissionText: '',
+      };
+    case 'commissionTyped':
+      return { ...view, commissionText: action.text };
+    case 'deliveryKindChosen':
+      return { ...view, deliveryKind: action.kind };
+    case 'orgChosen':
+      return { ...view, orgId: action.orgId };
+    case 'storeChosen':
+      return { ...view, storeId: action.storeId };
+  }
 }
 
+/** The income tab's operations over its store; each change of the view goes through the reducer. */
 export class IncomeReportScreenState {
-  private view: IncomeView = initialIncomeView;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new TabStore(incomeReducer, initialIncomeView);
   private readonly api: IncomeApi;
   private readonly now: () => Date;
   private started = false;
@@ -113,22 +157,14 @@ export class IncomeReportScreenState {
   }
 
   get state(): IncomeView {
-    return this.view;
+    return this.store.state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
-  private periodChanged(change: Partial<IncomeView>): void {
+  private periodChanged(action: IncomeAction & { type: 'presetChosen' | 'rangeChosen' }): void {
     this.periodGeneration++;
-    this.set({ ...change, commissionText: '' });
-  }
-
-  private set(change: Partial<IncomeView>): void {
-    this.view = Object.freeze({ ...this.view, ...change });
-    for (const l of this.listeners) l();
+    this.store.dispatch(action);
   }
 
   /** The screen is shown: both loads start side by side, once per screen. */
@@ -147,26 +183,28 @@ export class IncomeReportScreenState {
   }
 
   setCommissionText = (text: string): void => {
-    this.set({ commissionText: text });
+    this.store.dispatch({ type: 'commissionTyped', text });
   };
 
   _parsedCommission(): number {
-    return _parsedCommission(this.view.commissionText);
+    return _parsedCommission(this.state.commissionText);
   }
 
   /**
    * Loads the report for the present state. A call while a load runs does nothing, except the
-   * nested load of a remembered deduction. Never rejects: every failure ends in the state.
+   * nested load of a remembered deduction. Never rejects: every failure ends in the state; a reply
+   * of the wrong shape or a failing secure store is said on the page, the report kept.
    */
-  async reload(): Promise<void> {
-    if (this.view.loading && this.injectDepth === 0) return;
-    this.set({ loading: true, error: null });
-    const s = this.view;
+  reload(): Promise<void> {
+    const { dispatch } = this.store;
     const generation = this.periodGeneration;
-    try {
-      let report: IncomeReport;
-      try {
-        report = await this.api.income(
+    return loadFeed({
+      loading: () => this.state.loading,
+      nested: this.injectDepth > 0,
+      started: () => dispatch({ type: 'loadStarted' }),
+      request: () => {
+        const s = this.state;
+        return this.api.income(
           this.deps.session,
           s.days,
           s.deliveryKind,
@@ -176,33 +214,28 @@ export class IncomeReportScreenState {
           s.customRange ? s.rangeEnd : null,
           this._parsedCommission(),
         );
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (isUnauthorized(e)) await this.deps.onUnauthorized();
-        else if (this.open) this.set({ error: e.message });
-        return;
-      }
-      if (!this.open) return;
-      this.set({ report });
-      if (this.injectDepth === 0 && generation !== this.offeredGeneration) {
-        this.offeredGeneration = generation;
-        await this._maybeInjectSavedCommission(report);
-      }
-      if (this.open) {
-        const { from, to } = report.summary;
-        await this.deps.prefs.saveIncomeCommission(
-          this.deps.session.tenantId,
-          from,
-          to,
-          this.view.commissionText,
-        );
-      }
-    } catch (e) {
-      // A reply of the wrong shape or a failing secure store: said on the page, the report kept.
-      if (this.open) this.set({ error: failureText(e) });
-    } finally {
-      if (this.open) this.set({ loading: false });
-    }
+      },
+      loaded: async (report) => {
+        dispatch({ type: 'reportLoaded', report });
+        if (this.injectDepth === 0 && generation !== this.offeredGeneration) {
+          this.offeredGeneration = generation;
+          await this._maybeInjectSavedCommission(report);
+        }
+        if (this.open) {
+          const { from, to } = report.summary;
+          await this.deps.prefs.saveIncomeCommission(
+            this.deps.session.tenantId,
+            from,
+            to,
+            this.state.commissionText,
+          );
+        }
+      },
+      failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
+      ended: () => dispatch({ type: 'loadEnded' }),
+      onUnauthorized: () => this.deps.onUnauthorized(),
+      shown: () => this.open,
+    });
   }
 
   /** Fills a remembered deduction into an empty field and loads the report again with it. */
@@ -213,9 +246,9 @@ export class IncomeReportScreenState {
     if (!this.open) return;
     const amount = stored?.trim() ?? '';
     if (amount === '') return;
-    if (this.view.commissionText.trim() !== '') return;
+    if (this.state.commissionText.trim() !== '') return;
     this.injectDepth++;
-    this.set({ commissionText: amount });
+    this.store.dispatch({ type: 'commissionTyped', text: amount });
     try {
       await this.reload();
     } finally {
@@ -227,16 +260,16 @@ export class IncomeReportScreenState {
   async _loadFilters(): Promise<void> {
     try {
       const filters = await this.api.incomeFilters(this.deps.session);
-      if (this.open) this.set({ filters });
+      if (this.open) this.store.dispatch({ type: 'filtersLoaded', filters });
     } catch (e) {
-      if (isUnauthorized(e)) await this.deps.onUnauthorized();
+      await settledUnauthorized(e, this.deps.onUnauthorized);
     }
   }
 
   async _pickDateRange(): Promise<void> {
     const today = midnight(this.now());
     const first = new Date(today.getFullYear() - 1, 0, 1);
-    const s = this.view;
+    const s = this.state;
     const shown: DateRange =
       s.customRange && s.rangeStart && s.rangeEnd
         ? { startDate: s.rangeStart, endDate: s.rangeEnd }
@@ -246,11 +279,7 @@ export class IncomeReportScreenState {
           };
     const chosen = await this.deps.pickRange({ ...shown, validRange: { startDate: first, endDate: today } });
     if (!chosen || !this.open) return;
-    this.periodChanged({
-      customRange: true,
-      rangeStart: midnight(chosen.startDate),
-      rangeEnd: midnight(chosen.endDate),
-    });
+    this.periodChanged({ type: 'rangeChosen', start: chosen.startDate, end: chosen.endDate });
     await this.reload();
   }
 
@@ -258,36 +287,39 @@ export class IncomeReportScreenState {
 
   /** A chip that is already selected reports nothing, so it changes nothing. */
   async _selectPreset(n: number): Promise<void> {
-    if (!this.view.customRange && this.view.days === n) return;
-    this.periodChanged({ customRange: false, days: n });
+    if (!this.state.customRange && this.state.days === n) return;
+    this.periodChanged({ type: 'presetChosen', days: n });
     return this.reload();
   }
 
   async _backToPresets(): Promise<void> {
-    this.periodChanged({ customRange: false, days: DEFAULT_DAYS });
+    this.periodChanged({ type: 'presetChosen', days: DEFAULT_DAYS });
     return this.reload();
   }
 
   async _setDeliveryKind(kind: string | null | undefined): Promise<void> {
     if (kind == null) return;
-    this.set({ deliveryKind: kind });
+    this.store.dispatch({ type: 'deliveryKindChosen', kind });
     return this.reload();
   }
 
   async _setOrg(id: number | null): Promise<void> {
-    this.set({ orgId: id });
+    this.store.dispatch({ type: 'orgChosen', orgId: id });
     return this.reload();
   }
 
   async _setStore(id: number | null): Promise<void> {
-    this.set({ storeId: id });
+    this.store.dispatch({ type: 'storeChosen', storeId: id });
     return this.reload();
   }
 
   async _applySuggestedCommission(): Promise<void> {
-    const report = this.view.report;
+    const report = this.state.report;
     if (!report) return;
-    this.set({ commissionText: _twoDecimals(report.summary.commissionDeliverySuggested) });
+    this.store.dispatch({
+      type: 'commissionTyped',
+      text: _twoDecimals(report.summary.commissionDeliverySuggested),
+    });
     return this.reload();
   }
 }

@@ -1,7 +1,8 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { MobileApiClient, type UserSession } from '../api';
 import { useAuthPrefs } from '../auth';
+import { useTabView } from '../ui/tabState';
 import {
   type DateRange,
   type IncomeApi,
@@ -50,11 +51,7 @@ export function useIncomeReport(session: UserSession, onUnauthorized: () => Prom
       }),
   );
 
-  const view: IncomeView = useSyncExternalStore(
-    state.subscribe,
-    () => state.state,
-    () => state.state,
-  );
+  const view: IncomeView = useTabView(state);
 
   useLayoutEffect(() => {
     state.rebind({ prefs, onUnauthorized });

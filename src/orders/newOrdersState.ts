@@ -64,7 +64,7 @@ export type NewOrdersAction =
   | { readonly type: 'loadStarted' }
   | { readonly type: 'loadSucceeded'; readonly snapshot: NewOrdersSnapshot; readonly role: AppRole }
   | { readonly type: 'loadFailed'; readonly error: string }
-  /** A load that ended without a result to show (the session ran out). */
+  /** The load is over, whatever its end. */
   | { readonly type: 'loadEnded' }
   | { readonly type: 'allStatuses' }
   | { readonly type: 'toggleStatus'; readonly status: number }
@@ -102,7 +102,7 @@ export function newOrdersReducer(state: NewOrdersScreenState, action: NewOrdersA
     case 'loadFailed':
       return { ...state, loading: false, error: action.error };
     case 'loadEnded':
-      return { ...state, loading: false };
+      return state.loading ? { ...state, loading: false } : state;
     case 'allStatuses':
       return { ...state, statuses: NO_STATUSES };
     case 'toggleStatus':

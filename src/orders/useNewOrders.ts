@@ -1,13 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect } from 'react';
 
-import {
-  ApiError,
-  forEachInSlices,
-  isUnauthorized,
-  MobileApiClient,
-  type NewOrdersSnapshot,
-  type UserSession,
-} from '../api';
+import { forEachInSlices, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
+import { failureText, loadFeed, useTabStore } from '../ui/tabState';
 import { useMounted } from '../ui/useMounted';
 import {
   initialNewOrdersState,
@@ -22,13 +16,6 @@ export type NewOrdersFeed = (session: UserSession, courierId?: number | null) =>
 
 export const NewOrdersFeedContext = createContext<NewOrdersFeed>(MobileApiClient.newOrdersList);
 
-/** What a failed load shows after the error line's prefix. */
-export function loadFailureText(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  if (error instanceof Error) return error.message !== '' ? error.message : String(error);
-  return String(error);
-}
-
 export interface NewOrdersScreenModel {
   readonly state: NewOrdersScreenState;
   readonly dispatch: (action: NewOrdersAction) => void;
@@ -38,47 +25,34 @@ export interface NewOrdersScreenModel {
   readonly _resetFilters: () => void;
 }
 
-/**
- * The screen's state object. The current state is also kept in a ref so that a load started right
- * after a change (a courier choice, a reset) sees that change and the loading flag at once.
- */
+/** The screen's state; a load started right after a change (a courier choice, a reset) sees it at once. */
 export function useNewOrders(
   session: UserSession,
   onUnauthorized: () => Promise<void>,
 ): NewOrdersScreenModel {
   const feed = useContext(NewOrdersFeedContext);
   const mounted = useMounted();
-  const current = useRef(initialNewOrdersState);
-  const [state, setState] = useState(initialNewOrdersState);
+  const [state, store] = useTabStore(newOrdersReducer, initialNewOrdersState);
+  const { dispatch } = store;
 
-  const dispatch = useCallback((action: NewOrdersAction) => {
-    current.current = newOrdersReducer(current.current, action);
-    setState(current.current);
-  }, []);
-
-  const _load = useCallback(async () => {
-    if (current.current.loading) return;
-    dispatch({ type: 'loadStarted' });
-    try {
-      const snapshot = await feed(session, current.current.selectedCourier);
-      if (!mounted()) return;
-      // Build the search texts now, once per load, rather than on the first keystroke.
-      await forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
-      if (!mounted()) return;
-      dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
-    } catch (e) {
-      if (isUnauthorized(e)) {
-        try {
-          await onUnauthorized();
-        } catch {
-          // The logout routine reports nothing; the gate decides what is shown next.
-        }
-        if (mounted()) dispatch({ type: 'loadEnded' });
-      } else if (mounted()) {
-        dispatch({ type: 'loadFailed', error: loadFailureText(e) });
-      }
-    }
-  }, [dispatch, feed, mounted, onUnauthorized, session]);
+  const _load = useCallback(
+    () =>
+      loadFeed({
+        loading: () => store.state.loading,
+        started: () => dispatch({ type: 'loadStarted' }),
+        request: () => feed(session, store.state.selectedCourier),
+        loaded: async (snapshot) => {
+          // Build the search texts now, once per load, rather than on the first keystroke.
+          await forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
+          if (mounted()) dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+        },
+        failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
+        ended: () => dispatch({ type: 'loadEnded' }),
+        onUnauthorized,
+        shown: mounted,
+      }),
+    [dispatch, feed, mounted, onUnauthorized, session, store],
+  );
 
   const chooseCourier = useCallback(
     (courierId: number | undefined) => {

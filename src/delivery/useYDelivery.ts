@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { UserSession, YOrder } from '../api';
+import { failureText, loadFeed, useTabStore } from '../ui/tabState';
+import { useMounted } from '../ui/useMounted';
+import { useDeliveryApi } from './deliveryApi';
+import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
+
+/** The delivery tab's state, its feed load (one at a time) and the changes its controls make. */
+export function useYDelivery(session: UserSession, onUnauthorized: () => Promise<void>) {
+  const api = useDeliveryApi();
+  const mounted = useMounted();
+  const [state, store] = useTabStore(deliveryReducer, initialDeliveryState);
+  const { dispatch } = store;
+
+  // The latest logout routine behind one function, so that the load and the dialog keep theirs.
+  const unauthorizedRef = useRef(onUnauthorized);
+  useEffect(() => {
+    unauthorizedRef.current = onUnauthorized;
+  }, [onUnauthorized]);
+  const logOut = useCallback(() => unauthorizedRef.current(), []);
+
+  const _load = useCallback(
+    () =>
+      loadFeed({
+        loading: () => store.state.loading,
+        started: () => dispatch({ type: 'loadStarted' }),
+        request: () => api.yOrders(session),
+        loaded: async (snapshot) => {
+          const feed = await _deliveryFeedOf(snapshot.orders, snapshot.stores);
+          if (mounted()) dispatch({ type: 'loadSucceeded', feed, role: session.role });
+        },
+        failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
+        ended: () => dispatch({ type: 'loadEnded' }),
+        onUnauthorized: logOut,
+        shown: mounted,
+      }),
+    [api, dispatch, logOut, mounted, session, store],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  }, [_load]);
+
+  const storeChip = useCallback(
+    (storeId: number | undefined) => dispatch({ type: 'storeChip', storeId }),
+    [dispatch],
+  );
+  const setSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
+  const openIssue = useCallback((order: YOrder) => dispatch({ type: 'openIssue', order }), [dispatch]);
+  const closeIssue = useCallback(() => dispatch({ type: 'closeIssue' }), [dispatch]);
+
+  return { state, api, _load, logOut, storeChip, setSearch, openIssue, closeIssue };
+}

@@ -1,0 +1,104 @@
+// How every tab holds its state: a pure reducer in a small store, plain TypeScript so that the
+// transitions and the loads run in Node tests without rendering; the screen reads it through a hook.
+
+import { useState, useSyncExternalStore } from 'react';
+
+import { isUnauthorized } from '../api/core';
+
+/** What a failure says after its line's prefix: its message, or its kind when it has none. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
+  return String(error);
+}
+
+/** A tab's state and the reducer that changes it; the state is current at once after a dispatch. */
+export class TabStore<S, A> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly reducer: (state: S, action: A) => S,
+    private current: S,
+  ) {}
+
+  get state(): S {
+    return this.current;
+  }
+
+  dispatch = (action: A): void => {
+    const next = this.reducer(this.current, action);
+    if (next === this.current) return;
+    this.current = next;
+    for (const l of this.listeners) l();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The store's state, re-rendering on every change. */
+export function useTabView<S>(store: Pick<TabStore<S, unknown>, 'state' | 'subscribe'>): S {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => store.state,
+    () => store.state,
+  );
+}
+
+/** A store made once per screen, and its state. */
+export function useTabStore<S, A>(reducer: (state: S, action: A) => S, initial: S): [S, TabStore<S, A>] {
+  const [store] = useState(() => new TabStore(reducer, initial));
+  return [useTabView(store), store];
+}
+
+/**
+ * "unauthorized" waits for the logout and answers true: the gate decides what is shown next, so the
+ * tab shows nothing of it. Any other failure answers false for the tab's own rule.
+ */
+export async function settledUnauthorized(
+  error: unknown,
+  onUnauthorized: () => Promise<void>,
+): Promise<boolean> {
+  if (!isUnauthorized(error)) return false;
+  try {
+    await onUnauthorized();
+  } catch {
+    // The logout routine reports nothing of its own.
+  }
+  return true;
+}
+
+export interface FeedLoad<T> {
+  readonly loading: () => boolean;
+  /** Lets this load past one under way (a load nested in another's result). */
+  readonly nested?: boolean;
+  readonly started: () => void;
+  readonly request: () => Promise<T>;
+  /** Takes the result in; a failure here is handled like the request's. */
+  readonly loaded: (result: T) => Promise<void> | void;
+  /** The tab's own rule for a failure other than "unauthorized". */
+  readonly failed: (error: unknown) => void;
+  readonly ended: () => void;
+  readonly onUnauthorized: () => Promise<void>;
+  /** False once the screen is gone: later results change nothing. */
+  readonly shown: () => boolean;
+}
+
+/**
+ * One feed load at a time: a call while one is under way returns at once. Never rejects; every
+ * failure ends in the tab's state.
+ */
+export async function loadFeed<T>(load: FeedLoad<T>): Promise<void> {
+  if (load.loading() && load.nested !== true) return;
+  load.started();
+  try {
+    const result = await load.request();
+    if (!load.shown()) return;
+    await load.loaded(result);
+  } catch (e) {
+    if (!(await settledUnauthorized(e, load.onUnauthorized)) && load.shown()) load.failed(e);
+  } finally {
+    if (load.shown()) load.ended();
+  }
+}
