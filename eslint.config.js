@@ -12,6 +12,38 @@ const expoModules = [
   'react-native-webview',
 ];
 
+const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' }));
+
+// Which rooms of src/ a room may not import: feature rooms never import the app or each other
+// (delivery may use navigation, income may use auth), shared rooms import no feature room.
+const features = ['auth', 'delivery', 'navigation', 'orders', 'income'];
+const forbidden = {
+  ui: ['app', 'orderCommon', ...features],
+  orderCommon: ['app', ...features],
+  auth: ['app', 'orderCommon', 'delivery', 'navigation', 'orders', 'income'],
+  delivery: ['app', 'auth', 'orders', 'income'],
+  navigation: ['app', 'orderCommon', 'auth', 'delivery', 'orders', 'income'],
+  orders: ['app', 'auth', 'delivery', 'navigation', 'income'],
+  income: ['app', 'orderCommon', 'delivery', 'navigation', 'orders'],
+};
+const roomRules = Object.entries(forbidden).map(([room, rooms]) => ({
+  files: [`src/${room}/**`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: expoPaths,
+        patterns: [
+          {
+            group: rooms.flatMap((r) => [`../${r}`, `../${r}/**`]),
+            message: `src/${room} does not import this room (see the README's Layout).`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,15 +61,11 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: expoPaths }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only src/api talks to the network.' }],
     },
   },
+  ...roomRules,
   {
     // Port implementations and their twins are the only importers of platform modules.
     files: ['src/**/platform/**'],

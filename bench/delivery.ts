@@ -5,7 +5,7 @@
 //   npx tsx bench/delivery.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
 import { AppRole } from '../src/api';
-import { storeChipLabel } from '../src/ui/storeChips';
+import { storeChipLabel } from '../src/orderCommon/cardTexts';
 import { deliveryShows, keystrokes, loadFeeds, NEW_ORDER_CARDS, queriesFor } from './_feeds';
 import {
   armProbe,

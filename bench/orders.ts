@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/orders.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import { storeChipLabel } from '../src/ui/storeChips';
+import { storeChipLabel } from '../src/orderCommon/cardTexts';
 import { keystrokes, loadFeeds, newOrdersShow, queriesFor } from './_feeds';
 import {
   armProbe,

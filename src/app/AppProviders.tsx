@@ -8,7 +8,7 @@ import { MessageHost } from '../ui/messages';
 import { TapShieldHost } from '../ui/modal';
 import { PageStackHost } from '../ui/pageStack';
 import { ProgressHost } from '../ui/progress';
-import { veskTheme } from './theme';
+import { veskTheme } from '../ui/theme';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 

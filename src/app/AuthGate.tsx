@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { UserSession } from '../api';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useSessionApi } from '../auth/sessionApi';
+import { useAboutDialog } from './AboutDialog';
 import { ReportsHomeScreen } from './ReportsHomeScreen';
 
 let nextScreenKey = 1;
@@ -10,6 +11,7 @@ let nextScreenKey = 1;
 /** Holds the one session of the running app and switches between the login and home screens. */
 export function AuthGate() {
   const api = useSessionApi();
+  const about = useAboutDialog();
   const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
   const current = useRef<UserSession | null>(null);
 
@@ -41,7 +43,7 @@ export function AuthGate() {
     if (session) await _onLogout(session);
   }, [_onLogout, session]);
 
-  if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} />;
+  if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} about={about} />;
   return (
     <ReportsHomeScreen
       key={held.key}

@@ -12,7 +12,7 @@ import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
 import { useTabScreens } from './tabScreens';
-import { TitleAction, TitleBar } from './TitleBar';
+import { TitleAction, TitleBar } from '../ui/TitleBar';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;

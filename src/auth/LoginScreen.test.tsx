@@ -6,7 +6,7 @@ import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
 import { BiometricAuthContext, SecureStoreContext } from './ports';
 import { SessionApiContext } from './sessionApi';
-import { fakeBiometrics, memorySecureStore } from './testing';
+import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
 
 const session = (over: Partial<UserSession> = {}): UserSession => ({
   userLogin: 'ivan',
@@ -68,9 +68,12 @@ async function renderLogin({
       </SecureStoreContext.Provider>
     </SessionApiContext.Provider>
   );
-  await renderWithApp(<LoginScreen onLoggedIn={onLoggedIn} savedLoginOffered={savedLoginOffered} />, {
-    wrap,
-  });
+  await renderWithApp(
+    <LoginScreen onLoggedIn={onLoggedIn} about={NO_ABOUT} savedLoginOffered={savedLoginOffered} />,
+    {
+      wrap,
+    },
+  );
   await act(async () => {});
   return { onLoggedIn, login, store, biometrics };
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
-import { useAboutDialog } from '../app/AboutDialog';
-import { TitleAction, TitleBar } from '../app/TitleBar';
+import { TitleAction, TitleBar } from '../ui/TitleBar';
 import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/touch';
@@ -26,18 +25,23 @@ const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатк�
 
 export interface LoginScreenProps {
   readonly onLoggedIn: (session: UserSession) => void;
+  /** The about dialog of the app, handed in by the gate. */
+  readonly about: { readonly show: () => unknown; readonly dialog: ReactNode };
   /** Whether this platform keeps a login for the biometric confirmation (not the web). */
   readonly savedLoginOffered?: boolean;
 }
 
 /** Login by name and password, or by a biometric confirmation of the saved credentials. */
-export function LoginScreen({ onLoggedIn, savedLoginOffered = SAVED_LOGIN_OFFERED }: LoginScreenProps) {
+export function LoginScreen({
+  onLoggedIn,
+  about,
+  savedLoginOffered = SAVED_LOGIN_OFFERED,
+}: LoginScreenProps) {
   const api = useSessionApi();
   const prefs = useAuthPrefs();
   const biometrics = useBiometricAuth();
   const say = useTransientMessage();
   const mounted = useMounted();
-  const about = useAboutDialog();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');

@@ -6,7 +6,7 @@ import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
 import { BiometricAuthContext, SecureStoreContext } from './ports';
 import { SessionApiContext } from './sessionApi';
-import { fakeBiometrics, memorySecureStore } from './testing';
+import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
 
 const PASSWORD = 'hunter2-пароль';
 
@@ -27,7 +27,7 @@ async function renderLogin(failure: Error) {
       </SecureStoreContext.Provider>
     </SessionApiContext.Provider>
   );
-  await renderWithApp(<LoginScreen onLoggedIn={() => {}} />, { wrap });
+  await renderWithApp(<LoginScreen onLoggedIn={() => {}} about={NO_ABOUT} />, { wrap });
   await act(async () => {});
 }
 

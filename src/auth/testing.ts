@@ -47,3 +47,6 @@ export function fakeBiometrics(available: boolean, recognised: boolean | (() => 
   };
   return auth;
 }
+
+/** The login screen's about dialog where a test does not open it. */
+export const NO_ABOUT = { show: () => undefined, dialog: null };

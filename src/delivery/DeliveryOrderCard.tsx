@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
-import { CardButton } from './CardButton';
-import { _normalizePhone } from './contact';
-import { _money } from './format';
-import { ListCard } from './ListCard';
-import { ProductLineRow } from './ProductLineRow';
+import { CardButton } from '../ui/CardButton';
+import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
+import { _money } from '../orderCommon/format';
+import { ListCard } from '../ui/ListCard';
+import { ProductLineRow } from '../orderCommon/ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
 export interface DeliveryCardActions {
@@ -18,10 +18,6 @@ export interface DeliveryCardActions {
   readonly openIssue: (order: YOrder) => void;
 }
 
-export function cardTitle(order: YOrder): string {
-  return order.mpNum !== '' ? `#${order.id} / ${order.mpNum}` : `#${order.id}`;
-}
-
 /** Date, then the store by name or id, then the marketplace shop id when there is one. */
 export function cardInfoLine(order: YOrder): string {
   let line = order.docDate;
@@ -29,11 +25,6 @@ export function cardInfoLine(order: YOrder): string {
   else if (order.storeId > 0) line += ` • склад ${order.storeId}`;
   if (order.shopId > 0) line += ` • Kaspi/OC: ${order.shopId}`;
   return line;
-}
-
-export function cardBuyerLine(order: YOrder): string {
-  const name = order.contrName !== '' ? order.contrName : 'Покупатель';
-  return order.contrPhone !== '' ? `${name} • ${_normalizePhone(order.contrPhone)}` : name;
 }
 
 export const DeliveryOrderCard = memo(function DeliveryOrderCard({
@@ -53,10 +44,10 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         {cardInfoLine(order)}
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        {order.address !== '' ? order.address : 'Адрес не указан'}
+        {addressLine(order)}
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        {cardBuyerLine(order)}
+        {buyerLine(order)}
       </Text>
       <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
         {`Сумма: ${_money(order.summa)}`}

@@ -8,6 +8,7 @@ import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
+import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
@@ -17,7 +18,7 @@ import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard
 import { HandOverDialog } from './HandOverDialog';
 import { useBarcodeScanner } from './scanner';
 import { _filteredOrders } from './search';
-import { useBuyerContact } from './useBuyerContact';
+import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { useYDelivery } from './useYDelivery';
 import { VeskUrls } from './urls';
 
@@ -241,6 +242,7 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
           stores={p.stores}
           selected={p.selectedStore}
           allLabel="Все"
+          labelOf={storeChipLabel}
           onAll={onAllStores}
           onStore={p.onStoreChip}
         />

@@ -3,7 +3,13 @@
 import * as fc from 'fast-check';
 import { URL as ExpoURL } from 'whatwg-url-minimum';
 
-import { _callBuyer, _openKaspiProduct, _openWhatsApp, webLinkOrNull, type ContactContext } from './contact';
+import {
+  _callBuyer,
+  _openKaspiProduct,
+  _openWhatsApp,
+  webLinkOrNull,
+  type ContactContext,
+} from '../orderCommon/contact';
 import { VeskUrls } from './urls';
 
 function context() {

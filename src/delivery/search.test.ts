@@ -1,12 +1,6 @@
 import { AppRole } from '../api/session';
-import {
-  _digitsOnly,
-  _filteredOrders,
-  _yOrderMatchesSearch,
-  _yOrderSearchHaystack,
-  joinHaystack,
-  searchRule,
-} from './search';
+import { _digitsOnly, joinHaystack, searchRule } from '../orderCommon/searchRule';
+import { _filteredOrders, _yOrderMatchesSearch, _yOrderSearchHaystack } from './search';
 import { order, product } from './testOrders';
 
 describe('_yOrderSearchHaystack', () => {

@@ -3,8 +3,8 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
-import { ListCard } from '../delivery/ListCard';
-import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { ListCard } from '../ui/ListCard';
+import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../ui/chunks';
@@ -81,8 +81,8 @@ export function IncomeReportScreen({
   const report = useDeferredValue(view.report);
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
 
-  return (
-    <ScrollTopStack controller={scroll}>
+  return _scrollTopStack(
+    <>
       <FlatList
         ref={listRef}
         data={days}
@@ -102,7 +102,8 @@ export function IncomeReportScreen({
         testID="income-list"
       />
       <RangePicker picker={picker} />
-    </ScrollTopStack>
+    </>,
+    scroll,
   );
 }
 

@@ -3,20 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
-import { CardButton } from '../delivery/CardButton';
-import { ListCard } from '../delivery/ListCard';
-import type { BuyerContact } from '../delivery/useBuyerContact';
-import { ProductLineRow } from '../delivery/ProductLineRow';
-import {
-  _statusColor,
-  addressLine,
-  buyerLine,
-  cardGreyLine,
-  cardTitle,
-  courierLine,
-  deliveryKindLabel,
-  statusBadgeText,
-} from './cardTexts';
+import { CardButton } from '../ui/CardButton';
+import { ListCard } from '../ui/ListCard';
+import type { BuyerContact } from '../orderCommon/useBuyerContact';
+import { ProductLineRow } from '../orderCommon/ProductLineRow';
+import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
+import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
 export interface NewOrderCardProps {
   readonly order: NewOrder;

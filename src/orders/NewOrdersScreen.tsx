@@ -3,8 +3,9 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
-import { useBuyerContact } from '../delivery/useBuyerContact';
+import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
 import { BUTTON_TOUCH } from '../ui/touch';
 import type { TabScreenProps } from '../ui/tabScreen';
@@ -80,6 +81,7 @@ export function NewOrdersScreen({
         stores={state.stores}
         selected={state.selectedStore}
         allLabel="Все склады"
+        labelOf={storeChipLabel}
         onAll={onAllStores}
         onStore={onStore}
       />

@@ -1,12 +1,5 @@
-import {
-  _statusColor,
-  buyerLine,
-  cardGreyLine,
-  cardTitle,
-  courierLine,
-  deliveryKindLabel,
-  statusBadgeText,
-} from './cardTexts';
+import { buyerLine, cardTitle } from '../orderCommon/cardTexts';
+import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 import { newOrder } from './fixtures';
 
 describe('new-order card texts', () => {

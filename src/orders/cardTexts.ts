@@ -2,9 +2,8 @@
 // check one by one.
 
 import type { NewOrder } from '../api';
-import { VESK_COLORS } from '../app/veskColors';
-import { _normalizePhone } from '../delivery/contact';
-import { _money } from '../delivery/format';
+import { VESK_COLORS } from '../ui/veskColors';
+import { _money } from '../orderCommon/format';
 
 /** Light tints behind dark text: processed green, in processing amber, on delivery blue, others grey. */
 export function _statusColor(status: number): string {
@@ -18,10 +17,6 @@ export function _statusColor(status: number): string {
     default:
       return VESK_COLORS.statusOther;
   }
-}
-
-export function cardTitle(order: NewOrder): string {
-  return order.mpNum !== '' ? `#${order.id} / ${order.mpNum}` : `#${order.id}`;
 }
 
 export function statusBadgeText(order: NewOrder): string {
@@ -54,14 +49,4 @@ export function courierLine(order: NewOrder): string | null {
   if (order.courierName !== '') return `Курьер: ${order.courierName}`;
   if (order.courierId > 0) return `Курьер: #${order.courierId}`;
   return null;
-}
-
-export function addressLine(order: NewOrder): string {
-  return order.address !== '' ? order.address : 'Адрес не указан';
-}
-
-/** A phone too short to normalise leaves the line ending in " • ". */
-export function buyerLine(order: NewOrder): string {
-  const name = order.contrName !== '' ? order.contrName : 'Покупатель';
-  return order.contrPhone !== '' ? `${name} • ${_normalizePhone(order.contrPhone)}` : name;
 }

@@ -2,8 +2,8 @@
 // delivery kind, the sum only in whole tenge) and digit fields (no store id).
 
 import type { NewOrder } from '../api';
-import { wholeText } from '../delivery/format';
-import { _digitsOnly, joinHaystack, searchRule } from '../delivery/search';
+import { wholeText } from '../orderCommon/format';
+import { _digitsOnly, joinHaystack, searchRule } from '../orderCommon/searchRule';
 
 const newOrderSearch = searchRule<NewOrder>((o) => ({
   haystack: joinHaystack([

@@ -13,10 +13,9 @@ import {
 import { ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { YStoreOption } from '../api';
-import { SCROLL_TOP_CLEARANCE, ScrollTopStack, useScrollTopController } from '../delivery/ScrollTopStack';
+import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from './ScrollTopStack';
 import { ChoiceChip } from './ChoiceChip';
 import './listBatches';
-import { storeChipLabel } from './storeChips';
 import { ICON_TARGET } from './touch';
 
 /** Screens rendered around the viewport: few at rest, so that a narrowing mounts few cards… */
@@ -83,37 +82,36 @@ export function OrderListShell<T>({
     [refreshing, refresh],
   );
 
-  return (
-    <ScrollTopStack controller={scroll}>
-      <FlatList
-        ref={listRef}
-        data={data}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            {header.map((part, i) => (
-              <Fragment key={i}>{part}</Fragment>
-            ))}
-          </View>
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={scrollEventThrottle}
-        refreshControl={refreshControl}
-        // Short content still scrolls, so that pull-to-refresh works at any time.
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
-        // stay short tasks fill a wider window.
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        updateCellsBatchingPeriod={16}
-        windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
-        removeClippedSubviews={Platform.OS === 'android'}
-        testID={testID}
-      />
-    </ScrollTopStack>
+  return _scrollTopStack(
+    <FlatList
+      ref={listRef}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          {header.map((part, i) => (
+            <Fragment key={i}>{part}</Fragment>
+          ))}
+        </View>
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      refreshControl={refreshControl}
+      // Short content still scrolls, so that pull-to-refresh works at any time.
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
+      // stay short tasks fill a wider window.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={16}
+      windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID={testID}
+    />,
+    scroll,
   );
 }
 
@@ -203,12 +201,15 @@ export const StoreChipRow = memo(function StoreChipRow({
   stores,
   selected,
   allLabel,
+  labelOf,
   onAll,
   onStore,
 }: {
   stores: readonly YStoreOption[];
   selected: number | undefined;
   allLabel: string;
+  /** A store's chip label. */
+  labelOf: (store: YStoreOption) => string;
   onAll: () => void;
   onStore: (id: number) => void;
 }) {
@@ -227,7 +228,7 @@ export const StoreChipRow = memo(function StoreChipRow({
             key={`${s.id}-${i}`}
             selected={selected === s.id}
             onPress={() => onStore(s.id)}
-            label={storeChipLabel(s)}
+            label={labelOf(s)}
           />
         ))}
       </ScrollView>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Modal } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { TitleAction } from '../app/TitleBar';
+import { TitleAction } from './TitleBar';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import { ChoiceChip } from './ChoiceChip';
 import { useMessageBottomInset, useTransientMessage } from './messages';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
-import { useVeskTheme } from '../app/theme';
+import { useVeskTheme } from '../ui/theme';
 import { priceText, quantityText } from './format';
 
 export interface ProductLineRowProps {

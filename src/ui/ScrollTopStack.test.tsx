@@ -3,7 +3,7 @@ import { useImperativeHandle, type Ref } from 'react';
 import { Text, View } from 'react-native';
 
 import { renderWithApp } from '../test/render';
-import { easeOutCubic, ScrollTopStack, useScrollTopController, type ScrollableList } from './ScrollTopStack';
+import { _scrollTopStack, easeOutCubic, useScrollTopController, type ScrollableList } from './ScrollTopStack';
 
 const offsets: number[] = [];
 
@@ -15,13 +15,14 @@ function FakeList({ ref }: { ref: Ref<ScrollableList> }) {
 function Screen() {
   const scroll = useScrollTopController();
   const { listRef, onScroll } = scroll;
-  return (
-    <ScrollTopStack controller={scroll}>
+  return _scrollTopStack(
+    <>
       <FakeList ref={listRef} />
       <Text onPress={() => onScroll({ nativeEvent: { contentOffset: { x: 0, y: 2000 } } } as never)}>
         scroll
       </Text>
-    </ScrollTopStack>
+    </>,
+    scroll,
   );
 }
 

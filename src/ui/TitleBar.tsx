@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Tooltip } from '../ui/Tooltip';
+import { Tooltip } from './Tooltip';
 
 const ICON = require('../../assets/branding/vesk_icon.png');
 

@@ -3,7 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { Tooltip } from '../ui/Tooltip';
+import { Tooltip } from './Tooltip';
 
 /** The button shows once the list is scrolled further than this from its top. */
 export const SCROLL_TOP_THRESHOLD = 320;
@@ -88,13 +88,7 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
 }
 
 /** The list with the scroll-to-top button laid over its bottom-right corner. */
-export function ScrollTopStack({
-  controller,
-  children,
-}: {
-  controller: ScrollTopController;
-  children: ReactNode;
-}) {
+function ScrollTopStack({ controller, children }: { controller: ScrollTopController; children: ReactNode }) {
   const shown = useSyncExternalStore(
     controller.subscribe,
     controller.isButtonShown,

@@ -6,7 +6,6 @@ import {
   _openWhatsApp,
   type ContactContext,
 } from './contact';
-import { VeskUrls } from './urls';
 
 function context(answer: boolean | Error = true) {
   const opened: { url: string; mode?: string }[] = [];
@@ -151,16 +150,5 @@ describe('number texts', () => {
   it('two decimals of a negative tie round away from zero', () => {
     expect(fixedText(-0.125, 2)).toBe('-0.13');
     expect(fixedText(-0.001, 2)).toBe('0.00');
-  });
-});
-
-describe('VeskUrls.routeQrUrl', () => {
-  const saved = process.env.EXPO_PUBLIC_SERVICE_HOST;
-  afterEach(() => {
-    process.env.EXPO_PUBLIC_SERVICE_HOST = saved;
-  });
-  it('points at the route QR page of the order on the service host', () => {
-    process.env.EXPO_PUBLIC_SERVICE_HOST = 'shop.example.kz';
-    expect(VeskUrls.routeQrUrl(4711)).toBe('https://shop.example.kz/y/?act=my_route&qr=4711');
   });
 });
