@@ -11,19 +11,11 @@ import {
   type YOrder,
 } from './delivery';
 import { parseJson, type JsonObject } from './json';
-import { AppRole, type UserSession } from './session';
+import * as fixtures from './fixtures';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 
-const session: UserSession = Object.freeze({
-  userLogin: 'kurier1',
-  userName: 'Курьер',
-  role: AppRole.courier,
-  base: 1,
-  tenantId: 3,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'abc123',
-});
+const session = fixtures.session();
 
 describe('order reader', () => {
   type Case = { name: string; json: string; expected: Partial<YOrder> };

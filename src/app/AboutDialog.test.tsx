@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { serviceHost } from '../api';
 import { fakeLauncher, renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
-import { type AppInfo, AppInfoContext, type AppVersion } from './appInfo';
+import type { AppInfo, AppVersion } from './appInfo';
 
 function Opener() {
   const about = useAboutDialog();
@@ -26,10 +26,7 @@ async function openAbout(version: AppVersion | undefined | Error, launcher = fak
       return version;
     },
   };
-  await renderWithApp(<Opener />, {
-    launcher,
-    wrap: (children) => <AppInfoContext.Provider value={appInfo}>{children}</AppInfoContext.Provider>,
-  });
+  await renderWithApp(<Opener />, { ports: { launcher, appInfo } });
   await act(async () => {
     fireEvent.press(screen.getByText('open'));
   });

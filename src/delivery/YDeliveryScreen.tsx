@@ -15,7 +15,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { ApiError, AppRole, forEachInSlices, isUnauthorized, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/launcher';
-import { useTransientMessage } from '../ui/messages';
+import { ScreenMessages, useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
@@ -26,7 +26,6 @@ import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { useDeliveryApi } from './deliveryApi';
 import { HandOverDialog } from './HandOverDialog';
-import { useBarcodeScanner } from './scanner';
 import { _filteredOrders, _yOrderSearchHaystack } from './search';
 import { useBuyerContact } from './useBuyerContact';
 import { VeskUrls } from './urls';
@@ -87,7 +86,6 @@ export function YDeliveryScreen({
   const launcher = useLauncher();
   const show = useTransientMessage();
   const pages = usePageStack();
-  const scanner = useBarcodeScanner();
   const mounted = useMounted();
 
   const [loading, setLoading] = useState(false);
@@ -165,11 +163,9 @@ export function YDeliveryScreen({
 
   const once = useSingleFlight();
   const _scanOrderCode = useCallback(async () => {
-    const code = await pages.push<string>(SCAN_TEXTS.title, (close) => (
-      <BarcodeScanScreen scanner={scanner} onClose={close} />
-    ));
+    const code = await pages.push<string>(SCAN_TEXTS.title, (close) => <BarcodeScanScreen onClose={close} />);
     if (mounted() && code !== undefined && code.trim() !== '') setSearch(code.trim());
-  }, [pages, scanner, mounted]);
+  }, [pages, mounted]);
 
   const actions = useMemo<DeliveryCardActions>(
     () => ({
@@ -250,15 +246,15 @@ export function YDeliveryScreen({
         testID="delivery-list"
       />
       {issue && (
-        <HandOverDialog
-          key={issue.key}
-          order={issue.order}
-          session={session}
-          api={api}
-          show={show}
-          onUnauthorized={logOut}
-          onClose={closeIssue}
-        />
+        <ScreenMessages show={show}>
+          <HandOverDialog
+            key={issue.key}
+            order={issue.order}
+            session={session}
+            onUnauthorized={logOut}
+            onClose={closeIssue}
+          />
+        </ScreenMessages>
       )}
     </>
   );

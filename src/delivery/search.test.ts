@@ -7,7 +7,7 @@ import {
   joinHaystack,
   searchRule,
 } from './search';
-import { order, product } from './testOrders';
+import { order, product } from '../api/fixtures';
 
 describe('_yOrderSearchHaystack', () => {
   it('joins the seventeen parts in order with single spaces, lower-cased', () => {

@@ -7,7 +7,7 @@ import {
   deliveryKindLabel,
   statusBadgeText,
 } from './cardTexts';
-import { newOrder } from './fixtures';
+import { newOrder } from '../api/fixtures';
 
 describe('new-order card texts', () => {
   it.each([
