@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { serviceHost } from '../api';
-import { fakeLauncher, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
 import type { AppInfo, AppVersion } from './appInfo';
 

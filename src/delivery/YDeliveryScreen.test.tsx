@@ -13,7 +13,8 @@ import {
 } from '../api';
 import { readKaspiIssueResult } from '../api/handover';
 import { parseJson, type JsonObject } from '../api/json';
-import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
 import { order, product, session } from '../api/fixtures';

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/progress';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
 import { ROUTE_TEXTS, useDeliveryRoutes } from './useDeliveryRoutes';

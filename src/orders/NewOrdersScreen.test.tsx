@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { ApiError, AppRole, FormatError, type NewOrdersSnapshot } from '../api';
-import { fakeLauncher, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { renderWithApp } from '../test/render';
 import { newOrder, newOrdersSnapshot as snapshot, product, session } from '../api/fixtures';
 import { NewOrdersScreen, type NewOrdersScreenHandle } from './NewOrdersScreen';
 import type { NewOrdersFeed } from './useNewOrders';

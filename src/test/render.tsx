@@ -4,21 +4,7 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
 import type { AppPorts } from '../app/ports';
-import type { UrlLauncher } from '../ui/launcher';
-
-/** A launcher that records what it was handed and answers as told. */
-export function fakeLauncher(answer: boolean | Error = true) {
-  const opened: { url: string; mode?: string }[] = [];
-  const launcher: UrlLauncher & { opened: typeof opened } = {
-    opened,
-    async open(url, mode) {
-      opened.push({ url, mode });
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return launcher;
-}
+import { fakeLauncher } from './fakeLauncher';
 
 /**
  * Renders inside the app's hosts (theme, pages, messages, progress) with the ports given; the
