@@ -227,7 +227,7 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText('Всего заказов: ', { exact: false }).waitFor();
   const statuses = page.getByText('Статусы', { exact: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   const before = (await statuses.boundingBox())?.y;
   run.server.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'neworders_list' });
   await page.getByRole('button', { name: 'Обновить', exact: true }).first().click();

@@ -39,9 +39,9 @@ export async function settled(page: Page, ms = 15_000): Promise<void> {
   const pending = open.get(page);
   if (!pending) throw new Error('settled() needs a page made by phonePage');
   const deadline = Date.now() + ms;
-  for (;;) {
+  // An answer drawn may start another request: quiet means none under way after the frames too.
+  do {
     await until('no request under way', () => pending.size === 0, Math.max(0, deadline - Date.now()));
     await painted(page);
-    if (pending.size === 0) return;
-  }
+  } while (pending.size > 0);
 }
