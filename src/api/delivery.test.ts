@@ -21,26 +21,10 @@ describe('order reader', () => {
   type Case = { name: string; json: string; expected: Partial<YOrder> };
   const cases: Case[] = [
     {
+      // The bare order of the test builder is what an empty object reads as, but for its id.
       name: 'absent fields take their defaults',
       json: '{}',
-      expected: {
-        id: 0,
-        mpNum: '',
-        status: 0,
-        address: '',
-        lat: 0,
-        lng: 0,
-        docDate: '',
-        org: 0,
-        summa: 0,
-        shopId: 0,
-        storeId: 0,
-        storeName: '',
-        contrName: '',
-        contrPhone: '',
-        deliveryKind: 'own_delivery',
-        products: [],
-      },
+      expected: fixtures.order({ id: 0 }),
     },
     {
       name: 'null delivery_kind is own delivery',
