@@ -7,6 +7,7 @@ import { describeViolations, seriousViolations, smallTargets } from './axe';
 import { startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
+import { painted, settled } from './wait';
 
 let run: AppRun;
 before(async () => {
@@ -63,7 +64,7 @@ test("the browser's Back closes the top dialog or page and stays in the app; For
   await page.goBack();
   await handOver.waitFor({ state: 'detached' });
   await page.goForward();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await handOver.count(), 0);
   await identity(page).waitFor();
 
@@ -85,7 +86,8 @@ test("the browser's Back closes the top dialog or page and stays in the app; For
 test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "Готово" does not log out', async () => {
   const page = await run.openPage();
   await page.getByRole('button', { name: 'О приложении', exact: true }).dblclick();
-  await page.waitForTimeout(500);
+  await dialog(page, 'О приложении').waitFor();
+  await settled(page);
   assert.equal(await dialog(page, 'О приложении').count(), 1);
   await page.keyboard.press('Escape');
 
@@ -98,7 +100,9 @@ test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "�
   await page.waitForTimeout(500);
   await calendar.getByText('Готово', { exact: true }).dblclick();
   await calendar.waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
+  // The second tap lands while the shield is up; once it is down, a logout would be under way.
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  await settled(page);
   assert.equal(await identity(page).count(), 1, 'the second tap logged out');
 });
 
@@ -106,7 +110,8 @@ test('a double press of "Сканировать" opens one page', async () => {
   const page = await run.openPage();
   await loginAs(page, run.server.settings, 'courier');
   await page.getByRole('button', { name: 'Сканировать', exact: true }).dblclick();
-  await page.waitForTimeout(500);
+  await dialog(page, 'Сканирование').waitFor();
+  await settled(page);
   assert.equal(await dialog(page, 'Сканирование').count(), 1);
 });
 
@@ -158,14 +163,14 @@ test('web login: no biometric switch, nothing saved, an earlier saved login clea
   await page.getByLabel('Логин').fill('x');
   await page.getByText('Введите логин').waitFor({ state: 'detached' });
   await page.getByLabel('Логин').fill('');
-  await page.waitForTimeout(200);
+  await settled(page);
   assert.equal(await page.getByText('Введите логин').count(), 0);
   await page.getByText('Введите пароль').waitFor();
 
   await loginAs(page, run.server.settings, 'courier');
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
   await page.getByText('VESK • Вход').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await page.getByLabel('Логин').inputValue(), '');
 });
 
@@ -222,12 +227,12 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText('Всего заказов: ', { exact: false }).waitFor();
   const statuses = page.getByText('Статусы', { exact: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   const before = (await statuses.boundingBox())?.y;
   run.server.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'neworders_list' });
   await page.getByRole('button', { name: 'Обновить', exact: true }).first().click();
   await page.getByTestId('new-orders-progress').waitFor();
-  await page.waitForTimeout(300);
+  await painted(page);
   assert.equal((await statuses.boundingBox())?.y, before);
   // The list's progress bar is named too.
   assert.deepEqual(await seriousViolations(page), []);

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { trackRequests } from './wait';
+
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; we never download a browser. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -59,5 +61,7 @@ export async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
   });
   watchPolicy(context);
-  return context.newPage();
+  const page = await context.newPage();
+  trackRequests(page);
+  return page;
 }

@@ -10,6 +10,7 @@ import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
 import { findChromium, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { loginAs, type DemoRole } from './login';
 
 const now = new Date();
 const seed = seedDeliveryOrders(now.getTime());
@@ -24,10 +25,8 @@ after(async () => {
   await run?.close();
 });
 
-async function logIn(page: Page, login: string, password: string) {
-  await page.getByLabel('Логин').fill(login);
-  await page.getByLabel('Пароль').fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+async function logIn(page: Page, role: DemoRole) {
+  await loginAs(page, run.server.settings, role);
   await page.getByTestId('delivery-list').waitFor();
 }
 
@@ -59,7 +58,7 @@ const search = (page: Page) => list(page).getByRole('textbox', { name: 'Поис
 
 test('a manager narrows the list by a store chip', async () => {
   const page = await run.openPage();
-  await logIn(page, run.server.settings.managerLogin, run.server.settings.managerPassword);
+  await logIn(page, 'manager');
   // Runs before the hand-over below, so the whole seeded feed is there.
   const all = seed;
   await expectShown(
@@ -90,7 +89,7 @@ test('a manager narrows the list by a store chip', async () => {
 
 test('a courier narrows the list by part of a phone and hands an order over with the code', async () => {
   const page = await run.openPage();
-  await logIn(page, run.server.settings.courierLogin, run.server.settings.courierPassword);
+  await logIn(page, 'courier');
   await expectShown(
     page,
     courierOrders.map((o) => o.id),
@@ -199,7 +198,7 @@ test('the scanner reads a QR code with the camera into the search field, decodin
       timeout: 20_000,
     });
     await page.goto(run.server.url);
-    await logIn(page, run.server.settings.courierLogin, run.server.settings.courierPassword);
+    await logIn(page, 'courier');
     await list(page).getByRole('button', { name: 'Сканировать' }).click();
     await page.getByText('Наведите камеру на штрих-код или QR заказа').waitFor();
     await page.screenshot({ path: path.join(screenshotDir, 'delivery-scanner.png') });

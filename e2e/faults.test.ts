@@ -17,6 +17,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { phonePage } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { credentials, loginAs, submitLogin } from './login';
+import { settled, until } from './wait';
 
 const DIST = process.env.E2E_FAULTS_DIST ?? path.resolve(__dirname, '..', 'dist-faults');
 process.env.E2E_DIST = DIST;
@@ -123,14 +124,6 @@ async function openProbedPage(url: string): Promise<Page> {
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const count = (action: string) => run.server.requests.entries(action).length;
 const lastEntry = (action: string) => run.server.requests.entries(action).at(-1);
 
@@ -153,7 +146,7 @@ async function oneRequest(
   await press();
   await until(`a "${action}" request`, () => count(action) > before.server);
   await settle();
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  await settled(page);
   assert.equal((await appCalls(page, action)) - before.app, 1, `"${action}" calls of the app for one press`);
   const seen = count(action) - before.server;
   if (resent) assert.ok(seen >= 1 && seen <= RESENDS, `"${action}" requests: ${seen}`);
@@ -404,7 +397,7 @@ test('hand-over dialog: errors as messages, the typed code kept; other failures 
       assert.equal(entry?.fault, c.fault.kind);
       assert.deepEqual(entry?.formFields, ['mp_num', 'security_code', 'action']);
       if (c.shows === null) {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await settled(page);
         assert.equal((await probe(page)).messages.length, seen, 'no message');
       } else {
         assertShows(await nextMessage(page, seen), 'Ошибка: ', c.shows);
@@ -424,7 +417,7 @@ test('hand-over dialog: errors as messages, the typed code kept; other failures 
       () => dialog.getByRole('button', { name: 'Отправить код покупателю' }).click(),
       () => page.getByText('VESK • Вход').waitFor(),
     );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await settled(page);
     assert.equal(await dialog.count(), 0);
     assert.equal(count('logout') - before.logout, 1);
     assert.equal((await probe(page)).loginShown - before.shown, 1);
@@ -448,7 +441,7 @@ test('"unauthorized" on the third call of a session logs out once', async () => 
   assert.equal((await probe(page)).loginShown, before.shown);
   await refresh.click();
   await page.getByText('VESK • Вход').waitFor();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await settled(page);
   assert.equal(count('yd_orders') - before.feed, 3);
   assert.equal(lastEntry('yd_orders')?.fault, 'unauthorized');
   assert.equal(count('logout') - before.logout, 1);
@@ -529,7 +522,8 @@ test("manager's tabs: new orders and income keep their data under the error line
     await loginAs(page, run.server.settings, 'manager');
     await rememberCookies(page);
     await page.getByText('VESK • Вход').waitFor();
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await until('a logout per load', () => count('logout') - before.logout >= loads.length);
+    await settled(page);
     for (const action of loads) assert.equal(count(action) - started[action], 1, action);
     // Each tab that found the session expired sends its own logout.
     assert.equal(count('logout') - before.logout, loads.length, 'logout requests');

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { pickIncomeDates, ruDate, ymdOf } from './incomeRange';
+import { loginAs } from './login';
 
 const now = new Date();
 const today = astanaDayNumber(now);
@@ -41,9 +42,7 @@ before(async () => {
   run = await startAppRun({ now });
   mkdirSync(screenshotDir, { recursive: true });
   page = await run.openPage();
-  await page.getByLabel('Логин').fill(run.server.settings.managerLogin);
-  await page.getByLabel('Пароль').fill(run.server.settings.managerPassword);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await loginAs(page, run.server.settings, 'manager');
   await page.getByTestId('tab-income').click();
   await page.getByText(periodLine(30)).waitFor();
   await settled();

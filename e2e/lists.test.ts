@@ -7,6 +7,7 @@ import { startAppRun, type AppRun } from './harness';
 import { pickIncomeRange, ymdOf } from './incomeRange';
 import { loginAs } from './login';
 import { placeOf, wheelScroll } from './scrolling';
+import { settled } from './wait';
 
 const DELIVERY_CARDS = '[data-testid="delivery-list"] [data-testid^="order-card-"]';
 const NEW_ORDER_CARDS = '[data-testid="new-orders-list"] [data-testid^="new-order-"]';
@@ -39,9 +40,9 @@ async function keepsItsPlace(tab: string, other: string, list: string, cards: st
   const before = await placeOf(page, list, cards);
   assert.ok(before.top > 10_000, `${list} is at ${before.top} px`);
   await page.getByTestId(other).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.getByTestId(tab).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.deepEqual(await placeOf(page, list, cards), before);
 }
 

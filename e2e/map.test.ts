@@ -13,6 +13,8 @@ import { _buildMapHtml, LEAFLET_JS_INTEGRITY } from '../src/navigation/mapHtml';
 import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
 import { launchBrowser, phonePage, takePolicyViolations, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { loginAs } from './login';
+import { until } from './wait';
 
 let server: DemoServer;
 let browser: Browser;
@@ -40,12 +42,33 @@ async function showInSandbox(page: Page, html: string): Promise<Frame> {
     html,
   );
   const handle = await page.waitForSelector('iframe');
-  for (;;) {
-    const frame = await handle.contentFrame();
-    if (frame && frame.url() === 'about:srcdoc') return frame;
-    await page.waitForTimeout(20);
-  }
+  let frame: Frame | null = null;
+  await until('the map frame', async () => {
+    frame = await handle.contentFrame();
+    return frame?.url() === 'about:srcdoc';
+  });
+  return frame!;
 }
+
+/**
+ * Settles a frame's broken images: an image of the same broken address, added now, has failed to
+ * load, so the error handler of any injected one has had its turn.
+ */
+async function brokenImagesSettled(frame: Frame): Promise<void> {
+  await frame.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const probe = new Image();
+        probe.onerror = () => resolve();
+        probe.onload = () => resolve();
+        probe.src = 'x';
+      }),
+  );
+}
+
+/** The page's own script has run and failed for want of Leaflet. */
+const leafletMissing = (errors: string[]) =>
+  until('the map script to fail without Leaflet', () => errors.some((e) => /L is not defined/.test(e)));
 
 function settings() {
   return { leafletBase: `${server.url}/vendor/leaflet`, tileUrl: `${server.url}/tiles/{z}/{x}/{y}.png` };
@@ -106,7 +129,7 @@ describe('the map page in Chromium', () => {
         await content.waitFor({ state: 'detached' });
       }
     }
-    await page.waitForTimeout(200);
+    await brokenImagesSettled(frame);
     assert.equal(await frame.evaluate(() => (window as { pwned?: string }).pwned), undefined);
     assert.deepEqual(dialogs, []);
     assert.deepEqual(errors, []);
@@ -142,7 +165,7 @@ describe('the map page in Chromium', () => {
     await content.waitFor();
     assert.equal(await content.evaluate((el) => el.textContent), `#7${address}`);
     assert.equal(await content.locator('img, script').count(), 0);
-    await page.waitForTimeout(200);
+    await brokenImagesSettled(frame);
     assert.equal(await frame.evaluate(() => (window as { pwned?: number }).pwned), undefined);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -174,7 +197,7 @@ describe('the map page in Chromium', () => {
         leafletBase: `http://127.0.0.1:${port}`,
       });
       const frame = await showInSandbox(page, html);
-      await page.waitForTimeout(1000);
+      await leafletMissing(errors);
       assert.equal(await frame.evaluate(() => (window as { pwned?: string }).pwned), undefined);
       assert.equal(await frame.evaluate(() => typeof (window as { L?: unknown }).L), 'undefined');
       assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
@@ -195,7 +218,7 @@ describe('the map page in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const frame = await showInSandbox(page, html);
-    await page.waitForTimeout(1000);
+    await leafletMissing(errors);
     assert.equal(await frame.evaluate(() => typeof (window as { L?: unknown }).L), 'undefined');
     assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
     assert.ok(errors.some((e) => /L is not defined/.test(e)));
@@ -222,10 +245,8 @@ describe('map and route from the delivery screen', () => {
   /** Logs the courier in and gives the orders of the delivery feed, as the server sent them. */
   async function courierDelivery(page: Page): Promise<FeedOrder[]> {
     await page.goto(run.server.url);
-    await page.getByLabel('Логин').fill(run.server.settings.courierLogin);
-    await page.getByLabel('Пароль').fill(run.server.settings.courierPassword);
     const feed = page.waitForResponse((r) => r.url().includes('action=yd_orders'));
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await loginAs(page, run.server.settings, 'courier');
     const answer = (await (await feed).json()) as { items: FeedOrder[] };
     // Clicks wait for the header buttons, which stay disabled until the list has loaded.
     await page.getByRole('button', { name: 'Показать карту' }).waitFor();

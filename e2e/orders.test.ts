@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { COURIERS, seedNewOrders, STORES } from '../demo-server/seed';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { loginAs } from './login';
 
 const now = new Date();
 let run: AppRun;
@@ -20,9 +21,7 @@ before(async () => {
   run = await startAppRun({ now });
   mkdirSync(screenshotDir, { recursive: true });
   page = await run.openPage();
-  await page.getByLabel('Логин').fill(run.server.settings.managerLogin);
-  await page.getByLabel('Пароль').fill(run.server.settings.managerPassword);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await loginAs(page, run.server.settings, 'manager');
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DemoSettings } from '../demo-server/server';
+import { loginAs } from './login';
 
 export const A11Y_SCREENS = [
   'login',
@@ -37,9 +38,7 @@ export async function walkScreens(
   await page.getByText('Политика конфиденциальности').waitFor({ state: 'detached' });
   await settle(page);
 
-  await page.getByLabel('Логин').fill(settings.managerLogin);
-  await page.getByLabel('Пароль').fill(settings.managerPassword);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await loginAs(page, settings, 'manager');
   await page.getByTestId('delivery-list').waitFor();
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
   // A blank search keeps the list as it is and shows the field's clear button.

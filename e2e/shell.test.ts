@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { serviceHost } from '../src/api/settings';
 import { startAppRun, screenshotDir, type AppRun } from './harness';
+import { submitLogin } from './login';
+import { settled } from './wait';
 
 let run: AppRun;
 before(async () => {
@@ -24,13 +26,6 @@ const shot = (page: Page, name: string) =>
 const titleAction = (page: Page, name: string) => page.locator(`[aria-label="${name}"]`);
 
 const loginField = (page: Page) => page.locator('input[aria-label="Логин"]');
-const passwordField = (page: Page) => page.locator('input[aria-label="Пароль"]');
-
-async function logIn(page: Page, login: string, password: string) {
-  await loginField(page).fill(login);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-}
 
 async function openAndCloseAbout(page: Page, screenshot: string) {
   await titleAction(page, 'О приложении').click();
@@ -80,7 +75,7 @@ test('login, both roles, about dialog and logout against the demo back office', 
   await page.getByText('Введите пароль').waitFor();
   assert.equal(run.server.requests.entries('login').length, 0);
 
-  await logIn(page, courierLogin, 'wrong-password');
+  await submitLogin(page, courierLogin, 'wrong-password');
   await page.getByText('Ошибка входа: invalid_credentials').waitFor();
   await page
     .getByText(`восстановите для ${serviceHost()} свой y/mobile_api.php из бэкапа.`, { exact: false })
@@ -91,7 +86,7 @@ test('login, both roles, about dialog and logout against the demo back office', 
   await openAndCloseAbout(page, 'about-from-login');
 
   // Courier: one tab, the identity line of the role.
-  await logIn(page, `  ${courierLogin} `, courierPassword);
+  await submitLogin(page, `  ${courierLogin} `, courierPassword);
   const identity = page.getByTestId('identity-line');
   await identity.waitFor();
   assert.match((await identity.textContent()) ?? '', new RegExp(`^Курьер • ЛК (\\d+|—) • ${courierLogin}$`));
@@ -113,12 +108,12 @@ test('login, both roles, about dialog and logout against the demo back office', 
 
   await page.reload();
   await page.getByText('VESK • Вход').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await loginField(page).inputValue(), '');
   assert.equal(await page.getByRole('button', { name: 'Войти по биометрии' }).count(), 0);
 
   // Manager: a fresh home screen with three tabs, delivery selected.
-  await logIn(page, managerLogin, managerPassword);
+  await submitLogin(page, managerLogin, managerPassword);
   await identity.waitFor();
   assert.match(
     (await identity.textContent()) ?? '',

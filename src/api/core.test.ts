@@ -12,18 +12,16 @@ import {
 } from './core';
 import { parseJson, type JsonObject, type JsonValue } from './json';
 import { serviceHost } from './settings';
-import { type Handler, refusingOrigin, reply, type SeenRequest, withTestServer } from './testServer';
+import {
+  failureOf,
+  type Handler,
+  refusingOrigin,
+  reply,
+  type SeenRequest,
+  withTestServer,
+} from './testServer';
 
 const env = withTestServer();
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 async function answerFor(handler: Handler, options: RequestOptions = {}): Promise<JsonObject> {
   env.server.handle(handler);

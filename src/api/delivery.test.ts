@@ -11,44 +11,20 @@ import {
   type YOrder,
 } from './delivery';
 import { parseJson, type JsonObject } from './json';
-import { AppRole, type UserSession } from './session';
+import * as fixtures from './fixtures';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 
-const session: UserSession = Object.freeze({
-  userLogin: 'kurier1',
-  userName: 'Курьер',
-  role: AppRole.courier,
-  base: 1,
-  tenantId: 3,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'abc123',
-});
+const session = fixtures.session();
 
 describe('order reader', () => {
   type Case = { name: string; json: string; expected: Partial<YOrder> };
   const cases: Case[] = [
     {
+      // The bare order of the test builder is what an empty object reads as, but for its id.
       name: 'absent fields take their defaults',
       json: '{}',
-      expected: {
-        id: 0,
-        mpNum: '',
-        status: 0,
-        address: '',
-        lat: 0,
-        lng: 0,
-        docDate: '',
-        org: 0,
-        summa: 0,
-        shopId: 0,
-        storeId: 0,
-        storeName: '',
-        contrName: '',
-        contrPhone: '',
-        deliveryKind: 'own_delivery',
-        products: [],
-      },
+      expected: fixtures.order({ id: 0 }),
     },
     {
       name: 'null delivery_kind is own delivery',

@@ -1,18 +1,10 @@
 import { ApiError } from './core';
 import { kaspiIssue, readKaspiIssueResult } from './handover';
 import { parseJson, type JsonObject } from './json';
-import { AppRole, type UserSession } from './session';
+import * as fixtures from './fixtures';
 import { reply, withTestServer } from './testServer';
 
-const session: UserSession = Object.freeze({
-  userLogin: 'kurier1',
-  userName: 'Курьер',
-  role: AppRole.courier,
-  base: 0,
-  tenantId: 0,
-  cookieName: 'PHPSESSID',
-  cookieValue: 's3ss',
-});
+const session = fixtures.session({ cookieValue: 's3ss' });
 
 describe('hand-over answer', () => {
   it.each([

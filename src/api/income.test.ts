@@ -5,17 +5,10 @@ import { ApiError, FormatError } from './core';
 import { _ymd, incomeFiltersFromJson, incomeReportFromJson } from './income';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
+import * as fixtures from './fixtures';
 import { AppRole, type UserSession } from './session';
 
-const session: UserSession = {
-  userLogin: 'boss',
-  userName: 'Boss',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'abc123',
-};
+const session = fixtures.session({ role: AppRole.manager });
 
 interface Seen {
   url: string;

@@ -4,17 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { ApiError, FormatError } from './core';
 import { isJsonObject, parseJson } from './json';
 import { newOrdersList, readNewOrdersSnapshot, type NewOrder } from './newOrders';
-import { AppRole, type UserSession } from './session';
+import * as fixtures from './fixtures';
+import { AppRole } from './session';
 
-const session: UserSession = Object.freeze({
-  userLogin: 'olga',
-  userName: 'Ольга',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 101,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'abc123',
-});
+const session = fixtures.session({ role: AppRole.manager });
 
 function read(json: string) {
   const answer = parseJson(json);

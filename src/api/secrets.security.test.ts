@@ -4,7 +4,8 @@
 import { ApiError, FormatError } from './core';
 import { kaspiIssue } from './handover';
 import { yOrders } from './delivery';
-import { AppRole, login, type UserSession } from './session';
+import * as fixtures from './fixtures';
+import { login } from './session';
 import { type Handler, refusingOrigin, reply, withTestServer } from './testServer';
 
 const env = withTestServer();
@@ -13,15 +14,7 @@ const PASSWORD = 'Pa$$ секрет&4711';
 const CODE = '8642';
 const COOKIE = 'sessCOOKIE9f8e7d';
 
-const session: UserSession = {
-  userLogin: 'ivan',
-  userName: 'Иван',
-  role: AppRole.courier,
-  base: 1,
-  tenantId: 2,
-  cookieName: 'PHPSESSID',
-  cookieValue: COOKIE,
-};
+const session = fixtures.session({ cookieValue: COOKIE });
 
 // The secrets in every form they travel in: as typed, form-encoded, percent-encoded.
 const SECRETS = [PASSWORD, CODE, COOKIE].flatMap((s) => [

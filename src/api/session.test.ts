@@ -2,18 +2,9 @@ import { ApiError, FormatError } from './core';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
 import { _sessionFromLogin, AppRole, type LoginScope, type UserSession } from './session';
-import { type Handler, inTurn, reply, withTestServer } from './testServer';
+import { failureOf, type Handler, inTurn, reply, withTestServer } from './testServer';
 
 const env = withTestServer();
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 /** A login answer; `user` and `session` are merged into a valid minimal answer. */
 function loginAnswer(user: Record<string, unknown> = {}, session: Record<string, unknown> = {}): string {

@@ -1,6 +1,6 @@
 import { ApiError, _request, _uri } from './core';
 import { yOrders } from './delivery';
-import { AppRole, type UserSession } from './session';
+import * as fixtures from './fixtures';
 import { apiTimeoutScale } from './settings';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -35,15 +35,7 @@ describe('apiTimeoutScale', () => {
 
 describe('scaled time-outs against a server that never answers', () => {
   let server: TestServer;
-  const session: UserSession = Object.freeze({
-    userLogin: 'kurier1',
-    userName: 'Курьер',
-    role: AppRole.courier,
-    base: 1,
-    tenantId: 3,
-    cookieName: 'PHPSESSID',
-    cookieValue: 'abc123',
-  });
+  const session = fixtures.session();
 
   beforeAll(async () => {
     server = await startTestServer();

@@ -103,3 +103,13 @@ export function withTestServer(): { readonly server: TestServer } {
   });
   return holder;
 }
+
+/** What a call that must fail rejected with; fails the test when it succeeds. */
+export async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}

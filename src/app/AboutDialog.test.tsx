@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { serviceHost } from '../api';
-import { fakeLauncher, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
-import { type AppInfo, AppInfoContext, type AppVersion } from './appInfo';
+import type { AppInfo, AppVersion } from '../ui/appInfo';
 
 function Opener() {
   const about = useAboutDialog();
@@ -26,10 +27,7 @@ async function openAbout(version: AppVersion | undefined | Error, launcher = fak
       return version;
     },
   };
-  await renderWithApp(<Opener />, {
-    launcher,
-    wrap: (children) => <AppInfoContext.Provider value={appInfo}>{children}</AppInfoContext.Provider>,
-  });
+  await renderWithApp(<Opener />, { ports: { launcher, appInfo } });
   await act(async () => {
     fireEvent.press(screen.getByText('open'));
   });

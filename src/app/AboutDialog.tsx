@@ -8,7 +8,7 @@ import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
-import { type AppVersion, useAppInfo } from './appInfo';
+import { type AppVersion, useAppInfo } from '../ui/appInfo';
 
 export const PRIVACY_PATH = '/visitor/mobile_app_privacy.php';
 const ABOUT_TITLE = 'О приложении';

@@ -9,24 +9,31 @@ import { TapShieldHost } from '../ui/modal';
 import { PageStackHost } from '../ui/pageStack';
 import { ProgressHost } from '../ui/progress';
 import { veskTheme } from '../ui/theme';
+import { type AppPorts, PortsProvider } from './ports';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 installFocusRing(veskTheme.colors.primary);
 
-/** The hosts every screen relies on: theme, safe areas, tap shield, messages, full-screen pages, progress. */
-export function AppProviders({ children }: { children: ReactNode }) {
+/**
+ * The hosts every screen relies on: the ports, theme, safe areas, tap shield, messages, full-screen
+ * pages, progress. The ports come first, so that what the hosts draw sees the same ones; tests hand
+ * in fakes, the app the platform's own.
+ */
+export function AppProviders({ ports, children }: { ports?: Partial<AppPorts>; children: ReactNode }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={veskTheme} settings={PAPER_SETTINGS}>
-        <TapShieldHost>
-          <MessageHost>
-            <PageStackHost>
-              <ProgressHost>{children}</ProgressHost>
-            </PageStackHost>
-          </MessageHost>
-        </TapShieldHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PortsProvider ports={ports}>
+      <SafeAreaProvider>
+        <PaperProvider theme={veskTheme} settings={PAPER_SETTINGS}>
+          <TapShieldHost>
+            <MessageHost>
+              <PageStackHost>
+                <ProgressHost>{children}</ProgressHost>
+              </PageStackHost>
+            </MessageHost>
+          </TapShieldHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PortsProvider>
   );
 }

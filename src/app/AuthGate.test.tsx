@@ -1,24 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { ApiError, AppRole, type UserSession } from '../api';
-import { BiometricAuthContext, SecureStoreContext } from '../auth/ports';
-import { SessionApiContext } from '../auth/sessionApi';
+import { session } from '../api/fixtures';
 import { fakeBiometrics, memorySecureStore } from '../auth/testing';
 import { renderWithApp } from '../test/render';
 import { AuthGate } from './AuthGate';
 import { fakeTabScreens } from './shellFakes';
-import { TabScreensContext } from './tabScreens';
 
-const sessionOf = (login: string, role: AppRole): UserSession => ({
-  userLogin: login,
-  userName: '',
-  role,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: `cookie-${login}`,
-});
+const sessionOf = (login: string, role: AppRole): UserSession =>
+  session({ userLogin: login, role, tenantId: 5, cookieValue: `cookie-${login}` });
 
 /** Logouts that the test ends one by one, in any order. */
 function gateApi() {
@@ -39,18 +29,14 @@ function gateApi() {
 async function renderGate() {
   const api = gateApi();
   const tabs = fakeTabScreens();
-  const wrap = (children: ReactNode) => (
-    <SessionApiContext.Provider value={api.value}>
-      <SecureStoreContext.Provider
-        value={memorySecureStore({ vesk_login_user: 'kurier', vesk_login_pass: 'pw' })}
-      >
-        <BiometricAuthContext.Provider value={fakeBiometrics(true)}>
-          <TabScreensContext.Provider value={tabs}>{children}</TabScreensContext.Provider>
-        </BiometricAuthContext.Provider>
-      </SecureStoreContext.Provider>
-    </SessionApiContext.Provider>
-  );
-  await renderWithApp(<AuthGate />, { wrap });
+  await renderWithApp(<AuthGate />, {
+    ports: {
+      sessionApi: api.value,
+      secureStore: memorySecureStore({ vesk_login_user: 'kurier', vesk_login_pass: 'pw' }),
+      biometricAuth: fakeBiometrics(true),
+      tabScreens: tabs,
+    },
+  });
   await act(async () => {});
   return { api, log: tabs.log };
 }

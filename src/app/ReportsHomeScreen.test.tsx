@@ -1,21 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRole, type UserSession } from '../api';
+import { session } from '../api/fixtures';
 import { renderWithApp } from '../test/render';
 import { ReportsHomeScreen } from './ReportsHomeScreen';
 import { fakeTabScreens } from './shellFakes';
-import { TabScreensContext } from './tabScreens';
 
-const session = (over: Partial<UserSession> = {}): UserSession => ({
-  userLogin: 'boss',
-  userName: 'Анна',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'x',
-  ...over,
-});
+// A manager whose identity line the tests read.
+const home = (over: Partial<UserSession> = {}): UserSession =>
+  session({ role: AppRole.manager, userLogin: 'boss', userName: 'Анна', tenantId: 5, ...over });
 
 const hidden = { includeHiddenElements: true };
 
@@ -24,7 +17,7 @@ async function renderHome(s: UserSession) {
   const onLogout = jest.fn(async () => {});
   const onUnauthorized = jest.fn(async () => {});
   await renderWithApp(<ReportsHomeScreen session={s} onLogout={onLogout} onUnauthorized={onUnauthorized} />, {
-    wrap: (children) => <TabScreensContext.Provider value={screens}>{children}</TabScreensContext.Provider>,
+    ports: { tabScreens: screens },
   });
   await act(async () => {});
   // The bar takes presses only once it has been laid out.
@@ -36,7 +29,7 @@ async function renderHome(s: UserSession) {
 
 describe('ReportsHomeScreen', () => {
   it('a courier gets the delivery tab only, and the identity line says "Курьер"', async () => {
-    const { log } = await renderHome(session({ role: AppRole.courier, userLogin: 'kurier' }));
+    const { log } = await renderHome(home({ role: AppRole.courier, userLogin: 'kurier' }));
     expect(screen.getByTestId('identity-line')).toHaveTextContent('Курьер • ЛК 5 • kurier');
     expect(screen.getByTestId('tab-yNative')).toBeTruthy();
     expect(screen.queryByTestId('tab-newOrdersNative')).toBeNull();
@@ -45,7 +38,7 @@ describe('ReportsHomeScreen', () => {
   });
 
   it('a manager gets three tabs in order, all made at once, delivery shown first', async () => {
-    const { log } = await renderHome(session());
+    const { log } = await renderHome(home());
     const labels = screen.getAllByTestId(/^tab-/).map((t) => t.props.testID);
     expect(labels).toEqual(['tab-yNative', 'tab-newOrdersNative', 'tab-income']);
     expect(log.made).toEqual(['delivery', 'orders', 'income']);
@@ -55,7 +48,7 @@ describe('ReportsHomeScreen', () => {
   });
 
   it('switching tabs keeps every screen and its typed text; refresh reaches the shown tab', async () => {
-    const { log } = await renderHome(session());
+    const { log } = await renderHome(home());
     fireEvent.changeText(screen.getByLabelText('delivery search'), '7701');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
     fireEvent.press(screen.getByTestId('tab-income'));
@@ -71,7 +64,7 @@ describe('ReportsHomeScreen', () => {
   });
 
   it('the title actions carry their tooltips as names; "Выйти" logs out without asking', async () => {
-    const { onLogout, onUnauthorized } = await renderHome(session({ tenantId: 0, userLogin: '' }));
+    const { onLogout, onUnauthorized } = await renderHome(home({ tenantId: 0, userLogin: '' }));
     expect(screen.getByTestId('identity-line')).toHaveTextContent('Руководитель • ЛК — • Анна');
     expect(screen.getByText('VESK')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'О приложении' })).toBeEnabled();
@@ -84,7 +77,7 @@ describe('ReportsHomeScreen', () => {
   });
 
   it('the about dialog opens from the home screen', async () => {
-    await renderHome(session());
+    await renderHome(home());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'О приложении' })));
     expect(screen.getByText('Политика конфиденциальности')).toBeTruthy();
   });

@@ -1,16 +1,9 @@
 import { AppRole, type UserSession } from '../api';
+import { session } from '../api/fixtures';
 import { _buildTabs, _identityLine, ReportTabKind } from './tabs';
 
-const session = (over: Partial<UserSession> = {}): UserSession => ({
-  userLogin: 'ivan',
-  userName: 'Иван Петров',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'x',
-  ...over,
-});
+const manager = (over: Partial<UserSession>): UserSession =>
+  session({ role: AppRole.manager, userLogin: 'ivan', userName: 'Иван Петров', tenantId: 5, ...over });
 
 describe('_buildTabs', () => {
   it('a courier sees the delivery tab only; a manager sees delivery, orders and income in order', () => {
@@ -38,6 +31,6 @@ describe('_identityLine', () => {
     { name: 'negative tenant', over: { tenantId: -3 }, line: 'Руководитель • ЛК — • ivan' },
     { name: 'neither login nor name', over: { userLogin: '', userName: '' }, line: 'Руководитель • ЛК 5 • ' },
   ])('$name', ({ over, line }) => {
-    expect(_identityLine(session(over))).toBe(line);
+    expect(_identityLine(manager(over))).toBe(line);
   });
 });

@@ -1,23 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { ApiError, AppRole, serviceHost, type LoginScope, type UserSession } from '../api';
+import { ApiError, serviceHost, type LoginScope, type UserSession } from '../api';
+import { session } from '../api/fixtures';
 import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
-import { BiometricAuthContext, SecureStoreContext } from './ports';
-import { SessionApiContext } from './sessionApi';
 import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
-
-const session = (over: Partial<UserSession> = {}): UserSession => ({
-  userLogin: 'ivan',
-  userName: 'Иван',
-  role: AppRole.courier,
-  base: 2,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'abc',
-  ...over,
-});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -61,17 +48,14 @@ async function renderLogin({
   biometrics?: ReturnType<typeof fakeBiometrics>;
 } = {}) {
   const onLoggedIn = jest.fn();
-  const wrap = (children: ReactNode) => (
-    <SessionApiContext.Provider value={{ login: login.login, logout: async () => {} }}>
-      <SecureStoreContext.Provider value={store}>
-        <BiometricAuthContext.Provider value={biometrics}>{children}</BiometricAuthContext.Provider>
-      </SecureStoreContext.Provider>
-    </SessionApiContext.Provider>
-  );
   await renderWithApp(
     <LoginScreen onLoggedIn={onLoggedIn} about={NO_ABOUT} savedLoginOffered={savedLoginOffered} />,
     {
-      wrap,
+      ports: {
+        sessionApi: { login: login.login, logout: async () => {} },
+        secureStore: store,
+        biometricAuth: biometrics,
+      },
     },
   );
   await act(async () => {});

@@ -1,33 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { ApiError } from '../api';
 import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
-import { BiometricAuthContext, SecureStoreContext } from './ports';
-import { SessionApiContext } from './sessionApi';
 import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
 
 const PASSWORD = 'hunter2-пароль';
 
 async function renderLogin(failure: Error) {
-  const wrap = (children: ReactNode) => (
-    <SessionApiContext.Provider
-      value={{
+  await renderWithApp(<LoginScreen onLoggedIn={() => {}} about={NO_ABOUT} />, {
+    ports: {
+      sessionApi: {
         login: async () => {
           throw failure;
         },
         logout: async () => {},
-      }}
-    >
-      <SecureStoreContext.Provider value={memorySecureStore()}>
-        <BiometricAuthContext.Provider value={fakeBiometrics(false)}>
-          {children}
-        </BiometricAuthContext.Provider>
-      </SecureStoreContext.Provider>
-    </SessionApiContext.Provider>
-  );
-  await renderWithApp(<LoginScreen onLoggedIn={() => {}} about={NO_ABOUT} />, { wrap });
+      },
+      secureStore: memorySecureStore(),
+      biometricAuth: fakeBiometrics(false),
+    },
+  });
   await act(async () => {});
 }
 

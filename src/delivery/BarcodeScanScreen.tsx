@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-pa
 
 import { CHUNK_FAILED_TEXT } from '../ui/chunks';
 import { useMounted } from '../ui/useMounted';
-import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
+import { type CameraAccess, type ScanCapture, useBarcodeScanner } from './scanner';
 
 export const SCAN_TEXTS = {
   title: 'Сканирование',
@@ -23,14 +23,13 @@ export function captureCode(capture: ScanCapture): string {
 }
 
 export interface BarcodeScanScreenProps {
-  /** Passed in because pages are drawn outside the screen that opens them. */
-  readonly scanner: BarcodeScanner;
   /** Closes the page; a code, or nothing when the user goes back. */
   readonly onClose: (code?: string) => void;
 }
 
 /** A full page that reads one code with the camera and closes with it, exactly once. */
-export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) {
+export function BarcodeScanScreen({ onClose }: BarcodeScanScreenProps) {
+  const scanner = useBarcodeScanner();
   const mounted = useMounted();
   const taken = useRef(false);
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');

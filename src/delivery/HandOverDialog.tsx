@@ -4,18 +4,16 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
+import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
 import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
-import type { DeliveryApi } from './deliveryApi';
+import { useDeliveryApi } from './deliveryApi';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;
   readonly session: UserSession;
-  readonly api: DeliveryApi;
-  /** The delivery screen's transient message (dialogs are drawn outside the screen's providers). */
-  readonly show: (text: string) => void;
   readonly onUnauthorized: () => Promise<void>;
   /** Closes this dialog; safe to call more than once. */
   readonly onClose: () => void;
@@ -38,7 +36,10 @@ function useKeyboardHeight(): number {
  * Hands an order with a marketplace number over: first asks the server to send the buyer a code,
  * then sends the code the buyer names. One request at a time; the code stays typed across requests.
  */
-export function HandOverDialog({ order, session, api, show, onUnauthorized, onClose }: HandOverDialogProps) {
+export function HandOverDialog({ order, session, onUnauthorized, onClose }: HandOverDialogProps) {
+  const api = useDeliveryApi();
+  // The screen's messages, given by the screen: "выдан" stays after the dialog closes.
+  const show = useTransientMessage();
   const mounted = useMounted();
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

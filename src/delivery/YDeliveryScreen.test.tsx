@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import {
@@ -7,35 +7,18 @@ import {
   AppRole,
   FormatError,
   type KaspiIssueResult,
-  type UserSession,
   type YDeliverySnapshot,
   type YOrder,
   type YStoreOption,
 } from '../api';
 import { readKaspiIssueResult } from '../api/handover';
 import { parseJson, type JsonObject } from '../api/json';
-import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
-import { DeliveryApiContext, type DeliveryApi } from './deliveryApi';
-import { ScannerContext, type BarcodeScanner, type CameraAccess, type ScanCapture } from './scanner';
-import { order, product } from './testOrders';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { pressSystemBack, renderWithApp } from '../test/render';
+import type { DeliveryApi } from './deliveryApi';
+import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
+import { order, product, session } from '../api/fixtures';
 import { YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
-
-jest.mock('react-native-webview', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return { WebView: () => <MockView /> };
-});
-
-function session(role: AppRole): UserSession {
-  return Object.freeze({
-    userLogin: 'u',
-    userName: 'U',
-    role,
-    base: 0,
-    tenantId: 1,
-    cookieName: 'PHPSESSID',
-    cookieValue: 'c',
-  });
-}
 
 function snapshot(orders: YOrder[], stores: YStoreOption[] = []): YDeliverySnapshot {
   return { orders, stores };
@@ -77,15 +60,8 @@ async function show(
   const handle = createRef<YDeliveryScreenHandle>();
   const scanner = options.scanner ?? fakeScanner().scanner;
   await renderWithApp(
-    <YDeliveryScreen session={session(role)} onUnauthorized={onUnauthorized} ref={handle} />,
-    {
-      launcher: options.launcher,
-      wrap: (children: ReactNode) => (
-        <DeliveryApiContext.Provider value={fake.api}>
-          <ScannerContext.Provider value={scanner}>{children}</ScannerContext.Provider>
-        </DeliveryApiContext.Provider>
-      ),
-    },
+    <YDeliveryScreen session={session({ role })} onUnauthorized={onUnauthorized} ref={handle} />,
+    { ports: { launcher: options.launcher, deliveryApi: fake.api, scanner } },
   );
   const answer = async (n: number, result: YDeliverySnapshot | Error) => {
     await act(async () => {

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { AppRole, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/launcher';
-import { useTransientMessage } from '../ui/messages';
+import { ScreenMessages, useTransientMessage } from '../ui/messages';
 import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
@@ -16,7 +16,6 @@ import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { HandOverDialog } from './HandOverDialog';
-import { useBarcodeScanner } from './scanner';
 import { _filteredOrders } from './search';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { useYDelivery } from './useYDelivery';
@@ -42,7 +41,7 @@ export function YDeliveryScreen({
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<YDeliveryScreenHandle> }) {
-  const { state, api, _load, logOut, storeChip, setSearch, openIssue, closeIssue } = useYDelivery(
+  const { state, _load, logOut, storeChip, setSearch, openIssue, closeIssue } = useYDelivery(
     session,
     onUnauthorized,
   );
@@ -52,7 +51,6 @@ export function YDeliveryScreen({
   const launcher = useLauncher();
   const show = useTransientMessage();
   const pages = usePageStack();
-  const scanner = useBarcodeScanner();
   const mounted = useMounted();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
@@ -83,11 +81,9 @@ export function YDeliveryScreen({
 
   const once = useSingleFlight();
   const _scanOrderCode = useCallback(async () => {
-    const code = await pages.push<string>(SCAN_TEXTS.title, (close) => (
-      <BarcodeScanScreen scanner={scanner} onClose={close} />
-    ));
+    const code = await pages.push<string>(SCAN_TEXTS.title, (close) => <BarcodeScanScreen onClose={close} />);
     if (mounted() && code !== undefined && code.trim() !== '') setSearch(code.trim());
-  }, [pages, scanner, mounted, setSearch]);
+  }, [pages, mounted, setSearch]);
 
   const actions = useMemo<DeliveryCardActions>(
     () => ({
@@ -162,15 +158,15 @@ export function YDeliveryScreen({
         testID="delivery-list"
       />
       {issue && (
-        <HandOverDialog
-          key={issue.key}
-          order={issue.order}
-          session={session}
-          api={api}
-          show={show}
-          onUnauthorized={logOut}
-          onClose={closeIssue}
-        />
+        <ScreenMessages show={show}>
+          <HandOverDialog
+            key={issue.key}
+            order={issue.order}
+            session={session}
+            onUnauthorized={logOut}
+            onClose={closeIssue}
+          />
+        </ScreenMessages>
       )}
     </>
   );

@@ -6,7 +6,7 @@ import {
   type DeliveryAction,
   type DeliveryScreenState,
 } from './deliveryState';
-import { order } from './testOrders';
+import { order } from '../api/fixtures';
 
 const stores = [
   { id: 1, name: 'Сарыарка' },

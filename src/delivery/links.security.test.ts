@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 import { URL as ExpoURL } from 'whatwg-url-minimum';
 
+import { fakeLauncher } from '../test/fakeLauncher';
 import {
   _callBuyer,
   _openKaspiProduct,
@@ -13,18 +14,10 @@ import {
 import { VeskUrls } from './urls';
 
 function context() {
-  const opened: { url: string; mode?: string }[] = [];
+  const launcher = fakeLauncher(true);
   const shown: string[] = [];
-  const ctx: ContactContext = {
-    launcher: {
-      async open(url, mode) {
-        opened.push({ url, mode });
-        return true;
-      },
-    },
-    show: (text) => shown.push(text),
-  };
-  return { ctx, opened, shown };
+  const ctx: ContactContext = { launcher, show: (text) => shown.push(text) };
+  return { ctx, opened: launcher.opened, shown };
 }
 
 // The app runs on Expo's URL (whatwg-url-minimum), the tests on Node's: the check must hold on both.

@@ -1,7 +1,7 @@
 import { AppRole } from '../api/session';
+import { order, product } from '../api/fixtures';
 import { _digitsOnly, joinHaystack, searchRule } from '../orderCommon/searchRule';
 import { _filteredOrders, _yOrderMatchesSearch, _yOrderSearchHaystack } from './search';
-import { order, product } from './testOrders';
 
 describe('_yOrderSearchHaystack', () => {
   it('joins the seventeen parts in order with single spaces, lower-cased', () => {

@@ -53,5 +53,5 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
   const openIssue = useCallback((order: YOrder) => dispatch({ type: 'openIssue', order }), [dispatch]);
   const closeIssue = useCallback(() => dispatch({ type: 'closeIssue' }), [dispatch]);
 
-  return { state, api, _load, logOut, storeChip, setSearch, openIssue, closeIssue };
+  return { state, _load, logOut, storeChip, setSearch, openIssue, closeIssue };
 }

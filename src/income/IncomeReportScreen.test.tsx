@@ -8,27 +8,15 @@ import {
   type IncomeFiltersCatalog,
   type IncomeReport,
   type IncomeSummary,
-  type UserSession,
 } from '../api';
-import { SecureStoreContext } from '../auth';
+import { session } from '../api/fixtures';
 import { memorySecureStore } from '../auth/testing';
 import { renderWithApp } from '../test/render';
 import { _fmtRu } from './format';
 import type { IncomeApi } from './incomeState';
 import { IncomeReportScreen, type IncomeReportScreenHandle, PERIOD_NOTE } from './IncomeReportScreen';
-import { IncomeApiContext } from './useIncomeReport';
 
-// The app's providers reach the delivery tab's map, whose web view has no native module in jest.
-
-const manager: UserSession = {
-  userLogin: 'olga',
-  userName: 'Ольга',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'x',
-};
+const manager = session({ userLogin: 'olga', userName: 'Ольга', role: AppRole.manager, tenantId: 5 });
 
 const summary = (over: Partial<IncomeSummary> = {}): IncomeSummary => ({
   from: '2025-03-01',
@@ -99,13 +87,7 @@ async function show(
       onUnauthorized={options.onUnauthorized ?? (async () => {})}
       ref={ref}
     />,
-    {
-      wrap: (children) => (
-        <SecureStoreContext.Provider value={store}>
-          <IncomeApiContext.Provider value={api}>{children}</IncomeApiContext.Provider>
-        </SecureStoreContext.Provider>
-      ),
-    },
+    { ports: { secureStore: store, incomeApi: api } },
   );
   return { ref, store };
 }

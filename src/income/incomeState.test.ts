@@ -1,20 +1,13 @@
 import type { ServerResponse } from 'node:http';
 
-import { AppRole, type UserSession } from '../api/session';
+import * as fixtures from '../api/fixtures';
+import { AppRole } from '../api/session';
 import { type SeenRequest, withTestServer } from '../api/testServer';
 import { AuthPrefs } from '../auth/AuthPrefs';
 import { memorySecureStore } from '../auth/testing';
 import { type DateRange, IncomeReportScreenState, type RangePickRequest } from './incomeState';
 
-const session: UserSession = {
-  userLogin: 'boss',
-  userName: 'Boss',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 5,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'c00kie',
-};
+const session = fixtures.session({ role: AppRole.manager, tenantId: 5 });
 
 const holder = withTestServer();
 

@@ -1,20 +1,19 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useLauncher } from '../ui/launcher';
 import { MapView } from './platform/mapView';
 
 export const MAP_PAGE_TITLE = 'Карта заказов';
 
-/** The full-screen order map with its title bar and back. */
-export function MapPage({
-  html,
-  onBack,
-  onLink,
-}: {
-  html: string;
-  onBack: () => void;
-  onLink: (url: string) => void;
-}) {
+/** The full-screen order map with its title bar and back; a tapped web link goes to the browser. */
+export function MapPage({ html, onBack }: { html: string; onBack: () => void }) {
+  const launcher = useLauncher();
+  const onLink = useCallback(
+    (url: string) => void launcher.open(url, 'externalApplication').catch(() => {}),
+    [launcher],
+  );
   return (
     <View style={styles.fill}>
       <Appbar.Header>

@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeLauncher, pressSystemBack, renderWithApp } from '../test/render';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/progress';
-import { GeocoderContext } from './geocoder';
-import { LocationContext } from './location';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
 import { ROUTE_TEXTS, useDeliveryRoutes } from './useDeliveryRoutes';
 
@@ -99,14 +98,7 @@ async function show(
   const launcher = ports.launcher ?? fakeLauncher(true);
   const geocoder = ports.geocoder ?? heldGeocoder().geocoder;
   const location = ports.location ?? fakeLocation().location;
-  await renderWithApp(<Screen orders={orders} />, {
-    launcher,
-    wrap: (ui) => (
-      <GeocoderContext.Provider value={geocoder}>
-        <LocationContext.Provider value={location}>{ui}</LocationContext.Provider>
-      </GeocoderContext.Provider>
-    ),
-  });
+  await renderWithApp(<Screen orders={orders} />, { ports: { launcher, geocoder, location } });
   return launcher;
 }
 

@@ -77,10 +77,8 @@ export function useDeliveryRoutes(): DeliveryRoutes {
           return;
         }
         const html = _buildMapHtml(points);
-        // The page is shown above this screen's providers, so it is handed this screen's launcher.
-        const onLink = (url: string) => void launcher.open(url, 'externalApplication').catch(() => {});
         await pages.push<void>(MAP_PAGE_TITLE, (close) =>
-          createElement(MapPage, { html, onBack: () => close(), onLink }),
+          createElement(MapPage, { html, onBack: () => close() }),
         );
       },
 

@@ -1,3 +1,4 @@
+import { fakeLauncher } from '../test/fakeLauncher';
 import { fixedText, _money, priceText, quantityText } from './format';
 import {
   _callBuyer,
@@ -8,19 +9,10 @@ import {
 } from './contact';
 
 function context(answer: boolean | Error = true) {
-  const opened: { url: string; mode?: string }[] = [];
+  const launcher = fakeLauncher(answer);
   const shown: string[] = [];
-  const ctx: ContactContext = {
-    launcher: {
-      async open(url, mode) {
-        opened.push({ url, mode });
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-    },
-    show: (text) => shown.push(text),
-  };
-  return { ctx, opened, shown };
+  const ctx: ContactContext = { launcher, show: (text) => shown.push(text) };
+  return { ctx, opened: launcher.opened, shown };
 }
 
 describe('_normalizePhone', () => {

@@ -1,21 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ApiError, AppRole, FormatError, type NewOrdersSnapshot, type UserSession } from '../api';
-import { fakeLauncher, renderWithApp } from '../test/render';
-import { newOrder, product, snapshot } from './fixtures';
+import { ApiError, AppRole, FormatError, type NewOrdersSnapshot } from '../api';
+import { fakeLauncher } from '../test/fakeLauncher';
+import { renderWithApp } from '../test/render';
+import { newOrder, newOrdersSnapshot as snapshot, product, session } from '../api/fixtures';
 import { NewOrdersScreen, type NewOrdersScreenHandle } from './NewOrdersScreen';
-import { NewOrdersFeedContext, type NewOrdersFeed } from './useNewOrders';
+import type { NewOrdersFeed } from './useNewOrders';
 
-const manager: UserSession = {
-  userLogin: 'olga',
-  userName: 'Ольга',
-  role: AppRole.manager,
-  base: 1,
-  tenantId: 101,
-  cookieName: 'PHPSESSID',
-  cookieValue: 'x',
-};
+const manager = session({ userLogin: 'olga', userName: 'Ольга', role: AppRole.manager, tenantId: 101 });
 
 const couriers = [
   { id: 7, name: 'Алексей Смирнов' },
@@ -84,10 +77,7 @@ async function show(feed: NewOrdersFeed, options: { onUnauthorized?: () => Promi
       onUnauthorized={options.onUnauthorized ?? (async () => {})}
       ref={ref}
     />,
-    {
-      launcher,
-      wrap: (ui) => <NewOrdersFeedContext.Provider value={feed}>{ui}</NewOrdersFeedContext.Provider>,
-    },
+    { ports: { launcher, newOrdersFeed: feed } },
   );
   return { ref, launcher };
 }

@@ -1,6 +1,6 @@
+import { newOrder } from '../api/fixtures';
 import { buyerLine, cardTitle } from '../orderCommon/cardTexts';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
-import { newOrder } from './fixtures';
 
 describe('new-order card texts', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { AppRole } from '../api';
-import { newOrder, snapshot } from './fixtures';
+import { newOrder, newOrdersSnapshot as snapshot } from '../api/fixtures';
 import {
   _countDelivery,
   _countStatus,

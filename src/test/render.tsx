@@ -1,37 +1,18 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
-import { LauncherContext, type UrlLauncher } from '../ui/launcher';
+import type { AppPorts } from '../app/ports';
+import { fakeLauncher } from './fakeLauncher';
 
-/** A launcher that records what it was handed and answers as told. */
-export function fakeLauncher(answer: boolean | Error = true) {
-  const opened: { url: string; mode?: string }[] = [];
-  const launcher: UrlLauncher & { opened: typeof opened } = {
-    opened,
-    async open(url, mode) {
-      opened.push({ url, mode });
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return launcher;
-}
-
-export interface TestPorts {
-  launcher?: UrlLauncher;
-  /** Further providers of a room's own ports, innermost last. */
-  wrap?: (children: ReactNode) => ReactNode;
-}
-
-/** Renders inside the app's hosts (theme, pages, messages, progress) with fake platform ports. */
-export function renderWithApp(ui: ReactElement, ports: TestPorts = {}) {
-  const launcher = ports.launcher ?? fakeLauncher();
+/**
+ * Renders inside the app's hosts (theme, pages, messages, progress) with the ports given; the
+ * launcher is a fake unless one is given, so that no test opens a link for real.
+ */
+export function renderWithApp(ui: ReactElement, { ports = {} }: { ports?: Partial<AppPorts> } = {}) {
   return renderAsync(
-    <AppProviders>
-      <LauncherContext.Provider value={launcher}>{ports.wrap ? ports.wrap(ui) : ui}</LauncherContext.Provider>
-    </AppProviders>,
+    <AppProviders ports={{ ...ports, launcher: ports.launcher ?? fakeLauncher() }}>{ui}</AppProviders>,
   );
 }
 

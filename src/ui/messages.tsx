@@ -167,11 +167,23 @@ export function useMessageBottomInset(inset: number): void {
   useEffect(() => () => store.setBottomInset(id, undefined), [store, id]);
 }
 
+const ScreenMessageContext = createContext<((text: string) => void) | null>(null);
+
+/**
+ * Gives what is drawn inside (a dialog, say) the messages of the screen around it, so that a message
+ * raised as a dialog closes stays while the screen does.
+ */
+export function ScreenMessages({ show, children }: { show: (text: string) => void; children: ReactNode }) {
+  return <ScreenMessageContext.Provider value={show}>{children}</ScreenMessageContext.Provider>;
+}
+
 /**
  * Gives the caller a way to show a transient message. The message is dropped when the calling
- * screen goes away, and a call after that shows nothing.
+ * screen goes away, and a call after that shows nothing; inside `ScreenMessages` the screen is the
+ * one around.
  */
 export function useTransientMessage(): (text: string) => void {
+  const screenShow = useContext(ScreenMessageContext);
   const store = useStore();
   const [owner] = useState(() => nextKey++);
   const alive = useRef(true);
@@ -182,12 +194,13 @@ export function useTransientMessage(): (text: string) => void {
       store.dropOwner(owner);
     };
   }, [store, owner]);
-  return useCallback(
+  const ownShow = useCallback(
     (text: string) => {
       if (alive.current) store.show(owner, text);
     },
     [store, owner],
   );
+  return screenShow ?? ownShow;
 }
 
 const styles = StyleSheet.create({

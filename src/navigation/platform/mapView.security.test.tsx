@@ -1,18 +1,22 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import type { AppInfo } from '../../ui/appInfo';
+import { renderWithApp } from '../../test/render';
 import { MapView } from './mapView';
 
 type Request = { url: string; isTopFrame?: boolean };
 
-async function mapView() {
+async function mapView(appInfo: AppInfo = { version: async () => ({ version: '1.4.0', build: '7' }) }) {
   const links: string[] = [];
-  render(<MapView html="<!DOCTYPE html><p>map</p>" onLink={(url) => links.push(url)} />);
-  const props = screen.getByTestId('map-web-view').props;
+  await renderWithApp(<MapView html="<!DOCTYPE html><p>map</p>" onLink={(url) => links.push(url)} />, {
+    ports: { appInfo },
+  });
+  const props = (await screen.findByTestId('map-web-view')).props;
   const shouldLoad = props.onShouldStartLoadWithRequest as (r: Request) => boolean;
   const openWindow = props.onOpenWindow as (e: { nativeEvent: { targetUrl: string } }) => void;
   // The page itself, once.
   expect(shouldLoad({ url: 'about:blank', isTopFrame: true })).toBe(true);
-  return { links, shouldLoad, openWindow };
+  return { links, shouldLoad, openWindow, agent: props.applicationNameForUserAgent };
 }
 
 // Where the page (or Leaflet, or a tapped link) might try to go once it is shown.
@@ -50,5 +54,19 @@ describe('the map web view after its page has loaded', () => {
     const { links, shouldLoad } = await mapView();
     expect(shouldLoad({ url: 'https://evil.example/', isTopFrame: false })).toBe(false);
     expect(links).toEqual([]);
+  });
+});
+
+describe('the map web view', () => {
+  it.each([
+    {
+      name: 'the version the app-info port tells',
+      info: async () => ({ version: '1.4.0', build: '7' }),
+      agent: 'VESKMobile/1.4.0',
+    },
+    { name: 'no version', info: async () => undefined, agent: 'VESKMobile/0' },
+    { name: 'a failing port', info: () => Promise.reject(new Error('no package')), agent: 'VESKMobile/0' },
+  ])('names the app to the tile servers with $name', async ({ info, agent }) => {
+    expect((await mapView({ version: info })).agent).toBe(agent);
   });
 });

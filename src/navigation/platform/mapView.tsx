@@ -1,7 +1,8 @@
-import * as Application from 'expo-application';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
+
+import { useAppInfo } from '../../ui/appInfo';
 
 export interface MapViewProps {
   readonly html: string;
@@ -10,11 +11,29 @@ export interface MapViewProps {
 }
 
 // Tile servers ask apps to say who they are.
-const USER_AGENT_NAME = `VESKMobile/${Application.nativeApplicationVersion ?? '0'}`;
+const userAgentName = (version: string | undefined) => `VESKMobile/${version ?? '0'}`;
+
+/** The name this app gives the tile servers, once the app-info port has told its version. */
+function useUserAgentName(): string | undefined {
+  const appInfo = useAppInfo();
+  const [name, setName] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    appInfo.version().then(
+      (v) => live && setName(userAgentName(v?.version)),
+      () => live && setName(userAgentName(undefined)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [appInfo]);
+  return name;
+}
 
 /** The generated map page, without a base address; the page may not navigate anywhere. */
 export function MapView({ html, onLink }: MapViewProps) {
   const pageLoaded = useRef(false);
+  const agentName = useUserAgentName();
 
   const shouldLoad = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     if (!pageLoaded.current && request.url === 'about:blank') {
@@ -32,6 +51,8 @@ export function MapView({ html, onLink }: MapViewProps) {
     if (/^https?:\/\//i.test(nativeEvent.targetUrl)) onLink(nativeEvent.targetUrl);
   };
 
+  // The web view takes its agent name when it is made, so it waits for the name.
+  if (agentName === undefined) return null;
   return (
     <WebView
       testID="map-web-view"
@@ -39,7 +60,7 @@ export function MapView({ html, onLink }: MapViewProps) {
       source={{ html }}
       originWhitelist={['*']}
       javaScriptEnabled
-      applicationNameForUserAgent={USER_AGENT_NAME}
+      applicationNameForUserAgent={agentName}
       onShouldStartLoadWithRequest={shouldLoad}
       onOpenWindow={openWindow}
     />

@@ -1,0 +1,47 @@
+import type { Page, Request } from 'playwright-core';
+
+/** Polls `check` until it holds; fails after `ms` with what was awaited. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  ms = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const open = new WeakMap<Page, Set<Request>>();
+
+/** Keeps count of the page's requests under way, for `settled`; pages of `phonePage` are tracked. */
+export function trackRequests(page: Page): void {
+  const pending = new Set<Request>();
+  open.set(page, pending);
+  page.on('request', (r) => pending.add(r));
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+}
+
+/** The page has drawn two more frames: what it rendered for the events so far is on the screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * The page is quiet: no request under way, and the answers of the last ones drawn. A check that
+ * something did not happen waits for this first.
+ */
+export async function settled(page: Page, ms = 15_000): Promise<void> {
+  const pending = open.get(page);
+  if (!pending) throw new Error('settled() needs a page made by phonePage');
+  const deadline = Date.now() + ms;
+  // An answer drawn may start another request: quiet means none under way after the frames too.
+  do {
+    await until('no request under way', () => pending.size === 0, Math.max(0, deadline - Date.now()));
+    await painted(page);
+  } while (pending.size > 0);
+}
