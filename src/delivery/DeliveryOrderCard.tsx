@@ -7,7 +7,7 @@ import { CardButton } from '../ui/CardButton';
 import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
 import { ListCard } from '../ui/ListCard';
-import { ProductLineRow } from '../orderCommon/ProductLineRow';
+import { ProductLines } from '../orderCommon/ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
 export interface DeliveryCardActions {
@@ -52,16 +52,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
         {`Сумма: ${_money(order.summa)}`}
       </Text>
-      {order.products.length > 0 && (
-        <View style={styles.products}>
-          <Text variant="bodyMedium" style={styles.semiBold}>
-            Товары:
-          </Text>
-          {order.products.map((p, i) => (
-            <ProductLineRow key={i} product={p} onOpenLink={actions.openKaspiProduct} />
-          ))}
-        </View>
-      )}
+      <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
         <CardButton mode="outlined" icon="phone" compact onPress={() => actions.callBuyer(order.contrPhone)}>
           Позвонить

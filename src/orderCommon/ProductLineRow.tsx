@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
@@ -40,7 +40,31 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
   );
 });
 
+/** "Товары:" and the order's product lines; nothing for an order without products. */
+export function ProductLines({
+  products,
+  onOpenLink,
+  style,
+}: {
+  products: readonly NewOrderProduct[];
+  onOpenLink: (link: string) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (products.length === 0) return null;
+  return (
+    <View style={style}>
+      <Text variant="bodyMedium" style={styles.heading}>
+        Товары:
+      </Text>
+      {products.map((p, i) => (
+        <ProductLineRow key={i} product={p} onOpenLink={onOpenLink} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  heading: { fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
   name: { flex: 1, flexShrink: 1 },
   link: { textDecorationLine: 'underline' },

@@ -6,7 +6,7 @@ import type { NewOrder } from '../api';
 import { CardButton } from '../ui/CardButton';
 import { ListCard } from '../ui/ListCard';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
-import { ProductLineRow } from '../orderCommon/ProductLineRow';
+import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
@@ -50,16 +50,7 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
       <Text variant="bodyMedium" style={styles.line}>
         {buyerLine(order)}
       </Text>
-      {order.products.length > 0 && (
-        <View style={styles.products}>
-          <Text variant="bodyMedium" style={styles.semiBold}>
-            Товары:
-          </Text>
-          {order.products.map((p, i) => (
-            <ProductLineRow key={i} product={p} onOpenLink={contact.openKaspiProduct} />
-          ))}
-        </View>
-      )}
+      <ProductLines products={order.products} onOpenLink={contact.openKaspiProduct} style={styles.products} />
       <CardButton
         mode="outlined"
         icon="phone"
@@ -89,6 +80,6 @@ const styles = StyleSheet.create({
   grey: { marginTop: 2 },
   semiBold: { fontWeight: '600', marginTop: 4 },
   line: { marginTop: 4 },
-  products: { marginTop: 2 },
+  products: { marginTop: 6 },
   button: { marginTop: 8 },
 });
