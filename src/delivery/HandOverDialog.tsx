@@ -100,6 +100,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
           contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="message-processing-outline"
+          // Compact, so that the whole label fits a 360-wide phone.
+          compact
           disabled={busy}
           onPress={() => void doSend(false)}
         >
