@@ -184,7 +184,8 @@ interface HeaderControlsProps {
   readonly onScan: () => void;
 }
 
-// Memoised apart from the search field: a keystroke re-renders the field and the list, not the buttons and chips.
+// Memoised apart from the search field: a keystroke re-renders the field and the list, not the
+// buttons and chips.
 const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;
@@ -193,42 +194,25 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   return (
     <>
       <View style={styles.headerButtons}>
-        <Button
-          contentStyle={BUTTON_TOUCH}
-          mode="contained"
-          icon="map"
-          disabled={p.loading}
-          onPress={p.onMap}
-        >
-          Показать карту
-        </Button>
-        <Button
-          contentStyle={BUTTON_TOUCH}
-          mode="outlined"
-          icon="navigation-variant"
-          disabled={p.loading}
-          onPress={p.onNavigator}
-        >
-          Навигатор
-        </Button>
-        <Button
-          contentStyle={BUTTON_TOUCH}
-          mode="outlined"
-          icon="refresh"
-          disabled={p.loading}
-          onPress={p.onReload}
-        >
-          Обновить
-        </Button>
-        <Button
-          contentStyle={BUTTON_TOUCH}
-          mode="outlined"
-          icon="qrcode-scan"
-          disabled={p.loading}
-          onPress={p.onScan}
-        >
-          Сканировать
-        </Button>
+        {(
+          [
+            ['contained', 'map', p.onMap, 'Показать карту'],
+            ['outlined', 'navigation-variant', p.onNavigator, 'Навигатор'],
+            ['outlined', 'refresh', p.onReload, 'Обновить'],
+            ['outlined', 'qrcode-scan', p.onScan, 'Сканировать'],
+          ] as const
+        ).map(([mode, icon, onPress, label]) => (
+          <Button
+            key={label}
+            contentStyle={BUTTON_TOUCH}
+            mode={mode}
+            icon={icon}
+            disabled={p.loading}
+            onPress={onPress}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
       <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
         {manager ? DELIVERY_TEXTS.managerHint : DELIVERY_TEXTS.courierHint}

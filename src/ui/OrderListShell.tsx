@@ -129,6 +129,7 @@ export const ListSearchField = memo(function ListSearchField({
   accessibilityLabel: string;
   testID?: string;
 }) {
+  const theme = useTheme();
   return (
     <TextInput
       mode="outlined"
@@ -141,7 +142,17 @@ export const ListSearchField = memo(function ListSearchField({
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"
-      left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
+      // Decoration, not a control: a disabled icon is no tab stop on the web, drawn in the field's colour.
+      left={
+        <TextInput.Icon
+          icon="magnify"
+          disabled
+          color={theme.colors.onSurfaceVariant}
+          focusable={false}
+          accessible={false}
+          aria-hidden
+        />
+      }
       right={
         value !== '' ? (
           <TextInput.Icon
