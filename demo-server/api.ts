@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientOf } from './clients';
 import { ydOrders } from './delivery';
 import {
   type Fault,
@@ -27,6 +28,7 @@ import {
 } from './http';
 import { income, incomeFilters } from './income';
 import { newOrdersList } from './newOrders';
+import { isCrossSite } from './origin';
 import { loggedQuery, type RequestLog } from './requestLog';
 import { COOKIE_NAME, login, logout } from './session';
 import type { ApiRequest, AuthedRequest, DemoState } from './state';
@@ -71,7 +73,8 @@ function runAction(state: DemoState, spec: ActionSpec, req: ApiRequest): ApiAnsw
     }
     return spec.run(state, { ...req, session });
   } catch (err) {
-    if (err instanceof HttpError) return fail(err.status, err.error, err.message);
+    if (err instanceof HttpError)
+      return { ...fail(err.status, err.error, err.message), headers: err.headers };
     throw err;
   }
 }
@@ -86,6 +89,11 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
 
     let form = new Map<string, string>();
     if (method === 'POST') {
+      if (isCrossSite(req)) {
+        throw new HttpError(403, 'cross_site', 'requests from another site are refused', {
+          Connection: 'close',
+        });
+      }
       const body = await readBody(req);
       if (body.length > 0) {
         const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -128,7 +136,8 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     }
     if (fault?.kind === 'slow') await ctx.timers.sleep(fault.ms);
 
-    const answer = runAction(ctx.state, spec, { action, method, query, form, session });
+    const client = clientOf(req.socket.remoteAddress);
+    const answer = runAction(ctx.state, spec, { action, method, query, form, session, client });
     let encoded = encodeAnswer(answer);
     if (fault) encoded = transformAnswer(fault, encoded);
     entry.status = encoded.status;

@@ -1,5 +1,6 @@
 // "kaspi_issue": without a code the buyer is sent one; with the right code the order is handed over.
 
+import { tooMany } from './attempts';
 import { deliveryOrdersOf } from './delivery';
 import { type ApiAnswer, badRequest, fail, ok } from './http';
 import { sameSecret } from './session';
@@ -12,6 +13,8 @@ function maskedPhone(phone: string): string | undefined {
   const ten = digits.slice(-10);
   return `+7 ${ten.slice(0, 3)} *** ** ${ten.slice(8)}`;
 }
+
+const ORDERS = 'orders';
 
 export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
   const mpNum = req.form.get('mp_num')?.trim();
@@ -27,7 +30,13 @@ export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
       : fail(404, 'order_not_found', `Заказ ${mpNum} не найден среди ваших заказов на доставку.`);
   }
 
+  // The demo's code never changes, so a new send does not undo guessing: both are capped per order.
+  const key = String(order.id);
   if (code === '') {
+    const wait = state.codeSends.waitMs(ORDERS, key);
+    if (wait > 0)
+      throw tooMany('too_many_sends', `Код для заказа ${mpNum} уже отправлен несколько раз.`, wait);
+    state.codeSends.fail(ORDERS, key);
     const phone = maskedPhone(order.contr_phone);
     return ok({
       completed: false,
@@ -37,13 +46,17 @@ export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
     });
   }
 
+  const wait = state.codeAttempts.waitMs(ORDERS, key);
+  if (wait > 0) throw tooMany('too_many_attempts', `Слишком много неверных кодов для заказа ${mpNum}.`, wait);
   if (!sameSecret(code, state.settings.handoverCode)) {
+    state.codeAttempts.fail(ORDERS, key);
     return fail(
       422,
       'invalid_code',
       'Неверный код подтверждения. Проверьте код у покупателя и попробуйте снова.',
     );
   }
+  state.codeAttempts.succeed(ORDERS, key);
   state.issued.add(order.id);
   return ok({ completed: true, message: `Заказ ${mpNum} выдан покупателю.` });
 }

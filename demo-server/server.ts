@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { API_PATH, handleApi } from './api';
+import { limitConnections, serverOptions } from './connections';
 import { type FaultControl, FaultQueue, Timers } from './faults';
 import { Geocoder } from './geocode';
 import { ClientAbort, HttpError, targetPath } from './http';
@@ -94,20 +95,27 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       }
       const status = err instanceof HttpError ? err.status : 500;
       const text = err instanceof HttpError ? err.message : 'Internal error';
-      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+      });
       res.end(text);
     }
   };
 
-  const server = createServer((req, res) => void onRequest(req, res));
+  const server = createServer(serverOptions(settings), (req, res) => void onRequest(req, res));
+  limitConnections(server, settings);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_err, socket) => {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
     if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.end(
+        `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n`,
+      );
     else socket.destroy();
   });
 

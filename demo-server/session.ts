@@ -2,6 +2,7 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import { tooMany } from './attempts';
 import { type ApiAnswer, badRequest, fail, ok } from './http';
 import { BASE, TENANT_ID } from './seed';
 import type { ApiRequest, DemoState } from './state';
@@ -30,14 +31,21 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
   }
   const base = optionalWhole(req.form, 'base');
   const tenant = optionalWhole(req.form, 'tenant_id');
+  const wait = state.loginAttempts.waitMs(req.client, username);
+  if (wait > 0) throw tooMany('too_many_attempts', 'Слишком много неудачных попыток входа.', wait);
   // Every user is checked, so the time taken does not tell which logins exist.
   let user = undefined;
   for (const u of state.users) {
     const match = sameSecret(username, u.login) && sameSecret(password, u.password);
     if (match && !user) user = u;
   }
+  if (!user) {
+    state.loginAttempts.fail(req.client, username);
+    return fail(401, 'invalid_credentials');
+  }
+  state.loginAttempts.succeed(req.client, username);
   // A login scoped to another base or tenant is refused; the app then retries without the scope.
-  if (!user || (base > 0 && base !== BASE) || (tenant > 0 && tenant !== TENANT_ID)) {
+  if ((base > 0 && base !== BASE) || (tenant > 0 && tenant !== TENANT_ID)) {
     return fail(401, 'invalid_credentials');
   }
   const session = state.sessions.create(user);
@@ -46,12 +54,12 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
       user: { login: user.login, name: user.name, role_kind: user.role, base: BASE, tenant_id: TENANT_ID },
       session: { cookie_name: COOKIE_NAME, cookie_value: session.id },
     },
-    { 'Set-Cookie': `${COOKIE_NAME}=${session.id}; Path=/; HttpOnly; SameSite=Lax` },
+    { 'Set-Cookie': `${COOKIE_NAME}=${session.id}; Path=/; HttpOnly; SameSite=Strict` },
   );
 }
 
 /** Ends the caller's session; with none (already expired) there is nothing left to end. */
 export function logout(state: DemoState, req: ApiRequest): ApiAnswer {
   if (req.session) state.sessions.delete(req.session.id);
-  return ok({}, { 'Set-Cookie': `${COOKIE_NAME}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0` });
+  return ok({}, { 'Set-Cookie': `${COOKIE_NAME}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0` });
 }

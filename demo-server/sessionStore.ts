@@ -19,23 +19,21 @@ export interface Session {
   calls: number;
 }
 
-/** Sessions by id; an idle one expires, and the oldest go first when there are too many. */
+/** Sessions by id; an idle one expires, and a login past its cap loses its own least recently used
+ * session, never another login's. */
 export class SessionStore {
   private readonly byId = new Map<string, Session>();
 
   constructor(
     private readonly idleMs: number,
+    private readonly perLogin: number,
     private readonly clock: () => number = Date.now,
-    private readonly max = 10_000,
   ) {}
 
   create(user: DemoUser): Session {
     this.sweep();
-    while (this.byId.size >= this.max) {
-      const oldest = this.byId.keys().next().value;
-      if (oldest === undefined) break;
-      this.byId.delete(oldest);
-    }
+    const own = [...this.byId.values()].filter((s) => s.user.login === user.login);
+    for (const s of own.slice(0, Math.max(0, own.length - this.perLogin + 1))) this.byId.delete(s.id);
     const session: Session = { id: randomBytes(16).toString('hex'), user, lastSeen: this.clock(), calls: 0 };
     this.byId.set(session.id, session);
     return session;

@@ -17,6 +17,21 @@ export interface DemoSettings {
   /** Generated orders on top of the hand-made ones (benchmarks). */
   extraDeliveryOrders: number;
   extraNewOrders: number;
+  /** Failed logins of one login name from one client answered before it must wait. */
+  loginFreeAttempts: number;
+  /** Failed logins after which that pair is locked for `loginLockMs`. */
+  loginLockAfter: number;
+  loginLockMs: number;
+  /** How long an order refuses codes after five wrong ones (and code sends after five sends). */
+  handoverLockMs: number;
+  /** Live sessions of one login; its oldest goes first. */
+  sessionsPerLogin: number;
+  /** A connection must have sent a request's headers this long after it opened or its first byte. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) must have arrived within this. */
+  requestTimeoutMs: number;
+  /** Open connections from one client address (an IPv6 /64). */
+  connectionsPerClient: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -33,6 +48,14 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = Object.freeze({
   sessionIdleMs: 12 * 60 * 60 * 1000,
   extraDeliveryOrders: 0,
   extraNewOrders: 0,
+  loginFreeAttempts: 5,
+  loginLockAfter: 10,
+  loginLockMs: 15 * 60 * 1000,
+  handoverLockMs: 10 * 60 * 1000,
+  sessionsPerLogin: 100,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  connectionsPerClient: 128,
 });
 
 /** Generated feeds beyond this would only exhaust memory. */
@@ -61,10 +84,18 @@ function wholeNumber(
   return n;
 }
 
+const minutes = (name: string, value: string | undefined, fallbackMs: number) =>
+  wholeNumber(name, value, fallbackMs / 60000, 1, 525600) * 60000;
+const seconds = (name: string, value: string | undefined, fallbackMs: number) =>
+  wholeNumber(name, value, fallbackMs / 1000, 1, 3600) * 1000;
+
 /**
  * Settings from the environment:
  * DEMO_HOST, DEMO_PORT, DEMO_STATIC_DIR, DEMO_COURIER_LOGIN, DEMO_COURIER_PASSWORD, DEMO_MANAGER_LOGIN,
- * DEMO_MANAGER_PASSWORD, DEMO_HANDOVER_CODE, DEMO_SESSION_IDLE_MINUTES, DEMO_DELIVERY_ORDERS, DEMO_NEW_ORDERS.
+ * DEMO_MANAGER_PASSWORD, DEMO_HANDOVER_CODE, DEMO_SESSION_IDLE_MINUTES, DEMO_DELIVERY_ORDERS, DEMO_NEW_ORDERS,
+ * DEMO_LOGIN_FREE_ATTEMPTS, DEMO_LOGIN_LOCK_AFTER, DEMO_LOGIN_LOCK_MINUTES, DEMO_HANDOVER_LOCK_MINUTES,
+ * DEMO_SESSIONS_PER_LOGIN, DEMO_HEADERS_TIMEOUT_SECONDS, DEMO_REQUEST_TIMEOUT_SECONDS,
+ * DEMO_CONNECTIONS_PER_CLIENT.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   const d = DEFAULT_SETTINGS;
@@ -78,14 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     managerLogin: nonEmpty('DEMO_MANAGER_LOGIN', env.DEMO_MANAGER_LOGIN, d.managerLogin),
     managerPassword: nonEmpty('DEMO_MANAGER_PASSWORD', env.DEMO_MANAGER_PASSWORD, d.managerPassword),
     handoverCode: nonEmpty('DEMO_HANDOVER_CODE', env.DEMO_HANDOVER_CODE, d.handoverCode).trim(),
-    sessionIdleMs:
-      wholeNumber(
-        'DEMO_SESSION_IDLE_MINUTES',
-        env.DEMO_SESSION_IDLE_MINUTES,
-        d.sessionIdleMs / 60000,
-        1,
-        525600,
-      ) * 60000,
+    sessionIdleMs: minutes('DEMO_SESSION_IDLE_MINUTES', env.DEMO_SESSION_IDLE_MINUTES, d.sessionIdleMs),
     extraDeliveryOrders: wholeNumber(
       'DEMO_DELIVERY_ORDERS',
       env.DEMO_DELIVERY_ORDERS,
@@ -94,6 +118,46 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
       MAX_EXTRA_ORDERS,
     ),
     extraNewOrders: wholeNumber('DEMO_NEW_ORDERS', env.DEMO_NEW_ORDERS, 0, 0, MAX_EXTRA_ORDERS),
+    loginFreeAttempts: wholeNumber(
+      'DEMO_LOGIN_FREE_ATTEMPTS',
+      env.DEMO_LOGIN_FREE_ATTEMPTS,
+      d.loginFreeAttempts,
+      1,
+      1000,
+    ),
+    loginLockAfter: wholeNumber(
+      'DEMO_LOGIN_LOCK_AFTER',
+      env.DEMO_LOGIN_LOCK_AFTER,
+      d.loginLockAfter,
+      1,
+      1000,
+    ),
+    loginLockMs: minutes('DEMO_LOGIN_LOCK_MINUTES', env.DEMO_LOGIN_LOCK_MINUTES, d.loginLockMs),
+    handoverLockMs: minutes('DEMO_HANDOVER_LOCK_MINUTES', env.DEMO_HANDOVER_LOCK_MINUTES, d.handoverLockMs),
+    sessionsPerLogin: wholeNumber(
+      'DEMO_SESSIONS_PER_LOGIN',
+      env.DEMO_SESSIONS_PER_LOGIN,
+      d.sessionsPerLogin,
+      1,
+      10_000,
+    ),
+    headersTimeoutMs: seconds(
+      'DEMO_HEADERS_TIMEOUT_SECONDS',
+      env.DEMO_HEADERS_TIMEOUT_SECONDS,
+      d.headersTimeoutMs,
+    ),
+    requestTimeoutMs: seconds(
+      'DEMO_REQUEST_TIMEOUT_SECONDS',
+      env.DEMO_REQUEST_TIMEOUT_SECONDS,
+      d.requestTimeoutMs,
+    ),
+    connectionsPerClient: wholeNumber(
+      'DEMO_CONNECTIONS_PER_CLIENT',
+      env.DEMO_CONNECTIONS_PER_CLIENT,
+      d.connectionsPerClient,
+      1,
+      100_000,
+    ),
   };
 }
 
@@ -116,6 +180,25 @@ export function checkSettings(s: DemoSettings): DemoSettings {
   if (!whole(s.extraDeliveryOrders, 0, MAX_EXTRA_ORDERS) || !whole(s.extraNewOrders, 0, MAX_EXTRA_ORDERS)) {
     throw new SettingsError(`extra orders must be whole numbers from 0 to ${MAX_EXTRA_ORDERS}`);
   }
-  if (!(s.sessionIdleMs > 0)) throw new SettingsError('sessionIdleMs must be positive');
+  const positive: (keyof DemoSettings)[] = [
+    'sessionIdleMs',
+    'loginFreeAttempts',
+    'loginLockAfter',
+    'loginLockMs',
+    'handoverLockMs',
+    'sessionsPerLogin',
+    'headersTimeoutMs',
+    'requestTimeoutMs',
+    'connectionsPerClient',
+  ];
+  for (const f of positive) {
+    if (!(Number(s[f]) > 0)) throw new SettingsError(`${f} must be positive`);
+  }
+  if (s.loginLockAfter < s.loginFreeAttempts) {
+    throw new SettingsError('loginLockAfter must not be below loginFreeAttempts');
+  }
+  if (s.requestTimeoutMs < s.headersTimeoutMs) {
+    throw new SettingsError('requestTimeoutMs must not be below headersTimeoutMs');
+  }
   return s;
 }

@@ -1,5 +1,6 @@
 // The demo back office's whole in-memory state. Nothing is persisted: a restart brings the seed back.
 
+import { AttemptLimiter } from './attempts';
 import { bulkDeliveryOrders, bulkNewOrders } from './bulk';
 import { astanaDayNumber } from './dates';
 import { seedIncomeOrders, type IncomeOrder } from './incomeSeed';
@@ -21,6 +22,11 @@ export interface DemoState {
   today: number;
   users: DemoUser[];
   sessions: SessionStore;
+  /** Failed logins per client and login name. */
+  loginAttempts: AttemptLimiter;
+  /** Wrong hand-over codes and code sends per order. */
+  codeAttempts: AttemptLimiter;
+  codeSends: AttemptLimiter;
   deliveryOrders: DeliveryOrder[];
   /** Ids of the delivery orders handed over since the start. */
   issued: Set<number>;
@@ -28,6 +34,15 @@ export interface DemoState {
   incomeOrders: IncomeOrder[];
   places: KnownPlace[];
 }
+
+/** Five wrong codes (or five sends) lock an order's hand-over for a while. */
+const perOrder = (settings: DemoSettings) => ({
+  free: HANDOVER_TRIES,
+  lockAfter: HANDOVER_TRIES,
+  firstWaitMs: 0,
+  lockMs: settings.handoverLockMs,
+});
+export const HANDOVER_TRIES = 5;
 
 export function buildState(settings: DemoSettings, now: Date): DemoState {
   const today = astanaDayNumber(now);
@@ -51,7 +66,16 @@ export function buildState(settings: DemoSettings, now: Date): DemoState {
         courierId: 0,
       },
     ],
-    sessions: new SessionStore(settings.sessionIdleMs),
+    sessions: new SessionStore(settings.sessionIdleMs, settings.sessionsPerLogin),
+    loginAttempts: new AttemptLimiter({
+      free: settings.loginFreeAttempts,
+      lockAfter: settings.loginLockAfter,
+      firstWaitMs: 1000,
+      lockMs: settings.loginLockMs,
+      namesPerGroup: 20,
+    }),
+    codeAttempts: new AttemptLimiter(perOrder(settings)),
+    codeSends: new AttemptLimiter(perOrder(settings)),
     deliveryOrders: [...seedDeliveryOrders(now.getTime()), ...bulk.orders],
     issued: new Set(),
     newOrders: [...seedNewOrders(now.getTime()), ...bulkNewOrders(settings.extraNewOrders, now.getTime())],
@@ -67,6 +91,8 @@ export interface ApiRequest {
   query: Map<string, string>;
   form: Map<string, string>;
   session: Session | undefined;
+  /** The caller's address, as the per-client limits count it. */
+  client: string;
 }
 
 /** A request whose session has been checked. */

@@ -114,6 +114,34 @@ export function appPagePolicy(nonce: string): string {
   ].join('; ');
 }
 
+// The scanner's camera and the route's position, for the page itself only; nothing else.
+export const APP_PAGE_PERMISSIONS = [
+  'camera=(self)',
+  'geolocation=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'clipboard-read',
+    'clipboard-write',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gyroscope',
+    'hid',
+    'idle-detection',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 // The page's scripts carry a fresh nonce; the app reads it from them and hands it to the map page.
 async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
@@ -127,6 +155,8 @@ async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: stri
     'Content-Security-Policy': appPagePolicy(nonce),
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': APP_PAGE_PERMISSIONS,
+    'Cross-Origin-Opener-Policy': 'same-origin',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
