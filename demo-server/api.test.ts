@@ -82,7 +82,7 @@ describe('login and logout', () => {
       expect(get(session, 'cookie_name')).toBe('PHPSESSID');
       const id = String(get(session, 'cookie_value'));
       expect(id).toMatch(/^[0-9a-f]{32}$/);
-      expect(res.headers.get('set-cookie')).toBe(`PHPSESSID=${id}; Path=/; HttpOnly; SameSite=Lax`);
+      expect(res.headers.get('set-cookie')).toBe(`PHPSESSID=${id}; Path=/; HttpOnly; SameSite=Strict`);
     },
   );
 

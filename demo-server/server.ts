@@ -113,8 +113,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
     if (socket.writable)
+      // A client that never reads or ends is not waited for once the answer is out.
       socket.end(
         `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n`,
+        () => socket.destroy(),
       );
     else socket.destroy();
   });

@@ -11,7 +11,7 @@ import { crc32 } from './tiles';
 function rawGet(
   server: DemoServer,
   rawPath: string,
-): Promise<{ status: number; type: string; body: Buffer }> {
+): Promise<{ status: number; type: string; nosniff: boolean; body: Buffer }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
@@ -21,6 +21,7 @@ function rawGet(
         resolve({
           status: res.statusCode ?? 0,
           type: res.headers['content-type'] ?? '',
+          nosniff: res.headers['x-content-type-options'] === 'nosniff',
           body: Buffer.concat(chunks),
         }),
       );
@@ -99,6 +100,15 @@ describe('the web build', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      const allowed = (res.headers.get('permissions-policy') ?? '')
+        .split(', ')
+        .map((f) => f.split('='))
+        .filter(([, to]) => to !== '()');
+      expect(allowed).toEqual([
+        ['camera', '(self)'],
+        ['geolocation', '(self)'],
+      ]);
       nonces.push(nonce);
     }
     expect(nonces[0]).not.toBe(nonces[1]);
@@ -119,6 +129,7 @@ describe('the web build', () => {
   ])('refuses %s', async (p) => {
     const res = await rawGet(server, p);
     expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.nosniff).toBe(true);
     expect(res.body.toString()).not.toContain(SECRET);
     expect(res.body.toString()).not.toContain('"name": "vesk-mobile"');
   });

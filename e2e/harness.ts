@@ -20,7 +20,7 @@ export type AppRunOptions = NonNullable<Parameters<typeof startDemoServer>[0]>;
 export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
   const server = await startDemoServer({
     port: 0,
-    staticDir: process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist'),
+    staticDir: process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist-e2e'),
     faultMode: true,
     ...options,
   });
