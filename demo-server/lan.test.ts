@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -63,3 +65,37 @@ it('main.ts with DEMO_HOST=0.0.0.0 prints the phone line, answers on 127.0.0.1 a
   }
   expect(await exited).toBe(0);
 }, 60_000);
+
+describe('a taken port', () => {
+  let holder: Server;
+  let port: number;
+  beforeAll(async () => {
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    port = (holder.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+
+  // Before the build (`--check-port`) and at listen, where the check may have lost a race.
+  it.each([[['--check-port']], [[]]])(
+    'main.ts %j names DEMO_PORT in one line and exits 1',
+    async (args) => {
+      const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['demo-server/main.ts', ...args], {
+        cwd: ROOT,
+        env: { ...process.env, DEMO_HOST: '127.0.0.1', DEMO_PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect({ code, out, err }).toEqual({
+        code: 1,
+        out: '',
+        err: `demo-server: port ${port} on 127.0.0.1 is taken; set DEMO_PORT to another\n`,
+      });
+    },
+    60_000,
+  );
+});

@@ -31,7 +31,9 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
   }
   const base = optionalWhole(req.form, 'base');
   const tenant = optionalWhole(req.form, 'tenant_id');
-  const wait = state.loginAttempts.waitMs(req.client, username);
+  // Counted under a digest: a login name may be as long as the body.
+  const who = digest(username).toString('base64');
+  const wait = state.loginAttempts.waitMs(req.client, who);
   if (wait > 0) throw tooMany('too_many_attempts', 'Слишком много неудачных попыток входа.', wait);
   // Every user is checked, so the time taken does not tell which logins exist.
   let user = undefined;
@@ -40,10 +42,10 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
     if (match && !user) user = u;
   }
   if (!user) {
-    state.loginAttempts.fail(req.client, username);
+    state.loginAttempts.fail(req.client, who);
     return fail(401, 'invalid_credentials');
   }
-  state.loginAttempts.succeed(req.client, username);
+  state.loginAttempts.succeed(req.client, who);
   // A login scoped to another base or tenant is refused; the app then retries without the scope.
   if ((base > 0 && base !== BASE) || (tenant > 0 && tenant !== TENANT_ID)) {
     return fail(401, 'invalid_credentials');

@@ -30,7 +30,7 @@ export interface DemoSettings {
   headersTimeoutMs: number;
   /** A whole request (headers and body) must have arrived within this. */
   requestTimeoutMs: number;
-  /** Open connections from one client address (an IPv6 /64). */
+  /** Open connections from one client address. */
   connectionsPerClient: number;
 }
 
