@@ -10,6 +10,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { Geocoder } from './geocode';
 import { ClientAbort, HttpError, parseQuery, targetPath } from './http';
+import { APP_PAGE_PERMISSIONS } from './permissions';
 import { solidTilePng, tileOfPath } from './tiles';
 
 const MIME: Record<string, string> = {
@@ -113,34 +114,6 @@ export function appPagePolicy(nonce: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
-
-// The scanner's camera and the route's position, for the page itself only; nothing else.
-export const APP_PAGE_PERMISSIONS = [
-  'camera=(self)',
-  'geolocation=(self)',
-  ...[
-    'accelerometer',
-    'autoplay',
-    'clipboard-read',
-    'clipboard-write',
-    'display-capture',
-    'encrypted-media',
-    'fullscreen',
-    'gyroscope',
-    'hid',
-    'idle-detection',
-    'magnetometer',
-    'microphone',
-    'midi',
-    'payment',
-    'picture-in-picture',
-    'publickey-credentials-get',
-    'screen-wake-lock',
-    'serial',
-    'usb',
-    'xr-spatial-tracking',
-  ].map((feature) => `${feature}=()`),
-].join(', ');
 
 // The page's scripts carry a fresh nonce; the app reads it from them and hands it to the map page.
 async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
