@@ -1,12 +1,18 @@
 // `npx tsx demo-server/main.ts`: runs the demo back office until SIGINT or SIGTERM.
-// `--check-port`: only says whether the port is free, so `npm run demo` refuses a taken one before its
-// minute-long build.
+// `--check-port`: only checks the settings and whether the port is free, so `npm run demo` refuses a
+// taken port before its minute-long build.
 
 import { createServer } from 'node:net';
 
 import { phoneLine } from './lan';
 import { startDemoServer } from './server';
-import { DEFAULT_SETTINGS, type DemoSettings, SettingsError, settingsFromEnv } from './settings';
+import {
+  checkSettings,
+  DEFAULT_SETTINGS,
+  type DemoSettings,
+  SettingsError,
+  settingsFromEnv,
+} from './settings';
 
 class PortTaken extends Error {}
 
@@ -33,7 +39,7 @@ async function checkPort(s: DemoSettings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  if (process.argv.includes('--check-port')) return checkPort(settings);
+  if (process.argv.includes('--check-port')) return checkPort(checkSettings(settings));
   const server = await startDemoServer({ settings, log: (line) => console.error(line) }).catch((err) => {
     throw listenFailure(err, settings);
   });
