@@ -50,6 +50,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
       'dist-faults/*',
       'dist-native/*',
       'node_modules/*',
