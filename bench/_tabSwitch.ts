@@ -54,7 +54,11 @@ async function main() {
     await page.getByLabel('Логин').fill(s.managerLogin);
     await page.getByLabel('Пароль').fill(s.managerPassword);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
-    for (const loaded of ['[data-testid^="order-card-"]', '[data-testid^="new-order-"]', '[data-testid="income-day"]'])
+    for (const loaded of [
+      '[data-testid^="order-card-"]',
+      '[data-testid^="new-order-"]',
+      '[data-testid="income-day"]',
+    ])
       await page.locator(loaded).first().waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
@@ -79,7 +83,9 @@ async function main() {
         await page.getByTestId(tab).click();
         const ms = (await Promise.race([
           page.evaluate('window.__switch'),
-          new Promise((_, reject) => setTimeout(() => reject(new Error(`${tab}: no paint of ${shows}`)), 30_000)),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error(`${tab}: no paint of ${shows}`)), 30_000),
+          ),
         ])) as number;
         // Whatever the switch set off after the paint counts too.
         await page.waitForTimeout(500);
@@ -98,7 +104,9 @@ async function main() {
         `${((after.LayoutCount - before.LayoutCount) / rows.length).toFixed(1)} layouts`,
     );
     for (const r of rows)
-      console.log(`${r.tab.padEnd(22)} ${r.ms.toFixed(0).padStart(5)} ms  longest task ${r.longest.toFixed(0)} ms`);
+      console.log(
+        `${r.tab.padEnd(22)} ${r.ms.toFixed(0).padStart(5)} ms  longest task ${r.longest.toFixed(0)} ms`,
+      );
     const ms = rows.map((r) => r.ms);
     const longest = rows.map((r) => r.longest);
     console.log(
