@@ -13,14 +13,30 @@ import { startAppRun } from '../e2e/harness';
 import { loginAs } from '../e2e/login';
 import { distDir, heapAfterGc, RESULTS_DIR } from './_lib';
 
-async function snapshot(cdp: CDPSession, name: string): Promise<void> {
+/** Writes a heap snapshot; answers the MB of its JS objects and of its compiled code. */
+async function snapshot(cdp: CDPSession, name: string): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   mkdirSync(RESULTS_DIR, { recursive: true });
-  writeFileSync(path.join(RESULTS_DIR, `${name}.heapsnapshot`), chunks.join(''));
+  const text = chunks.join('');
+  writeFileSync(path.join(RESULTS_DIR, `${name}.heapsnapshot`), text);
+  const { snapshot: meta, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = meta.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const sizes = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = meta.meta.node_types[0][nodes[i + type]];
+    if (t === 'code') sizes.code += nodes[i + size] / 1e6;
+    else if (t !== 'native' && t !== 'synthetic') sizes.objects += nodes[i + size] / 1e6;
+  }
+  return sizes;
 }
 
 async function main() {
@@ -39,14 +55,21 @@ async function main() {
     // The first cycle loads what the app keeps for good (split chunks, fonts).
     await cycle();
     const first = await heapAfterGc(cdp);
-    if (process.env.SNAPSHOT === '1') await snapshot(cdp, 'sessions-first');
+    const snap = process.env.SNAPSHOT === '1';
+    const firstSnap = snap ? await snapshot(cdp, 'sessions-first') : undefined;
     const marks = [first];
     for (let i = 1; i <= cycles; i++) {
       await cycle();
       if (i % 10 === 0) marks.push(await heapAfterGc(cdp));
     }
     const last = await heapAfterGc(cdp);
-    if (process.env.SNAPSHOT === '1') await snapshot(cdp, 'sessions-last');
+    const lastSnap = snap ? await snapshot(cdp, 'sessions-last') : undefined;
+    if (firstSnap && lastSnap)
+      // The heap in use counts V8's compiled code too, which grows as functions are optimised.
+      console.log(
+        `snapshots: JS objects ${firstSnap.objects.toFixed(2)} → ${lastSnap.objects.toFixed(2)} MB, ` +
+          `compiled code ${firstSnap.code.toFixed(2)} → ${lastSnap.code.toFixed(2)} MB`,
+      );
     console.log(`heap after GC every 10 cycles: ${marks.map((m) => m.toFixed(2)).join(' ')} MB`);
     console.log(
       `${cycles} logout/login cycles: heap ${first.toFixed(2)} → ${last.toFixed(2)} MB, ` +
