@@ -15,9 +15,12 @@ const expoModules = [
 const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' }));
 
 // Which rooms of src/ a room may not import: feature rooms never import the app or each other
-// (delivery may use navigation, income may use auth), shared rooms import no feature room.
+// (delivery may use navigation, income may use auth), shared rooms import no feature room, and
+// src/api imports nothing of ours outside itself. Held by path, so at any depth of either side.
 const features = ['auth', 'delivery', 'navigation', 'orders', 'income'];
+const rooms = ['app', 'api', 'ui', 'orderCommon', 'test', ...features];
 const forbidden = {
+  api: rooms.filter((r) => r !== 'api'),
   ui: ['app', 'orderCommon', ...features],
   orderCommon: ['app', ...features],
   auth: ['app', 'orderCommon', 'delivery', 'navigation', 'orders', 'income'],
@@ -26,22 +29,10 @@ const forbidden = {
   orders: ['app', 'auth', 'delivery', 'navigation', 'income'],
   income: ['app', 'orderCommon', 'delivery', 'navigation', 'orders'],
 };
-const roomRules = Object.entries(forbidden).map(([room, rooms]) => ({
-  files: [`src/${room}/**`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: expoPaths,
-        patterns: [
-          {
-            group: rooms.flatMap((r) => [`../${r}`, `../${r}/**`]),
-            message: `src/${room} does not import this room (see the README's Layout).`,
-          },
-        ],
-      },
-    ],
-  },
+const roomZones = Object.entries(forbidden).map(([room, from]) => ({
+  target: `./src/${room}`,
+  from: from.map((r) => `./src/${r}`),
+  message: `src/${room} does not import this room (see the README's Layout).`,
 }));
 
 module.exports = defineConfig([
@@ -62,13 +53,21 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // The Expo-module rule is this rule alone: the port folders below turn it off and nothing else.
       'no-restricted-imports': ['error', { paths: expoPaths }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only src/api talks to the network.' }],
     },
   },
-  ...roomRules,
   {
-    // Port implementations and their twins are the only importers of platform modules.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: roomZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Port implementations and their twins are the only importers of platform modules; the room
+    // rules above hold for them as for every file.
     files: ['src/**/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -92,7 +91,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['react-native*', 'expo*', '@expo/*', 'react', '../*'],
+              group: ['react-native*', 'expo*', '@expo/*', 'react'],
               message: 'src/api runs in plain Node.',
             },
           ],

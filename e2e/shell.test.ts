@@ -44,7 +44,7 @@ async function openAndCloseAbout(page: Page, screenshot: string) {
 // A string, so that the bundler's helpers do not leak into the page. Scrolls the first scrollable
 // element of the delivery scene and keeps it for a later look.
 const SCROLL_DELIVERY_SCENE = `(() => {
-  const scene = document.querySelector('[data-testid="RouteScreen: 0"]');
+  const scene = document.querySelector('[data-testid="scene-yNative"]');
   const el = [...scene.querySelectorAll('*')].find((e) => {
     const y = getComputedStyle(e).overflowY;
     return (y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight + 120;
@@ -134,7 +134,7 @@ test('login, both roles, about dialog and logout against the demo back office', 
   await shot(page, 'home-manager');
 
   // The delivery scene keeps its scroll position and typed search across a trip to another tab.
-  const deliveryScene = page.getByTestId('RouteScreen: 0');
+  const deliveryScene = page.getByTestId('scene-yNative');
   await page.waitForFunction(SCROLL_DELIVERY_SCENE);
   await page.getByTestId('tab-income').click();
   assert.deepEqual(await tabState(page), [

@@ -11,6 +11,7 @@ import { useMessageBottomInset } from '../ui/messages';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
+import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
 import { TitleAction, TitleBar } from '../ui/TitleBar';
 
@@ -26,7 +27,6 @@ interface TabRoute {
   key: ReportTabKind;
   title: string;
   focusedIcon: string;
-  lazy: false;
   testID: string;
   accessibilityLabel: string;
 }
@@ -43,7 +43,8 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   const newOrders = useRef<NewOrdersScreenHandle>(null);
   const income = useRef<IncomeReportScreenHandle>(null);
   const [tabs, setTabs] = useState<readonly ReportTab[] | null>(null);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // The bar's host keeps the selected tab as its state; the refresh reads it here.
+  const currentIndex = useRef(0);
   const tabsReady = tabs !== null;
   const insets = useSafeAreaInsets();
   // Messages show above the bar, so that a press meant for a tab reaches the tab.
@@ -57,7 +58,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   }, [session.role, mounted]);
 
   const _refreshCurrent = useCallback(async () => {
-    const kind = tabs?.[currentIndex]?.kind;
+    const kind = tabs?.[currentIndex.current]?.kind;
     switch (kind) {
       case ReportTabKind.yNative:
         await delivery.current?._load();
@@ -71,7 +72,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
       case undefined:
         break;
     }
-  }, [tabs, currentIndex]);
+  }, [tabs]);
 
   const _logout = useCallback(() => onLogout(), [onLogout]);
 
@@ -81,7 +82,6 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         key: t.kind,
         title: t.title,
         focusedIcon: t.icon,
-        lazy: false,
         testID: `tab-${t.kind}`,
         // The bar draws each label twice (for the colour change); the name is said once.
         accessibilityLabel: t.title,
@@ -89,17 +89,21 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
     [tabs],
   );
 
-  const renderScene = ({ route }: { route: TabRoute }) => {
+  // Made once: a switch re-renders none of the tab screens, whose trees are large.
+  const scenes = useMemo<TabScene[]>(() => {
     const props = { session, onUnauthorized };
-    switch (route.key) {
-      case ReportTabKind.yNative:
-        return <screens.delivery {...props} ref={delivery} />;
-      case ReportTabKind.newOrdersNative:
-        return <screens.newOrders {...props} ref={newOrders} />;
-      case ReportTabKind.income:
-        return <screens.income {...props} ref={income} />;
-    }
-  };
+    const element = (kind: ReportTabKind) => {
+      switch (kind) {
+        case ReportTabKind.yNative:
+          return <screens.delivery {...props} ref={delivery} />;
+        case ReportTabKind.newOrdersNative:
+          return <screens.newOrders {...props} ref={newOrders} />;
+        case ReportTabKind.income:
+          return <screens.income {...props} ref={income} />;
+      }
+    };
+    return (tabs ?? []).map((t) => ({ key: t.kind, element: element(t.kind) }));
+  }, [tabs, screens, session, onUnauthorized]);
 
   return (
     <View style={styles.fill}>
@@ -126,12 +130,12 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         <TitleAction icon="logout" tooltip="Выйти" onPress={() => void _logout()} />
       </TitleBar>
       {tabsReady ? (
-        <BottomNavigation
-          navigationState={{ index: currentIndex, routes }}
-          onIndexChange={setCurrentIndex}
-          renderScene={renderScene}
+        <TabHost
+          routes={routes}
+          scenes={scenes}
           renderTouchable={renderTab}
-          testID="home-tabs"
+          onIndexChange={(i) => (currentIndex.current = i)}
+          testID="home-tabs-bar"
         />
       ) : (
         <View style={styles.center}>

@@ -1,0 +1,86 @@
+// Not a benchmark of the table: logout/login cycles of a manager, and the JS heap after a forced
+// collection before and after them. SNAPSHOT=1 also writes heap snapshots after the first and the
+// last cycle (load both in DevTools' Memory panel and compare).
+//
+//   BENCH_DIST=dist npx tsx bench/_sessions.ts [cycles=50]
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+
+import { startAppRun } from '../e2e/harness';
+import { loginAs } from '../e2e/login';
+import { distDir, heapAfterGc, RESULTS_DIR } from './_lib';
+
+/** Writes a heap snapshot; answers the MB of its JS objects and of its compiled code. */
+async function snapshot(cdp: CDPSession, name: string): Promise<{ objects: number; code: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const text = chunks.join('');
+  writeFileSync(path.join(RESULTS_DIR, `${name}.heapsnapshot`), text);
+  const { snapshot: meta, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = meta.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const sizes = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = meta.meta.node_types[0][nodes[i + type]];
+    if (t === 'code') sizes.code += nodes[i + size] / 1e6;
+    else if (t !== 'native' && t !== 'synthetic') sizes.objects += nodes[i + size] / 1e6;
+  }
+  return sizes;
+}
+
+async function main() {
+  const cycles = Number(process.argv[2] ?? 50);
+  const run = await startAppRun({ staticDir: distDir(), faultMode: false });
+  try {
+    const page = await run.openPage();
+    const cdp = await page.context().newCDPSession(page);
+    const cycle = async () => {
+      await loginAs(page, run.server.settings, 'manager');
+      await page.getByTestId('income-summary').waitFor({ state: 'attached' });
+      await page.locator('[data-testid^="new-order-"]').first().waitFor({ state: 'attached' });
+      await page.getByRole('button', { name: 'Выйти' }).click();
+      await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
+    };
+    // The first cycle loads what the app keeps for good (split chunks, fonts).
+    await cycle();
+    const first = await heapAfterGc(cdp);
+    const snap = process.env.SNAPSHOT === '1';
+    const firstSnap = snap ? await snapshot(cdp, 'sessions-first') : undefined;
+    const marks = [first];
+    for (let i = 1; i <= cycles; i++) {
+      await cycle();
+      if (i % 10 === 0) marks.push(await heapAfterGc(cdp));
+    }
+    const last = await heapAfterGc(cdp);
+    const lastSnap = snap ? await snapshot(cdp, 'sessions-last') : undefined;
+    if (firstSnap && lastSnap)
+      // The heap in use counts V8's compiled code too, which grows as functions are optimised.
+      console.log(
+        `snapshots: JS objects ${firstSnap.objects.toFixed(2)} → ${lastSnap.objects.toFixed(2)} MB, ` +
+          `compiled code ${firstSnap.code.toFixed(2)} → ${lastSnap.code.toFixed(2)} MB`,
+      );
+    console.log(`heap after GC every 10 cycles: ${marks.map((m) => m.toFixed(2)).join(' ')} MB`);
+    console.log(
+      `${cycles} logout/login cycles: heap ${first.toFixed(2)} → ${last.toFixed(2)} MB, ` +
+        `growth ${(last - first).toFixed(2)} MB (${(((last - first) / cycles) * 1000).toFixed(0)} KB a cycle)`,
+    );
+  } finally {
+    await run.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,103 @@
+import { type ComponentProps, memo, type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+export interface TabScene {
+  readonly key: string;
+  /** The same element on every render, so that a switch re-renders none of the tab screens. */
+  readonly element: ReactNode;
+}
+
+interface TabRoute {
+  readonly key: string;
+}
+type BarProps<R extends TabRoute> = ComponentProps<typeof BottomNavigation.Bar<R>>;
+
+/**
+ * The tab scenes over the navigation bar. The selected tab is this host's state, so that a switch
+ * re-renders the bar and two scene frames, never the screen around (its title bar) nor a tab screen.
+ */
+export function TabHost<R extends TabRoute>({
+  routes,
+  scenes,
+  renderTouchable,
+  onIndexChange,
+  testID,
+}: {
+  routes: R[];
+  /** One per route, in the same order. */
+  scenes: readonly TabScene[];
+  renderTouchable: BarProps<R>['renderTouchable'];
+  onIndexChange: (index: number) => void;
+  testID: string;
+}) {
+  const [index, setIndex] = useState(0);
+  return (
+    <>
+      <TabScenes scenes={scenes} index={index} />
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => {
+          const i = routes.indexOf(route);
+          setIndex(i);
+          onIndexChange(i);
+        }}
+        renderTouchable={renderTouchable}
+        testID={testID}
+      />
+    </>
+  );
+}
+
+/**
+ * Every tab screen stays mounted and laid out at its full size; only the shown one is visible. A
+ * hidden scene that kept its size fires no layout events and keeps its lists' scroll places, so a
+ * switch changes two styles and nothing else. (`display: none`, as Paper's navigation hides scenes
+ * on the web, sized every cell of a 2,000-order list to zero and back on each switch.)
+ */
+function TabScenes({ scenes, index }: { scenes: readonly TabScene[]; index: number }) {
+  return (
+    <View style={styles.fill}>
+      {scenes.map((scene, i) => (
+        <Scene key={scene.key} shown={i === index} testID={`scene-${scene.key}`}>
+          {scene.element}
+        </Scene>
+      ))}
+    </View>
+  );
+}
+
+const Scene = memo(function Scene({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      // Out of reach of screen readers (and, by `visibility`, of Tab on the web) while hidden.
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+});
+
+/** Phones draw nothing of a transparent view moved out of the window; the web skips hidden boxes. */
+const HIDDEN: ViewStyle = Platform.select({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0, transform: [{ translateY: 10_000 }] },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: { zIndex: 1 },
+  hidden: HIDDEN,
+});

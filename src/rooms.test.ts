@@ -1,0 +1,63 @@
+// The room rules of `npm run lint`, tried on a few files written into the tree for the run: what the
+// README's Layout forbids is refused at any depth, also from a port's platform folder, and so is a
+// cycle; what it allows passes.
+
+import { execFile } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIR = 'lint-fixture';
+
+/** File (under src/) → its text; each imports something and uses it. */
+const FILES: Record<string, string> = {
+  [`orders/${DIR}/deep.ts`]: "import { _money } from '../../income/format';\nexport const a = _money;\n",
+  [`ui/platform/${DIR}/port.ts`]:
+    "import * as store from 'expo-secure-store';\nimport { _money } from '../../../income/format';\nexport const b = [store, _money];\n",
+  [`orders/${DIR}/expo.ts`]: "import * as camera from 'expo-camera';\nexport const c = camera;\n",
+  [`orders/${DIR}/cycleA.ts`]: "import { e } from './cycleB';\nexport const d = () => e;\n",
+  [`orders/${DIR}/cycleB.ts`]: "import { d } from './cycleA';\nexport const e = () => d;\n",
+  [`delivery/${DIR}/allowed.ts`]:
+    "import { _money } from '../../orderCommon/format';\nimport { _hasMapCoords } from '../../navigation/mapPoints';\nimport { isUnauthorized } from '../../api';\nexport const f = [_money, _hasMapCoords, isUnauthorized];\n",
+};
+
+interface LintResult {
+  filePath: string;
+  messages: { ruleId: string | null }[];
+}
+
+const written = Object.keys(FILES).map((f) => path.join(ROOT, 'src', f));
+
+beforeAll(() => {
+  for (const [file, text] of Object.entries(FILES)) {
+    mkdirSync(path.dirname(path.join(ROOT, 'src', file)), { recursive: true });
+    writeFileSync(path.join(ROOT, 'src', file), text);
+  }
+});
+afterAll(() => {
+  for (const f of written) rmSync(path.dirname(f), { recursive: true, force: true });
+});
+
+it('lint refuses cross-room imports at any depth and from platform folders, and cycles', async () => {
+  const eslint = path.join(ROOT, 'node_modules', '.bin', 'eslint');
+  const run = await promisify(execFile)(eslint, ['--format', 'json', ...written], { cwd: ROOT }).catch(
+    // ESLint exits 1 when it finds errors; the report is still on stdout.
+    (e: { stdout: string }) => e,
+  );
+  const rules = Object.fromEntries(
+    (JSON.parse(run.stdout) as LintResult[]).map((r) => [
+      path.relative(path.join(ROOT, 'src'), r.filePath),
+      [...new Set(r.messages.map((m) => m.ruleId))].sort(),
+    ]),
+  );
+  expect(rules).toEqual({
+    [`orders/${DIR}/deep.ts`]: ['import/no-restricted-paths'],
+    // A port may import its platform module, but no room it may not.
+    [`ui/platform/${DIR}/port.ts`]: ['import/no-restricted-paths'],
+    [`orders/${DIR}/expo.ts`]: ['no-restricted-imports'],
+    [`orders/${DIR}/cycleA.ts`]: ['import/no-cycle'],
+    [`orders/${DIR}/cycleB.ts`]: ['import/no-cycle'],
+    [`delivery/${DIR}/allowed.ts`]: [],
+  });
+}, 120_000);
