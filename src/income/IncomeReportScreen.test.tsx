@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   ApiError,
@@ -172,6 +173,30 @@ describe('IncomeReportScreen', () => {
     ).toBeTruthy();
   });
 
+  it('gives readers its section headers and says when a load ends', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report());
+    for (const caption of ['Период', 'Фильтры', 'Итог: 2025-03-01 — 2025-03-30'])
+      expect(screen.getByText(caption).props.accessibilityRole).toBe('header');
+    expect(announce).toHaveBeenLastCalledWith('Отчёт обновлён');
+
+    // While the recompute runs its button refuses presses; the same text is said again at its end.
+    fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
+    expect(screen.getByTestId('income-recompute').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('income-preset-7').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('income-preset-7'));
+    expect(c.calls).toHaveLength(2);
+    await c.answer(new ApiError('network_error: timeout'));
+    expect(announce).toHaveBeenLastCalledWith('Ошибка: network_error: timeout');
+    fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
+    await c.answer(report());
+    expect(announce).toHaveBeenCalledTimes(3);
+    expect(announce).toHaveBeenLastCalledWith('Отчёт обновлён');
+    announce.mockRestore();
+  });
+
   it.each([
     {
       name: 'an overhead of exactly 0.005 hides both lines',
@@ -302,14 +327,29 @@ describe('IncomeReportScreen', () => {
         nativeEvent: { layout: { width: 360, height: 200 } },
       }),
     );
-    expect(screen.getByText('03-07')).toBeTruthy();
-    expect(screen.getByText('03-08')).toBeTruthy();
-    // 1075.5 and the top end 1334.3 both read 1k
-    expect(screen.getAllByText('1k')).toHaveLength(2);
+    // Readers hear the chart as one image with one sentence; its ticks are hidden from them.
+    const plot = screen.getByTestId('income-chart-plot');
+    expect(plot.props).toMatchObject({
+      role: 'img',
+      accessible: true,
+      'aria-label':
+        'Доход по дням с 2025-03-07 по 2025-03-08: наибольший 1234.50 ₸ (2025-03-07), ' +
+        'наименьший 0.00 ₸ (2025-03-08)',
+    });
+    expect(screen.queryByText('03-07')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('03-07', hidden)).toBeTruthy();
+    expect(screen.getByText('03-08', hidden)).toBeTruthy();
+    // The grid line at 1075.5 would read 1k as the top end 1334.3 does: it gets no label.
+    expect(screen.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
+      '-100',
+      '359',
+      '717',
+      '1k',
+    ]);
     expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
 
     // the oldest day is on the left, at the plot's left edge
-    const plot = screen.getByTestId('income-chart-plot');
     await act(async () =>
       fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: 47, locationY: 50 } }),
     );

@@ -1,8 +1,20 @@
-import { Ref, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Ref,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
+import { keepAmountsWhole } from '../ui/amounts';
+import { type Announcement, PoliteAnnouncer } from '../ui/announce';
+import { headingProps } from '../ui/heading';
 import { ListCard } from '../ui/ListCard';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
@@ -13,6 +25,7 @@ import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import '../ui/listBatches';
 import { useTransientMessage } from '../ui/messages';
 import { BUTTON_TOUCH } from '../ui/touch';
+import { useBusyButton } from './busyButton';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -80,6 +93,7 @@ export function IncomeReportScreen({
   // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
   const report = useDeferredValue(view.report);
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
+  const announcement = useLoadEndAnnouncement(view);
 
   return _scrollTopStack(
     <>
@@ -102,9 +116,26 @@ export function IncomeReportScreen({
         testID="income-list"
       />
       <RangePicker picker={picker} />
+      <PoliteAnnouncer announcement={announcement} />
     </>,
     scroll,
   );
+}
+
+export const REPORT_UPDATED = 'Отчёт обновлён';
+
+/** What a reader hears when a load ends: that the report is new, or the error line. */
+function useLoadEndAnnouncement(view: IncomeView): Announcement | null {
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+  const wasLoading = useRef(view.loading);
+  useEffect(() => {
+    if (wasLoading.current && !view.loading) {
+      const text = view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED;
+      setAnnouncement((a) => ({ text, id: (a?.id ?? 0) + 1 }));
+    }
+    wasLoading.current = view.loading;
+  }, [view.loading, view.error]);
+  return announcement;
 }
 
 // The calendar, loaded with its first use (a chunk of its own on the web).
@@ -136,9 +167,11 @@ function IncomePageHeader({
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const { loading, filters } = view;
+  const calendar = useBusyButton(loading, () => void state._pickDateRange(), true);
+  const backToPresets = useBusyButton(loading, () => void state._backToPresets());
   return (
     <View>
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Период
       </Text>
       <View style={styles.chips}>
@@ -157,9 +190,9 @@ function IncomePageHeader({
         contentStyle={BUTTON_TOUCH}
         mode="outlined"
         icon="calendar"
-        disabled={loading}
-        onPress={() => void state._pickDateRange()}
-        style={styles.left}
+        labelStyle={WRAPPING_LABEL}
+        {...calendar}
+        style={[styles.left, calendar.style]}
         testID="income-calendar"
       >
         {view.customRange && view.rangeStart && view.rangeEnd
@@ -170,8 +203,8 @@ function IncomePageHeader({
         <Button
           contentStyle={BUTTON_TOUCH}
           mode="text"
-          disabled={loading}
-          onPress={() => void state._backToPresets()}
+          labelStyle={WRAPPING_LABEL}
+          {...backToPresets}
           style={styles.left}
         >
           {`Назад к пресетам (${DEFAULT_DAYS} дн.)`}
@@ -179,7 +212,7 @@ function IncomePageHeader({
       )}
       <Text style={[styles.note, { color: muted }]}>{PERIOD_NOTE}</Text>
 
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Фильтры
       </Text>
       <Dropdown
@@ -253,6 +286,7 @@ function ReportCards({
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const s = report.summary;
+  const recompute = useBusyButton(view.loading, () => void state.reload(), true);
   return (
     <View style={styles.report}>
       <Card mode="elevated" style={styles.card}>
@@ -278,13 +312,16 @@ function ReportCards({
           {s.commissionDeliverySuggested > 0 && (
             <>
               <Text variant="bodySmall" style={[styles.suggested, { color: muted }]}>
-                {`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}
+                {keepAmountsWhole(
+                  `По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`,
+                )}
               </Text>
               <Button
                 contentStyle={BUTTON_TOUCH}
                 mode="text"
                 onPress={() => void state._applySuggestedCommission()}
                 style={styles.left}
+                labelStyle={WRAPPING_LABEL}
                 compact
               >
                 Подставить из заказов
@@ -294,9 +331,10 @@ function ReportCards({
           <Button
             contentStyle={BUTTON_TOUCH}
             mode="outlined"
-            disabled={view.loading}
-            onPress={() => void state.reload()}
-            style={styles.recompute}
+            labelStyle={WRAPPING_LABEL}
+            {...recompute}
+            style={[styles.recompute, recompute.style]}
+            testID="income-recompute"
           >
             Пересчитать с этой суммой
           </Button>
@@ -309,24 +347,32 @@ function ReportCards({
 
       <Card mode="elevated" style={styles.card} testID="income-summary">
         <Card.Content>
-          <Text style={[styles.line, styles.semiBold]}>{`Итог: ${s.from} — ${s.to}`}</Text>
+          <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
+            {`Итог: ${s.from} — ${s.to}`}
+          </Text>
           <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
-          <Text style={styles.line}>{`Продажи: ${_money(s.sales)}`}</Text>
-          <Text style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</Text>
-          <Text style={[styles.line, styles.semiBold]}>{`Валовой доход: ${_money(s.profit)}`}</Text>
+          <Text style={styles.line}>{keepAmountsWhole(`Продажи: ${_money(s.sales)}`)}</Text>
+          <Text style={styles.line}>{keepAmountsWhole(`Себестоимость: ${_money(s.cost)}`)}</Text>
+          <Text style={[styles.line, styles.semiBold]}>
+            {keepAmountsWhole(`Валовой доход: ${_money(s.profit)}`)}
+          </Text>
           {s.lineOverhead > 0.005 && (
             <>
-              <Text style={styles.line}>{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</Text>
-              <Text style={styles.line}>{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</Text>
+              <Text style={styles.line}>
+                {keepAmountsWhole(`Накладные по строкам заказа: ${_money(s.lineOverhead)}`)}
+              </Text>
+              <Text style={styles.line}>
+                {keepAmountsWhole(`После накладных: ${_money(s.profitAfterLineOverhead)}`)}
+              </Text>
             </>
           )}
           {s.commissionDelivery > 0.005 && (
-            <Text
-              style={styles.line}
-            >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</Text>
+            <Text style={styles.line}>
+              {keepAmountsWhole(`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`)}
+            </Text>
           )}
           <Divider style={styles.divider} />
-          <Text style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</Text>
+          <Text style={styles.net}>{keepAmountsWhole(`Чистая прибыль: ${_money(s.netProfit)}`)}</Text>
         </Card.Content>
       </Card>
 
@@ -348,14 +394,27 @@ const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
   <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
     <Text variant="titleSmall">{item.date}</Text>
     <Text variant="bodySmall" style={styles.dayLines}>
-      {dayLines(item)}
+      {keepAmountsWhole(dayLines(item))}
     </Text>
   </ListCard>
 );
 
+// Paper draws a button's label on one line; on the web a label too long for a narrow window wraps.
+const WRAPPING_LABEL = Platform.select({ web: { whiteSpace: 'normal' } as object, default: undefined });
+
+/** A wide window gets one centred column of this width at most, the page's margins included. */
+const COLUMN_MAX_WIDTH = 640 + 2 * 16;
+
 const styles = StyleSheet.create({
   // The page's margin of 16, and below it the room that keeps the last lines clear of "Наверх".
-  page: { padding: 16, paddingBottom: 16 + SCROLL_TOP_CLEARANCE, flexGrow: 1 },
+  page: {
+    padding: 16,
+    paddingBottom: 16 + SCROLL_TOP_CLEARANCE,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   left: { alignSelf: 'flex-start' },

@@ -18,7 +18,8 @@ export interface ChoiceChipProps {
  * outer surface rather than on the pressable that carries the role, and the web drops
  * accessibilityState, so the state goes out both ways here: accessibilityState for phones,
  * aria-pressed for the web. The drawn chip stays 32 high; presses reach 48 dp on phones, and on the
- * web the pressable's own box is 44 px high.
+ * web the pressable's own box is 44 px high. A disabled chip refuses presses but keeps its focus
+ * (a control that turns disabled while focused drops the focus in Chromium).
  */
 export const ChoiceChip = memo(function ChoiceChip({
   label,
@@ -40,8 +41,7 @@ export const ChoiceChip = memo(function ChoiceChip({
       aria-disabled={disabled}
       accessibilityState={{ selected, disabled }}
       accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
       hitSlop={Platform.OS === 'web' ? undefined : NATIVE_HIT_SLOP}
       style={styles.target}
       testID={testID}
