@@ -144,10 +144,13 @@ describe('the map page in Chromium', () => {
     await markers.nth(hostile.length - 1).waitFor();
     const names = await frame.evaluate(() => {
       const map = document.getElementById('map')!;
-      const zoom = (dir: string) => document.querySelector(`.leaflet-control-zoom-${dir}`)!;
+      // No named helpers in here: the test runner's build would wrap them in a function the page lacks.
       return {
         map: [map.getAttribute('role'), map.getAttribute('aria-label')],
-        zoom: ['in', 'out'].map((d) => [zoom(d).getAttribute('aria-label'), zoom(d).getAttribute('title')]),
+        zoom: Array.from(document.querySelectorAll('.leaflet-control-zoom a'), (b) => [
+          b.getAttribute('aria-label'),
+          b.getAttribute('title'),
+        ]),
         markers: Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon'), (m) => [
           m.alt,
           m.title,
