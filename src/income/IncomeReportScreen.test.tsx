@@ -175,6 +175,7 @@ describe('IncomeReportScreen', () => {
 
   it('gives readers its section headers and says when a load ends', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const c = controlledApi();
     await show(c.api);
     await c.answer(report());

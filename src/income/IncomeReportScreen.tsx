@@ -13,7 +13,7 @@ import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'r
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { keepAmountsWhole } from '../ui/amounts';
-import { type Announcement, PoliteAnnouncer } from '../ui/announce';
+import { usePoliteAnnouncer } from '../ui/announce';
 import { headingProps } from '../ui/heading';
 import { ListCard } from '../ui/ListCard';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
@@ -93,7 +93,7 @@ export function IncomeReportScreen({
   // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
   const report = useDeferredValue(view.report);
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
-  const announcement = useLoadEndAnnouncement(view);
+  const announcer = useLoadEndAnnouncement(view);
 
   return _scrollTopStack(
     <>
@@ -116,7 +116,7 @@ export function IncomeReportScreen({
         testID="income-list"
       />
       <RangePicker picker={picker} />
-      <PoliteAnnouncer announcement={announcement} />
+      {announcer}
     </>,
     scroll,
   );
@@ -125,17 +125,15 @@ export function IncomeReportScreen({
 export const REPORT_UPDATED = 'Отчёт обновлён';
 
 /** What a reader hears when a load ends: that the report is new, or the error line. */
-function useLoadEndAnnouncement(view: IncomeView): Announcement | null {
-  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+function useLoadEndAnnouncement(view: IncomeView) {
+  const { announce, region } = usePoliteAnnouncer();
   const wasLoading = useRef(view.loading);
   useEffect(() => {
-    if (wasLoading.current && !view.loading) {
-      const text = view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED;
-      setAnnouncement((a) => ({ text, id: (a?.id ?? 0) + 1 }));
-    }
+    if (wasLoading.current && !view.loading)
+      announce(view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED);
     wasLoading.current = view.loading;
-  }, [view.loading, view.error]);
-  return announcement;
+  }, [view.loading, view.error, announce]);
+  return region;
 }
 
 // The calendar, loaded with its first use (a chunk of its own on the web).

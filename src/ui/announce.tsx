@@ -1,37 +1,33 @@
-import { useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
-
-export interface Announcement {
-  readonly text: string;
-  /** A new id speaks the text again, even when it is the same text. */
-  readonly id: number;
-}
 
 // A live region speaks what changes in it: it is emptied first and filled a moment later, so the
 // same text said twice is heard twice.
 const REFILL_MS = 100;
 
 /**
- * A polite announcement that is heard, not seen: a live region on the web and Android, the
- * system's announcement on iOS (whose reader has no live regions).
+ * Polite announcements that are heard, not seen: a live region on the web and Android (place
+ * `region` in the screen), the system's announcement on iOS, whose reader has no live regions.
  */
-export function PoliteAnnouncer({ announcement }: { announcement: Announcement | null }) {
+export function usePoliteAnnouncer(): { announce: (text: string) => void; region: ReactElement } {
   const [spoken, setSpoken] = useState('');
-  useEffect(() => {
-    setSpoken('');
-    if (!announcement) return undefined;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const announce = useCallback((text: string) => {
     if (Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(announcement.text);
-      return undefined;
+      AccessibilityInfo.announceForAccessibility(text);
+      return;
     }
-    const timer = setTimeout(() => setSpoken(announcement.text), REFILL_MS);
-    return () => clearTimeout(timer);
-  }, [announcement]);
-  return (
+    clearTimeout(timer.current);
+    setSpoken('');
+    timer.current = setTimeout(() => setSpoken(text), REFILL_MS);
+  }, []);
+  const region = (
     <Text style={styles.hidden} aria-live="polite" accessibilityLiveRegion="polite" testID="polite-announcer">
       {spoken}
     </Text>
   );
+  return { announce, region };
 }
 
 // Out of sight but not out of the accessibility tree (display: none would be).
