@@ -42,30 +42,46 @@ export interface Band {
   readonly bottom: number;
 }
 
-/** Where an open list goes: below or above its field, and how tall it may be before it scrolls. */
+/**
+ * Where an open list goes: its top relative to the field's frame, and how tall it may be before it
+ * scrolls inside.
+ */
 export interface MenuPlacement {
-  readonly up: boolean;
+  readonly top: number;
   readonly maxHeight: number;
 }
 
 const ENTRY_HEIGHT = 48;
-const FIRST_PLACEMENT: MenuPlacement = { up: false, maxHeight: 5.5 * ENTRY_HEIGHT };
 const LIST_PADDING = 4;
-/** Room kept between the list and the edge of what is visible (and the frame's label above). */
+/** Room kept between the list and the edge of what is visible, and between the field and the list. */
 const EDGE = 8;
+const GAP = 2;
+/** The frame's label stands this far above the frame. */
 const LABEL_ROOM = 10;
+// Below the field, until it has been measured (phones measure a moment later).
+const FIRST_PLACEMENT: MenuPlacement = { top: TOUCH_MIN + 6 + GAP, maxHeight: 5.5 * ENTRY_HEIGHT };
 
 /**
- * Below the field when the whole list fits there; else on the side with more room, as tall as that
- * room allows (it scrolls inside).
+ * Below the field when the whole list fits there, else above it when it fits there; when it fits
+ * on neither side, over the field from the top of what is visible, where most of it shows (it
+ * scrolls inside).
  */
 export function menuPlacement(field: Band, visible: Band, entries: number): MenuPlacement {
   const full = entries * ENTRY_HEIGHT + 2 * LIST_PADDING;
-  const below = visible.bottom - field.bottom - EDGE;
+  const below = visible.bottom - field.bottom - GAP - EDGE;
   const above = field.top - LABEL_ROOM - visible.top - EDGE;
-  if (full <= below || below >= above)
-    return { up: false, maxHeight: Math.max(ENTRY_HEIGHT, Math.min(full, below)) };
-  return { up: true, maxHeight: Math.max(ENTRY_HEIGHT, Math.min(full, above)) };
+  const height = field.bottom - field.top;
+  if (full <= below) return { top: height + GAP, maxHeight: full };
+  if (full <= above) return { top: -LABEL_ROOM - full, maxHeight: full };
+  const whole = Math.max(ENTRY_HEIGHT, visible.bottom - visible.top - 2 * EDGE);
+  const best = Math.max(below, above);
+  if (whole - best < ENTRY_HEIGHT) {
+    const shown = Math.max(ENTRY_HEIGHT, best);
+    return below >= above
+      ? { top: height + GAP, maxHeight: shown }
+      : { top: -LABEL_ROOM - shown, maxHeight: shown };
+  }
+  return { top: visible.top + EDGE - field.top, maxHeight: Math.min(full, whole) };
 }
 
 /** The nearest ancestor that scrolls: its box is what the page shows between the bars. */
@@ -275,7 +291,7 @@ export function Dropdown<V>({
       {expanded && placement && (
         <Surface
           elevation={2}
-          style={[styles.list, placement.up ? styles.listUp : styles.listDown]}
+          style={[styles.list, { top: placement.top }]}
           role="menu"
           aria-label={label}
           testID={listTestID}
@@ -313,9 +329,8 @@ const styles = StyleSheet.create({
   anchor: { paddingHorizontal: 12, paddingVertical: 10, minHeight: TOUCH_MIN, justifyContent: 'center' },
   anchorRow: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  list: { position: 'absolute', left: 4, right: 4, borderRadius: 4, overflow: 'hidden' },
-  listDown: { top: '100%', marginTop: 2 },
-  listUp: { bottom: '100%', marginBottom: LABEL_ROOM },
+  // Over the frame's own label too, when it covers the field.
+  list: { position: 'absolute', left: 4, right: 4, borderRadius: 4, overflow: 'hidden', zIndex: 2 },
   listContent: { paddingVertical: LIST_PADDING },
   entry: { paddingHorizontal: 12, paddingVertical: 10, minHeight: ENTRY_HEIGHT, justifyContent: 'center' },
 });
