@@ -109,15 +109,15 @@ describe('IncomeReportScreen', () => {
     expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
     expect(screen.getByText(PERIOD_NOTE)).toBeTruthy();
     expect(screen.getByText('Фильтры')).toBeTruthy();
-    expect(screen.getByText('Тип доставки')).toBeTruthy();
+    expect(screen.getByLabelText('Тип доставки: Все')).toBeTruthy();
     expect(screen.getByText('Все')).toBeTruthy();
     expect(screen.getByTestId('income-progress')).toBeTruthy();
-    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
+    expect(screen.queryByLabelText(/^Торговая точка \(орг\.\)/)).toBeNull();
     expect(c.calls).toEqual([[manager, 30, 'all', null, null, null, null, 0]]);
 
     await c.catalogue({ orgs: [{ id: 12, name: '' }], stores: [] });
-    expect(screen.getByText('Торговая точка (орг.)')).toBeTruthy();
-    expect(screen.queryByText('Склад')).toBeNull();
+    expect(screen.getByLabelText('Торговая точка (орг.): Все')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Склад/)).toBeNull();
     fireEvent.press(screen.getByTestId('income-org'));
     expect(await screen.findByText('#12')).toBeTruthy();
   });
@@ -126,8 +126,8 @@ describe('IncomeReportScreen', () => {
     const c = controlledApi();
     await show(c.api);
     await c.catalogue({ orgs: [], stores: [{ id: 1, name: 'Центр' }] });
-    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
-    expect(screen.getByText('Склад')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Торговая точка \(орг\.\)/)).toBeNull();
+    expect(screen.getByLabelText('Склад: Все')).toBeTruthy();
 
     await c.answer(
       report(

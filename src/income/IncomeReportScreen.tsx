@@ -374,7 +374,7 @@ function ReportCards({
         </Card.Content>
       </Card>
 
-      <Text variant="titleMedium" style={styles.daysHeading}>
+      <Text variant="titleMedium" style={styles.daysHeading} {...headingProps(3)}>
         По дням
       </Text>
     </View>

@@ -257,9 +257,13 @@ export function Dropdown<V>({
       ref={frame}
       style={[styles.frame, { borderColor: theme.colors.outline }, expanded && styles.frameOpen]}
     >
+      {/* Readers hear the label in the field's own name. */}
       <Text
         variant="bodySmall"
         numberOfLines={1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
         style={[
           styles.frameLabel,
           { backgroundColor: theme.colors.background, color: theme.colors.onSurfaceVariant },
