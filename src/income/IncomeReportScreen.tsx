@@ -12,7 +12,7 @@ import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, Vi
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
-import { keepAmountsWhole } from '../ui/amounts';
+import { AmountText } from '../ui/amounts';
 import { usePoliteAnnouncer } from '../ui/announce';
 import { headingProps } from '../ui/heading';
 import { ListCard } from '../ui/ListCard';
@@ -309,11 +309,10 @@ function ReportCards({
           <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
           {s.commissionDeliverySuggested > 0 && (
             <>
-              <Text variant="bodySmall" style={[styles.suggested, { color: muted }]}>
-                {keepAmountsWhole(
-                  `По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`,
-                )}
-              </Text>
+              <AmountText
+                variant="bodySmall"
+                style={[styles.suggested, { color: muted }]}
+              >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</AmountText>
               <Button
                 contentStyle={BUTTON_TOUCH}
                 mode="text"
@@ -349,28 +348,28 @@ function ReportCards({
             {`Итог: ${s.from} — ${s.to}`}
           </Text>
           <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
-          <Text style={styles.line}>{keepAmountsWhole(`Продажи: ${_money(s.sales)}`)}</Text>
-          <Text style={styles.line}>{keepAmountsWhole(`Себестоимость: ${_money(s.cost)}`)}</Text>
-          <Text style={[styles.line, styles.semiBold]}>
-            {keepAmountsWhole(`Валовой доход: ${_money(s.profit)}`)}
-          </Text>
+          <AmountText style={styles.line}>{`Продажи: ${_money(s.sales)}`}</AmountText>
+          <AmountText style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</AmountText>
+          <AmountText
+            style={[styles.line, styles.semiBold]}
+          >{`Валовой доход: ${_money(s.profit)}`}</AmountText>
           {s.lineOverhead > 0.005 && (
             <>
-              <Text style={styles.line}>
-                {keepAmountsWhole(`Накладные по строкам заказа: ${_money(s.lineOverhead)}`)}
-              </Text>
-              <Text style={styles.line}>
-                {keepAmountsWhole(`После накладных: ${_money(s.profitAfterLineOverhead)}`)}
-              </Text>
+              <AmountText
+                style={styles.line}
+              >{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</AmountText>
+              <AmountText
+                style={styles.line}
+              >{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</AmountText>
             </>
           )}
           {s.commissionDelivery > 0.005 && (
-            <Text style={styles.line}>
-              {keepAmountsWhole(`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`)}
-            </Text>
+            <AmountText
+              style={styles.line}
+            >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</AmountText>
           )}
           <Divider style={styles.divider} />
-          <Text style={styles.net}>{keepAmountsWhole(`Чистая прибыль: ${_money(s.netProfit)}`)}</Text>
+          <AmountText style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</AmountText>
         </Card.Content>
       </Card>
 
@@ -391,9 +390,9 @@ export function dayLines(day: IncomeDay): string {
 const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
   <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
     <Text variant="titleSmall">{item.date}</Text>
-    <Text variant="bodySmall" style={styles.dayLines}>
-      {keepAmountsWhole(dayLines(item))}
-    </Text>
+    <AmountText variant="bodySmall" style={styles.dayLines}>
+      {dayLines(item)}
+    </AmountText>
   </ListCard>
 );
 

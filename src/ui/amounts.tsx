@@ -1,31 +1,53 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { type ReactNode } from 'react';
+import { Platform, StyleSheet, Text as NativeText } from 'react-native';
+import { Text } from 'react-native-paper';
 
 // An amount with its sign: "1234.50 ₸", "-15 ₸".
 const AMOUNT = /-?\d+(?:\.\d+)? ₸/g;
 
-/**
- * A text whose amounts never break across lines: each one is a nested text that does not wrap, so
- * the text stays one text, as written, for readers and tests. (Phones have no such style for a
- * nested text: there an amount may still break at its space.)
- */
-export function keepAmountsWhole(text: string): ReactNode {
+/** The text with each amount in a nested text that does not wrap. */
+function amountsWhole(text: string): ReactNode[] {
   const pieces: ReactNode[] = [];
   let at = 0;
   for (const m of text.matchAll(AMOUNT)) {
     if (m.index > at) pieces.push(text.slice(at, m.index));
     pieces.push(
-      <Text key={m.index} style={styles.whole}>
+      <NativeText key={m.index} style={styles.whole}>
         {m[0]}
-      </Text>,
+      </NativeText>,
     );
     at = m.index + m[0].length;
   }
-  if (pieces.length === 0) return text;
   if (at < text.length) pieces.push(text.slice(at));
   return pieces;
 }
 
+type AmountTextProps = Omit<React.ComponentProps<typeof Text>, 'children'> & { readonly children: string };
+
+/**
+ * A text whose amounts never break across lines, the text itself unchanged. On the web each amount
+ * is drawn in a nested text that does not wrap; readers there would stop at every nested text, so
+ * they get the whole text in one piece, out of sight, and the drawn copy is hidden from them.
+ * Phones have no such style for a nested text: the text is drawn as it is.
+ */
+export function AmountText({ children, ...props }: AmountTextProps) {
+  if (Platform.OS !== 'web' || !children.includes(' ₸')) return <Text {...props}>{children}</Text>;
+  return (
+    <Text {...props}>
+      <NativeText style={styles.forReaders}>{children}</NativeText>
+      <NativeText aria-hidden>{amountsWhole(children)}</NativeText>
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  whole: Platform.select({ web: { whiteSpace: 'nowrap' }, default: {} }) as object,
+  whole: { whiteSpace: 'nowrap' } as object,
+  forReaders: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  } as object,
 });
