@@ -30,6 +30,10 @@ async function toTop() {
   await page.waitForTimeout(200);
 }
 
+/** A line with an amount, as readers get it (the drawn copy beside it is hidden from them). */
+const amountLine = (text: string) =>
+  page.getByText(text).and(page.locator(':not([aria-hidden="true"])')).first();
+
 /** Opens a dropdown and picks one of its entries. */
 async function choose(dropdown: string, entry: string) {
   await toTop();
@@ -56,7 +60,7 @@ test('the 30-day report with its chart, summary and days, newest day first', asy
   assert.equal(run.server.requests.entries('income_filters').length, 1);
   await page.getByTestId('income-chart-plot').waitFor();
   await page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }).waitFor();
-  await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+  await amountLine('Чистая прибыль: ').waitFor();
   await page.getByTestId('income-chart').scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(screenshotDir, 'income-30-days.png') });
@@ -98,11 +102,11 @@ test('the suggested deduction is applied, remembered for its period and sent wit
   await page.getByText('7 дн.', { exact: true }).click();
   await page.getByText(periodLine(7)).waitFor();
   await settled();
-  const suggestion = await page.getByText('По данным заказов (Kaspi / доставка): ').innerText();
+  const suggestion = await amountLine('По данным заказов (Kaspi / доставка): ').innerText();
   const amount = /: (\d+\.\d\d) ₸/.exec(suggestion)?.[1];
   assert.ok(amount, suggestion);
   await page.getByText('Подставить из заказов').click();
-  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
   await settled();
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
   assert.equal(lastQuery()?.commission_delivery, String(Number(amount)));
@@ -114,7 +118,7 @@ test('the suggested deduction is applied, remembered for its period and sent wit
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), '');
   const before = incomeQueries().length;
   await page.getByText('7 дн.', { exact: true }).click();
-  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
   await settled();
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
   assert.deepEqual(
