@@ -8,7 +8,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
@@ -285,10 +293,14 @@ function ReportCards({
   const muted = theme.colors.onSurfaceVariant;
   const s = report.summary;
   const recompute = useBusyButton(view.loading, () => void state.reload(), true);
+  // A window as narrow as a phone at 200 % zoom leaves the cards' words too little room.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const content = narrow ? styles.narrowContent : undefined;
+  const label = narrow ? [WRAPPING_LABEL, styles.narrowLabel] : WRAPPING_LABEL;
   return (
     <View style={styles.report}>
       <Card mode="elevated" style={styles.card}>
-        <Card.Content>
+        <Card.Content style={content}>
           <Text variant="titleSmall" style={styles.semiBold}>
             Комиссия + налог + доставка
           </Text>
@@ -318,7 +330,7 @@ function ReportCards({
                 mode="text"
                 onPress={() => void state._applySuggestedCommission()}
                 style={styles.left}
-                labelStyle={WRAPPING_LABEL}
+                labelStyle={label}
                 compact
               >
                 Подставить из заказов
@@ -328,7 +340,7 @@ function ReportCards({
           <Button
             contentStyle={BUTTON_TOUCH}
             mode="outlined"
-            labelStyle={WRAPPING_LABEL}
+            labelStyle={label}
             {...recompute}
             style={[styles.recompute, recompute.style]}
             testID="income-recompute"
@@ -343,7 +355,7 @@ function ReportCards({
       </ChunkView>
 
       <Card mode="elevated" style={styles.card} testID="income-summary">
-        <Card.Content>
+        <Card.Content style={content}>
           <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
             {`Итог: ${s.from} — ${s.to}`}
           </Text>
@@ -399,6 +411,8 @@ const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
 // Paper draws a button's label on one line; on the web a label too long for a narrow window wraps.
 const WRAPPING_LABEL = Platform.select({ web: { whiteSpace: 'normal' } as object, default: undefined });
 
+const NARROW_WINDOW = 240;
+
 /** A wide window gets one centred column of this width at most, the page's margins included. */
 const COLUMN_MAX_WIDTH = 640 + 2 * 16;
 
@@ -431,4 +445,6 @@ const styles = StyleSheet.create({
   dayCard: { marginBottom: 8 },
   dayContent: { paddingVertical: 8 },
   dayLines: { marginTop: 2 },
+  narrowContent: { paddingHorizontal: 8 },
+  narrowLabel: { marginHorizontal: 12 },
 });

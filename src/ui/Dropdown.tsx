@@ -58,6 +58,8 @@ const EDGE = 8;
 const GAP = 2;
 /** The frame's label stands this far above the frame. */
 const LABEL_ROOM = 10;
+/** One line of the frame's label. */
+const LABEL_LINE = 20;
 // Below the field, until it has been measured (phones measure a moment later).
 const FIRST_PLACEMENT: MenuPlacement = { top: TOUCH_MIN + 6 + GAP, maxHeight: 5.5 * ENTRY_HEIGHT };
 
@@ -188,6 +190,7 @@ export function Dropdown<V>({
   const anchor = useRef<Focusable | null>(null);
   const frame = useRef<View | null>(null);
   const bands = useVisibleBands();
+  const [labelHeight, setLabelHeight] = useState(0);
   const entryEls = useRef<(Focusable | null)[]>([]);
   // The entry to focus once the list has been drawn (opened from the keyboard).
   const focusOnOpen = useRef<number | null>(null);
@@ -255,12 +258,18 @@ export function Dropdown<V>({
   return (
     <View
       ref={frame}
-      style={[styles.frame, { borderColor: theme.colors.outline }, expanded && styles.frameOpen]}
+      style={[
+        styles.frame,
+        { borderColor: theme.colors.outline },
+        // A label that wraps in a narrow window pushes the field's value below it.
+        labelHeight > LABEL_LINE && { paddingTop: labelHeight - LABEL_LINE + 4 },
+        expanded && styles.frameOpen,
+      ]}
     >
       {/* Readers hear the label in the field's own name. */}
       <Text
         variant="bodySmall"
-        numberOfLines={1}
+        onLayout={(e) => setLabelHeight(e.nativeEvent.layout.height)}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no"
