@@ -160,3 +160,53 @@ test('a calendar range asks for its days and the way back returns to 30 days', a
   assert.equal(lastQuery()?.days, '30');
   assert.equal(await page.getByText('Назад к пресетам (30 дн.)').count(), 0);
 });
+
+test('on a 360×640 phone the "Склад" menu opens above the field, every entry clear of the tab bar', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  try {
+    await toTop();
+    await page.getByRole('button', { name: /^Склад:/ }).click();
+    const entries = page.getByRole('menuitemradio');
+    await entries.first().waitFor();
+    const tabBar = (await page.getByRole('tab').first().boundingBox())!;
+    const list = (await page.getByTestId('income-list').boundingBox())!;
+    const field = (await page.getByRole('button', { name: /^Склад:/ }).boundingBox())!;
+    const count = await entries.count();
+    assert.ok(count >= 3);
+    for (let i = 0; i < count; i++) {
+      const box = (await entries.nth(i).boundingBox())!;
+      assert.ok(
+        box.y >= list.y && box.y + box.height <= tabBar.y,
+        `entry ${i} at ${box.y}..${box.y + box.height}`,
+      );
+      assert.ok(box.y + box.height <= field.y, `entry ${i} is above the field`);
+      // the entry is what a press at its centre reaches
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menuitemradio"]')?.textContent,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      assert.equal(hit, await entries.nth(i).textContent());
+    }
+    await page.keyboard.press('Escape');
+    await entries.first().waitFor({ state: 'detached' });
+  } finally {
+    await page.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
+test('focus stays on a preset chip and on "Пересчитать с этой суммой" while they load', async () => {
+  await toTop();
+  const chip = page.getByTestId('income-preset-3');
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText(periodLine(3)).waitFor();
+  await settled();
+  assert.equal(await chip.evaluate((el) => el === document.activeElement), true);
+
+  const recompute = page.getByTestId('income-recompute');
+  await recompute.focus();
+  await page.keyboard.press('Enter');
+  await settled();
+  assert.equal(await recompute.evaluate((el) => el === document.activeElement), true);
+  assert.equal(await recompute.getAttribute('aria-disabled'), null);
+});
