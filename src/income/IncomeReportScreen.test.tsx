@@ -174,14 +174,18 @@ describe('IncomeReportScreen', () => {
   });
 
   it('gives readers its section headers and says when a load ends', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     announce.mockClear();
+    const spoken = async () => {
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      return announce.mock.calls.map((c) => c[0]);
+    };
     const c = controlledApi();
     await show(c.api);
     await c.answer(report());
     for (const caption of ['Период', 'Фильтры', 'Итог: 2025-03-01 — 2025-03-30'])
       expect(screen.getByText(caption).props.accessibilityRole).toBe('header');
-    expect(announce).toHaveBeenLastCalledWith('Отчёт обновлён');
+    expect(await spoken()).toEqual(['Отчёт обновлён']);
 
     // While the recompute runs its button refuses presses; the same text is said again at its end.
     fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
@@ -190,11 +194,10 @@ describe('IncomeReportScreen', () => {
     fireEvent.press(screen.getByTestId('income-preset-7'));
     expect(c.calls).toHaveLength(2);
     await c.answer(new ApiError('network_error: timeout'));
-    expect(announce).toHaveBeenLastCalledWith('Ошибка: network_error: timeout');
+    expect(await spoken()).toEqual(['Отчёт обновлён', 'Ошибка: network_error: timeout']);
     fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
     await c.answer(report());
-    expect(announce).toHaveBeenCalledTimes(3);
-    expect(announce).toHaveBeenLastCalledWith('Отчёт обновлён');
+    expect(await spoken()).toEqual(['Отчёт обновлён', 'Ошибка: network_error: timeout', 'Отчёт обновлён']);
     announce.mockRestore();
   });
 

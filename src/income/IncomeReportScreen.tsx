@@ -11,7 +11,6 @@ import {
 import {
   FlatList,
   type ListRenderItem,
-  Platform,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -21,8 +20,8 @@ import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'r
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { AmountText } from '../ui/amounts';
-import { usePoliteAnnouncer } from '../ui/announce';
-import { headingProps } from '../ui/heading';
+import { headingProps } from '../ui/a11yProps';
+import { useAnnouncer } from '../ui/announcer';
 import { ListCard } from '../ui/ListCard';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
@@ -32,8 +31,8 @@ import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import '../ui/listBatches';
 import { useTransientMessage } from '../ui/messages';
-import { BUTTON_TOUCH } from '../ui/touch';
-import { useBusyButton } from './busyButton';
+import { BusyButton } from '../ui/BusyButton';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -134,7 +133,7 @@ export const REPORT_UPDATED = 'Отчёт обновлён';
 
 /** What a reader hears when a load ends: that the report is new, or the error line. */
 function useLoadEndAnnouncement(view: IncomeView) {
-  const { announce, region } = usePoliteAnnouncer();
+  const { announce, region } = useAnnouncer();
   const wasLoading = useRef(view.loading);
   useEffect(() => {
     if (wasLoading.current && !view.loading)
@@ -173,8 +172,6 @@ function IncomePageHeader({
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const { loading, filters } = view;
-  const calendar = useBusyButton(loading, () => void state._pickDateRange(), true);
-  const backToPresets = useBusyButton(loading, () => void state._backToPresets());
   return (
     <View>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
@@ -192,29 +189,29 @@ function IncomePageHeader({
           />
         ))}
       </View>
-      <Button
+      <BusyButton
         contentStyle={BUTTON_TOUCH}
         mode="outlined"
         icon="calendar"
-        labelStyle={WRAPPING_LABEL}
-        {...calendar}
-        style={[styles.left, calendar.style]}
+        busy={loading}
+        onPress={() => void state._pickDateRange()}
+        style={styles.left}
         testID="income-calendar"
       >
         {view.customRange && view.rangeStart && view.rangeEnd
           ? `${_fmtRu(view.rangeStart)} — ${_fmtRu(view.rangeEnd)}`
           : 'Выбрать даты в календаре'}
-      </Button>
+      </BusyButton>
       {view.customRange && (
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="text"
-          labelStyle={WRAPPING_LABEL}
-          {...backToPresets}
+          busy={loading}
+          onPress={() => void state._backToPresets()}
           style={styles.left}
         >
           {`Назад к пресетам (${DEFAULT_DAYS} дн.)`}
-        </Button>
+        </BusyButton>
       )}
       <Text style={[styles.note, { color: muted }]}>{PERIOD_NOTE}</Text>
 
@@ -292,11 +289,10 @@ function ReportCards({
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const s = report.summary;
-  const recompute = useBusyButton(view.loading, () => void state.reload(), true);
   // A window as narrow as a phone at 200 % zoom leaves the cards' words too little room.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const content = narrow ? styles.narrowContent : undefined;
-  const label = narrow ? [WRAPPING_LABEL, styles.narrowLabel] : WRAPPING_LABEL;
+  const label = narrow ? [WRAP_LABEL, styles.narrowLabel] : WRAP_LABEL;
   return (
     <View style={styles.report}>
       <Card mode="elevated" style={styles.card}>
@@ -337,16 +333,17 @@ function ReportCards({
               </Button>
             </>
           )}
-          <Button
+          <BusyButton
             contentStyle={BUTTON_TOUCH}
             mode="outlined"
             labelStyle={label}
-            {...recompute}
-            style={[styles.recompute, recompute.style]}
+            busy={view.loading}
+            onPress={() => void state.reload()}
+            style={styles.recompute}
             testID="income-recompute"
           >
             Пересчитать с этой суммой
-          </Button>
+          </BusyButton>
         </Card.Content>
       </Card>
 
@@ -407,9 +404,6 @@ const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
     </AmountText>
   </ListCard>
 );
-
-// Paper draws a button's label on one line; on the web a label too long for a narrow window wraps.
-const WRAPPING_LABEL = Platform.select({ web: { whiteSpace: 'normal' } as object, default: undefined });
 
 const NARROW_WINDOW = 240;
 

@@ -294,7 +294,8 @@ export function Dropdown<V>({
         style={styles.anchor}
         onKeyDown={onAnchorKey}
       >
-        <View style={styles.anchorRow}>
+        {/* The field's name says the entry shown; the web reader would stop at it again. */}
+        <View style={styles.anchorRow} aria-hidden={Platform.OS === 'web' ? true : undefined}>
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { color }]}>
             {shownLabel}
           </Text>

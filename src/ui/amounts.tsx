@@ -2,6 +2,8 @@ import { type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { NoWrap } from './NoWrap';
+
 // An amount with its sign: "1234.50 ₸", "-15 ₸".
 const AMOUNT = /-?\d+(?:\.\d+)? ₸/g;
 
@@ -11,11 +13,7 @@ function amountsWhole(text: string): ReactNode[] {
   let at = 0;
   for (const m of text.matchAll(AMOUNT)) {
     if (m.index > at) pieces.push(text.slice(at, m.index));
-    pieces.push(
-      <NativeText key={m.index} style={styles.whole}>
-        {m[0]}
-      </NativeText>,
-    );
+    pieces.push(<NoWrap key={m.index}>{m[0]}</NoWrap>);
     at = m.index + m[0].length;
   }
   if (at < text.length) pieces.push(text.slice(at));
@@ -41,7 +39,6 @@ export function AmountText({ children, ...props }: AmountTextProps) {
 }
 
 const styles = StyleSheet.create({
-  whole: { whiteSpace: 'nowrap' } as object,
   forReaders: {
     position: 'absolute',
     width: 1,
