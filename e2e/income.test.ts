@@ -30,6 +30,10 @@ async function toTop() {
   await page.waitForTimeout(200);
 }
 
+/** A line with an amount, as readers get it (the drawn copy beside it is hidden from them). */
+const amountLine = (text: string) =>
+  page.getByText(text).and(page.locator(':not([aria-hidden="true"])')).first();
+
 /** Opens a dropdown and picks one of its entries. */
 async function choose(dropdown: string, entry: string) {
   await toTop();
@@ -56,7 +60,7 @@ test('the 30-day report with its chart, summary and days, newest day first', asy
   assert.equal(run.server.requests.entries('income_filters').length, 1);
   await page.getByTestId('income-chart-plot').waitFor();
   await page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }).waitFor();
-  await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+  await amountLine('Чистая прибыль: ').waitFor();
   await page.getByTestId('income-chart').scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(screenshotDir, 'income-30-days.png') });
@@ -98,11 +102,11 @@ test('the suggested deduction is applied, remembered for its period and sent wit
   await page.getByText('7 дн.', { exact: true }).click();
   await page.getByText(periodLine(7)).waitFor();
   await settled();
-  const suggestion = await page.getByText('По данным заказов (Kaspi / доставка): ').innerText();
+  const suggestion = await amountLine('По данным заказов (Kaspi / доставка): ').innerText();
   const amount = /: (\d+\.\d\d) ₸/.exec(suggestion)?.[1];
   assert.ok(amount, suggestion);
   await page.getByText('Подставить из заказов').click();
-  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
   await settled();
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
   assert.equal(lastQuery()?.commission_delivery, String(Number(amount)));
@@ -114,7 +118,7 @@ test('the suggested deduction is applied, remembered for its period and sent wit
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), '');
   const before = incomeQueries().length;
   await page.getByText('7 дн.', { exact: true }).click();
-  await page.getByText(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
   await settled();
   assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
   assert.deepEqual(
@@ -155,4 +159,54 @@ test('a calendar range asks for its days and the way back returns to 30 days', a
   await settled();
   assert.equal(lastQuery()?.days, '30');
   assert.equal(await page.getByText('Назад к пресетам (30 дн.)').count(), 0);
+});
+
+test('on a 360×640 phone the "Склад" menu opens above the field, every entry clear of the tab bar', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  try {
+    await toTop();
+    await page.getByRole('button', { name: /^Склад:/ }).click();
+    const entries = page.getByRole('menuitemradio');
+    await entries.first().waitFor();
+    const tabBar = (await page.getByRole('tab').first().boundingBox())!;
+    const list = (await page.getByTestId('income-list').boundingBox())!;
+    const field = (await page.getByRole('button', { name: /^Склад:/ }).boundingBox())!;
+    const count = await entries.count();
+    assert.ok(count >= 3);
+    for (let i = 0; i < count; i++) {
+      const box = (await entries.nth(i).boundingBox())!;
+      assert.ok(
+        box.y >= list.y && box.y + box.height <= tabBar.y,
+        `entry ${i} at ${box.y}..${box.y + box.height}`,
+      );
+      assert.ok(box.y + box.height <= field.y, `entry ${i} is above the field`);
+      // the entry is what a press at its centre reaches
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menuitemradio"]')?.textContent,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      assert.equal(hit, await entries.nth(i).textContent());
+    }
+    await page.keyboard.press('Escape');
+    await entries.first().waitFor({ state: 'detached' });
+  } finally {
+    await page.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
+test('focus stays on a preset chip and on "Пересчитать с этой суммой" while they load', async () => {
+  await toTop();
+  const chip = page.getByTestId('income-preset-3');
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText(periodLine(3)).waitFor();
+  await settled();
+  assert.equal(await chip.evaluate((el) => el === document.activeElement), true);
+
+  const recompute = page.getByTestId('income-recompute');
+  await recompute.focus();
+  await page.keyboard.press('Enter');
+  await settled();
+  assert.equal(await recompute.evaluate((el) => el === document.activeElement), true);
+  assert.equal(await recompute.getAttribute('aria-disabled'), null);
 });

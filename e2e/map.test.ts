@@ -137,6 +137,41 @@ describe('the map page in Chromium', () => {
     await page.context().close();
   });
 
+  test('readers hear Russian names: the map, its zoom buttons and each marker as its popup reads', async () => {
+    const page = await phonePage(browser);
+    const frame = await showInSandbox(page, _buildMapHtml(hostile, settings()));
+    const markers = frame.locator('.leaflet-marker-icon');
+    await markers.nth(hostile.length - 1).waitFor();
+    const names = await frame.evaluate(() => {
+      const map = document.getElementById('map')!;
+      // No named helpers in here: the test runner's build would wrap them in a function the page lacks.
+      return {
+        map: [map.getAttribute('role'), map.getAttribute('aria-label')],
+        zoom: Array.from(document.querySelectorAll('.leaflet-control-zoom a'), (b) => [
+          b.getAttribute('aria-label'),
+          b.getAttribute('title'),
+        ]),
+        markers: Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon'), (m) => [
+          m.alt,
+          m.title,
+        ]),
+        // The page keeps its one style rule.
+        styles: Array.from(document.querySelectorAll('style'), (el) => el.textContent),
+      };
+    });
+    assert.deepEqual(names.map, ['region', 'Карта заказов']);
+    assert.deepEqual(names.zoom, [
+      ['Приблизить', 'Приблизить'],
+      ['Отдалить', 'Отдалить'],
+    ]);
+    assert.deepEqual(
+      names.markers,
+      hostile.map((p) => [`#${p.orderId}, ${p.address}`, `#${p.orderId}, ${p.address}`]),
+    );
+    assert.deepEqual(names.styles, ['html,body,#map{height:100%;margin:0;padding:0}']);
+    await page.context().close();
+  });
+
   test('a 10 kB address of hostile pieces stays one text in its popup', async () => {
     const pieces = [
       '</script><script>window.pwned=1</script>',

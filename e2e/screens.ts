@@ -63,7 +63,8 @@ export async function walkScreens(
 
   await page.getByTestId('tab-income').click();
   await page.getByTestId('income-progress').waitFor({ state: 'detached' });
-  await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+  // The first of the line's two copies: the one readers get (the drawn one is hidden from them).
+  await page.getByText('Чистая прибыль: ', { exact: false }).first().waitFor();
   await settle(page);
   await visit('income');
 

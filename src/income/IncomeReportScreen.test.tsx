@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   ApiError,
@@ -108,15 +109,15 @@ describe('IncomeReportScreen', () => {
     expect(screen.getByText('Выбрать даты в календаре')).toBeTruthy();
     expect(screen.getByText(PERIOD_NOTE)).toBeTruthy();
     expect(screen.getByText('Фильтры')).toBeTruthy();
-    expect(screen.getByText('Тип доставки')).toBeTruthy();
+    expect(screen.getByLabelText('Тип доставки: Все')).toBeTruthy();
     expect(screen.getByText('Все')).toBeTruthy();
     expect(screen.getByTestId('income-progress')).toBeTruthy();
-    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
+    expect(screen.queryByLabelText(/^Торговая точка \(орг\.\)/)).toBeNull();
     expect(c.calls).toEqual([[manager, 30, 'all', null, null, null, null, 0]]);
 
     await c.catalogue({ orgs: [{ id: 12, name: '' }], stores: [] });
-    expect(screen.getByText('Торговая точка (орг.)')).toBeTruthy();
-    expect(screen.queryByText('Склад')).toBeNull();
+    expect(screen.getByLabelText('Торговая точка (орг.): Все')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Склад/)).toBeNull();
     fireEvent.press(screen.getByTestId('income-org'));
     expect(await screen.findByText('#12')).toBeTruthy();
   });
@@ -125,8 +126,8 @@ describe('IncomeReportScreen', () => {
     const c = controlledApi();
     await show(c.api);
     await c.catalogue({ orgs: [], stores: [{ id: 1, name: 'Центр' }] });
-    expect(screen.queryByText('Торговая точка (орг.)')).toBeNull();
-    expect(screen.getByText('Склад')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Торговая точка \(орг\.\)/)).toBeNull();
+    expect(screen.getByLabelText('Склад: Все')).toBeTruthy();
 
     await c.answer(
       report(
@@ -170,6 +171,34 @@ describe('IncomeReportScreen', () => {
     expect(
       within(cards[1]).getByText('Заказов: 3 • Продажи: 1000.00 ₸\nСебест.: 600.00 ₸ • Доход: 400.00 ₸'),
     ).toBeTruthy();
+  });
+
+  it('gives readers its section headers and says when a load ends', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    announce.mockClear();
+    const spoken = async () => {
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      return announce.mock.calls.map((c) => c[0]);
+    };
+    const c = controlledApi();
+    await show(c.api);
+    await c.answer(report());
+    for (const caption of ['Период', 'Фильтры', 'Итог: 2025-03-01 — 2025-03-30'])
+      expect(screen.getByText(caption).props.accessibilityRole).toBe('header');
+    expect(await spoken()).toEqual(['Отчёт обновлён']);
+
+    // While the recompute runs its button refuses presses; the same text is said again at its end.
+    fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
+    expect(screen.getByTestId('income-recompute').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('income-preset-7').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('income-preset-7'));
+    expect(c.calls).toHaveLength(2);
+    await c.answer(new ApiError('network_error: timeout'));
+    expect(await spoken()).toEqual(['Отчёт обновлён', 'Ошибка: network_error: timeout']);
+    fireEvent.press(screen.getByText('Пересчитать с этой суммой'));
+    await c.answer(report());
+    expect(await spoken()).toEqual(['Отчёт обновлён', 'Ошибка: network_error: timeout', 'Отчёт обновлён']);
+    announce.mockRestore();
   });
 
   it.each([
@@ -302,14 +331,29 @@ describe('IncomeReportScreen', () => {
         nativeEvent: { layout: { width: 360, height: 200 } },
       }),
     );
-    expect(screen.getByText('03-07')).toBeTruthy();
-    expect(screen.getByText('03-08')).toBeTruthy();
-    // 1075.5 and the top end 1334.3 both read 1k
-    expect(screen.getAllByText('1k')).toHaveLength(2);
+    // Readers hear the chart as one image with one sentence; its ticks are hidden from them.
+    const plot = screen.getByTestId('income-chart-plot');
+    expect(plot.props).toMatchObject({
+      role: 'img',
+      accessible: true,
+      'aria-label':
+        'Доход по дням с 2025-03-07 по 2025-03-08: наибольший 1234.50 ₸ (2025-03-07), ' +
+        'наименьший 0.00 ₸ (2025-03-08)',
+    });
+    expect(screen.queryByText('03-07')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('03-07', hidden)).toBeTruthy();
+    expect(screen.getByText('03-08', hidden)).toBeTruthy();
+    // The grid line at 1075.5 would read 1k as the top end 1334.3 does: it gets no label.
+    expect(screen.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
+      '-100',
+      '359',
+      '717',
+      '1k',
+    ]);
     expect(screen.queryByTestId('income-chart-tooltip')).toBeNull();
 
     // the oldest day is on the left, at the plot's left edge
-    const plot = screen.getByTestId('income-chart-plot');
     await act(async () =>
       fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: 47, locationY: 50 } }),
     );

@@ -1,8 +1,27 @@
-import { Ref, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Ref,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
+import { AmountText } from '../ui/amounts';
+import { headingProps } from '../ui/a11yProps';
+import { useAnnouncer } from '../ui/announcer';
 import { ListCard } from '../ui/ListCard';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
 import type { TabScreenProps } from '../ui/tabScreen';
@@ -12,7 +31,8 @@ import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import '../ui/listBatches';
 import { useTransientMessage } from '../ui/messages';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { BusyButton } from '../ui/BusyButton';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -80,6 +100,7 @@ export function IncomeReportScreen({
   // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
   const report = useDeferredValue(view.report);
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
+  const announcer = useLoadEndAnnouncement(view);
 
   return _scrollTopStack(
     <>
@@ -102,9 +123,24 @@ export function IncomeReportScreen({
         testID="income-list"
       />
       <RangePicker picker={picker} />
+      {announcer}
     </>,
     scroll,
   );
+}
+
+export const REPORT_UPDATED = 'Отчёт обновлён';
+
+/** What a reader hears when a load ends: that the report is new, or the error line. */
+function useLoadEndAnnouncement(view: IncomeView) {
+  const { announce, region } = useAnnouncer();
+  const wasLoading = useRef(view.loading);
+  useEffect(() => {
+    if (wasLoading.current && !view.loading)
+      announce(view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED);
+    wasLoading.current = view.loading;
+  }, [view.loading, view.error, announce]);
+  return region;
 }
 
 // The calendar, loaded with its first use (a chunk of its own on the web).
@@ -138,7 +174,7 @@ function IncomePageHeader({
   const { loading, filters } = view;
   return (
     <View>
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Период
       </Text>
       <View style={styles.chips}>
@@ -153,11 +189,11 @@ function IncomePageHeader({
           />
         ))}
       </View>
-      <Button
+      <BusyButton
         contentStyle={BUTTON_TOUCH}
         mode="outlined"
         icon="calendar"
-        disabled={loading}
+        busy={loading}
         onPress={() => void state._pickDateRange()}
         style={styles.left}
         testID="income-calendar"
@@ -165,21 +201,21 @@ function IncomePageHeader({
         {view.customRange && view.rangeStart && view.rangeEnd
           ? `${_fmtRu(view.rangeStart)} — ${_fmtRu(view.rangeEnd)}`
           : 'Выбрать даты в календаре'}
-      </Button>
+      </BusyButton>
       {view.customRange && (
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="text"
-          disabled={loading}
+          busy={loading}
           onPress={() => void state._backToPresets()}
           style={styles.left}
         >
           {`Назад к пресетам (${DEFAULT_DAYS} дн.)`}
-        </Button>
+        </BusyButton>
       )}
       <Text style={[styles.note, { color: muted }]}>{PERIOD_NOTE}</Text>
 
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Фильтры
       </Text>
       <Dropdown
@@ -253,10 +289,14 @@ function ReportCards({
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const s = report.summary;
+  // A window as narrow as a phone at 200 % zoom leaves the cards' words too little room.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const content = narrow ? styles.narrowContent : undefined;
+  const label = narrow ? [WRAP_LABEL, styles.narrowLabel] : WRAP_LABEL;
   return (
     <View style={styles.report}>
       <Card mode="elevated" style={styles.card}>
-        <Card.Content>
+        <Card.Content style={content}>
           <Text variant="titleSmall" style={styles.semiBold}>
             Комиссия + налог + доставка
           </Text>
@@ -277,29 +317,33 @@ function ReportCards({
           <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
           {s.commissionDeliverySuggested > 0 && (
             <>
-              <Text variant="bodySmall" style={[styles.suggested, { color: muted }]}>
-                {`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}
-              </Text>
+              <AmountText
+                variant="bodySmall"
+                style={[styles.suggested, { color: muted }]}
+              >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</AmountText>
               <Button
                 contentStyle={BUTTON_TOUCH}
                 mode="text"
                 onPress={() => void state._applySuggestedCommission()}
                 style={styles.left}
+                labelStyle={label}
                 compact
               >
                 Подставить из заказов
               </Button>
             </>
           )}
-          <Button
+          <BusyButton
             contentStyle={BUTTON_TOUCH}
             mode="outlined"
-            disabled={view.loading}
+            labelStyle={label}
+            busy={view.loading}
             onPress={() => void state.reload()}
             style={styles.recompute}
+            testID="income-recompute"
           >
             Пересчитать с этой суммой
-          </Button>
+          </BusyButton>
         </Card.Content>
       </Card>
 
@@ -308,29 +352,37 @@ function ReportCards({
       </ChunkView>
 
       <Card mode="elevated" style={styles.card} testID="income-summary">
-        <Card.Content>
-          <Text style={[styles.line, styles.semiBold]}>{`Итог: ${s.from} — ${s.to}`}</Text>
+        <Card.Content style={content}>
+          <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
+            {`Итог: ${s.from} — ${s.to}`}
+          </Text>
           <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
-          <Text style={styles.line}>{`Продажи: ${_money(s.sales)}`}</Text>
-          <Text style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</Text>
-          <Text style={[styles.line, styles.semiBold]}>{`Валовой доход: ${_money(s.profit)}`}</Text>
+          <AmountText style={styles.line}>{`Продажи: ${_money(s.sales)}`}</AmountText>
+          <AmountText style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</AmountText>
+          <AmountText
+            style={[styles.line, styles.semiBold]}
+          >{`Валовой доход: ${_money(s.profit)}`}</AmountText>
           {s.lineOverhead > 0.005 && (
             <>
-              <Text style={styles.line}>{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</Text>
-              <Text style={styles.line}>{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</Text>
+              <AmountText
+                style={styles.line}
+              >{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</AmountText>
+              <AmountText
+                style={styles.line}
+              >{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</AmountText>
             </>
           )}
           {s.commissionDelivery > 0.005 && (
-            <Text
+            <AmountText
               style={styles.line}
-            >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</Text>
+            >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</AmountText>
           )}
           <Divider style={styles.divider} />
-          <Text style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</Text>
+          <AmountText style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</AmountText>
         </Card.Content>
       </Card>
 
-      <Text variant="titleMedium" style={styles.daysHeading}>
+      <Text variant="titleMedium" style={styles.daysHeading} {...headingProps(3)}>
         По дням
       </Text>
     </View>
@@ -347,15 +399,27 @@ export function dayLines(day: IncomeDay): string {
 const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
   <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
     <Text variant="titleSmall">{item.date}</Text>
-    <Text variant="bodySmall" style={styles.dayLines}>
+    <AmountText variant="bodySmall" style={styles.dayLines}>
       {dayLines(item)}
-    </Text>
+    </AmountText>
   </ListCard>
 );
 
+const NARROW_WINDOW = 240;
+
+/** A wide window gets one centred column of this width at most, the page's margins included. */
+const COLUMN_MAX_WIDTH = 640 + 2 * 16;
+
 const styles = StyleSheet.create({
   // The page's margin of 16, and below it the room that keeps the last lines clear of "Наверх".
-  page: { padding: 16, paddingBottom: 16 + SCROLL_TOP_CLEARANCE, flexGrow: 1 },
+  page: {
+    padding: 16,
+    paddingBottom: 16 + SCROLL_TOP_CLEARANCE,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   heading: { fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   left: { alignSelf: 'flex-start' },
@@ -375,4 +439,6 @@ const styles = StyleSheet.create({
   dayCard: { marginBottom: 8 },
   dayContent: { paddingVertical: 8 },
   dayLines: { marginTop: 2 },
+  narrowContent: { paddingHorizontal: 8 },
+  narrowLabel: { marginHorizontal: 12 },
 });

@@ -8,6 +8,7 @@ import { useVeskTheme } from '../ui/theme';
 import {
   areaPath,
   BOTTOM_LABEL_GAP,
+  BOTTOM_LABEL_WIDTH,
   CHART_HEIGHT,
   chartModel,
   LEFT_BAND,
@@ -69,6 +70,9 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
   return (
     <View
       testID="income-chart-plot"
+      role="img"
+      accessible
+      aria-label={model.description}
       style={{ width, height: CHART_HEIGHT }}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -121,29 +125,38 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
           </>
         )}
       </Svg>
-      {model.leftLabels.map((l, i) => (
-        <Text
-          key={`l${i}`}
-          style={[styles.leftLabel, { top: l.y - 7, color: muted }]}
-          numberOfLines={1}
-          pointerEvents="none"
-        >
-          {l.text}
-        </Text>
-      ))}
-      {model.bottomLabels.map((l, i) => (
-        <Text
-          key={`b${i}`}
-          style={[
-            styles.bottomLabel,
-            { left: l.x - 20, top: model.plot.bottom + BOTTOM_LABEL_GAP, color: muted },
-          ]}
-          numberOfLines={1}
-          pointerEvents="none"
-        >
-          {l.text}
-        </Text>
-      ))}
+      {/* The ticks are for the eye: the chart's name says its range, and the day list reads it out. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {model.leftLabels.map((l, i) => (
+          <Text
+            key={`l${i}`}
+            style={[styles.leftLabel, { top: l.y - 7, color: muted }]}
+            numberOfLines={1}
+            pointerEvents="none"
+          >
+            {l.text}
+          </Text>
+        ))}
+        {model.bottomLabels.map((l, i) => (
+          <Text
+            key={`b${i}`}
+            style={[
+              styles.bottomLabel,
+              { left: l.x - BOTTOM_LABEL_WIDTH / 2, top: model.plot.bottom + BOTTOM_LABEL_GAP, color: muted },
+            ]}
+            numberOfLines={1}
+            pointerEvents="none"
+          >
+            {l.text}
+          </Text>
+        ))}
+      </View>
       {item && spot && (
         <View
           testID="income-chart-tooltip"
@@ -202,7 +215,13 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 14,
   },
-  bottomLabel: { position: 'absolute', width: 40, textAlign: 'center', fontSize: 9, lineHeight: 12 },
+  bottomLabel: {
+    position: 'absolute',
+    width: BOTTOM_LABEL_WIDTH,
+    textAlign: 'center',
+    fontSize: 9,
+    lineHeight: 12,
+  },
   tooltip: {
     position: 'absolute',
     width: TOOLTIP_WIDTH,

@@ -42,6 +42,65 @@ describe('valueRange and grid', () => {
   });
 });
 
+describe('left labels of the chart', () => {
+  // Profit series (one day, a narrow band, a wide range): the labels between the ends are distinct,
+  // and none repeats an end.
+  it.each([
+    { name: 'one day of 739455', profits: [739455], texts: ['739k', '739k'] },
+    { name: 'a band of 2000 around 739k', profits: [738900, 740100], texts: ['739k', '740k'] },
+    { name: 'a flat 500', profits: [500, 500], texts: ['499', '500', '501'] },
+    { name: '0 to 1000', profits: [0, 1000], texts: ['-81', '291', '581', '872', '1k'] },
+    {
+      name: '341k to 2345k',
+      profits: [341000, 2345000],
+      texts: ['181k', '581k', '1162k', '1743k', '2505k'],
+    },
+  ])('$name', ({ profits, texts }) => {
+    const model = chartModel(
+      profits.map((p, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`, p)),
+      360,
+    );
+    const shown = model.leftLabels.map((l) => l.text);
+    expect(shown).toEqual(texts);
+    const between = shown.slice(1, -1);
+    expect(new Set(between).size).toBe(between.length);
+    expect(between).not.toContain(shown[0]);
+    expect(between).not.toContain(shown[shown.length - 1]);
+  });
+});
+
+describe('chart description', () => {
+  it('names the period and its best and worst day in one sentence', () => {
+    const model = chartModel([day('2026-12-14', 739455), day('2026-11-21', 12), day('2026-11-23', 0)], 360);
+    expect(model.description).toBe(
+      'Доход по дням с 2026-11-21 по 2026-12-14: наибольший 739455.00 ₸ (2026-12-14), ' +
+        'наименьший 0.00 ₸ (2026-11-23)',
+    );
+  });
+});
+
+describe('bottom labels that fit', () => {
+  it.each([
+    {
+      name: '30 days at 412 px keep every 5th day',
+      width: 380,
+      n: 30,
+      texts: '03-01 03-06 03-11 03-16 03-21 03-26 03-30',
+    },
+    { name: '30 days at 180 px keep the ends and what clears them', width: 116, n: 30, texts: '03-01 03-30' },
+    { name: '14 days at 206 px', width: 142, n: 14, texts: '03-01 03-14' },
+    { name: 'one day', width: 116, n: 1, texts: '03-01' },
+  ])('$name', ({ width, n, texts }) => {
+    const model = chartModel(
+      Array.from({ length: n }, (_, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`, i)),
+      width,
+    );
+    const xs = model.bottomLabels.map((l) => l.x);
+    expect(model.bottomLabels.map((l) => l.text).join(' ')).toBe(texts);
+    for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(40);
+  });
+});
+
 describe('leftLabelText', () => {
   it.each([
     { v: 1000, text: '1k' },

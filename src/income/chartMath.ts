@@ -13,6 +13,8 @@ export const TOP_INSET = 8;
 /** Room right of the last point for half of its date label. */
 export const RIGHT_INSET = 16;
 export const TOUCH_REACH = 10;
+/** The width of a bottom label's box, centred on its day. */
+export const BOTTOM_LABEL_WIDTH = 40;
 
 export interface ValueRange {
   readonly minY: number;
@@ -68,6 +70,25 @@ export function leftLabelValues(range: ValueRange): number[] {
   return [range.minY, ...inner, range.maxY];
 }
 
+/**
+ * The left labels: both ends, and between them only texts that no other label of the axis shows
+ * (a narrow range rounds its grid lines to the same "739k"; equal labels say nothing).
+ */
+export function leftLabels(range: ValueRange): { value: number; text: string }[] {
+  const values = leftLabelValues(range);
+  const first = { value: range.minY, text: leftLabelText(range.minY) };
+  const last = { value: range.maxY, text: leftLabelText(range.maxY) };
+  const shown = new Set([first.text, last.text]);
+  const inner: { value: number; text: string }[] = [];
+  for (const value of values.slice(1, -1)) {
+    const text = leftLabelText(value);
+    if (shown.has(text)) continue;
+    shown.add(text);
+    inner.push({ value, text });
+  }
+  return [first, ...inner, last];
+}
+
 /** 1500 gives "2k", 999.4 gives "999", -2500 gives "-2500". */
 export function leftLabelText(v: number): string {
   if (v >= 1000) return `${halfAwayFromZero(v / 1000)}k`;
@@ -94,6 +115,41 @@ export function bottomLabelValues(n: number): number[] {
   }
   values.push(last);
   return values;
+}
+
+/**
+ * The bottom labels a plot of this size can show side by side: both ends, and between them those
+ * whose box keeps clear of the last one shown and of the last day's.
+ */
+export function bottomLabelsThatFit(values: readonly number[], n: number, plot: PlotRect): number[] {
+  if (values.length <= 2) return [...values];
+  const last = values[values.length - 1];
+  const lastPx = xPx(last, n, plot);
+  const kept = [values[0]];
+  for (const v of values.slice(1, -1)) {
+    const px = xPx(v, n, plot);
+    const prevPx = xPx(kept[kept.length - 1], n, plot);
+    if (px - prevPx >= BOTTOM_LABEL_WIDTH && lastPx - px >= BOTTOM_LABEL_WIDTH) kept.push(v);
+  }
+  kept.push(last);
+  return kept;
+}
+
+/** The sentence that names the chart for screen readers: the period and its best and worst day. */
+export function chartDescription(sorted: readonly IncomeDay[]): string {
+  if (sorted.length === 0) return '';
+  let best = sorted[0];
+  let worst = sorted[0];
+  for (const d of sorted) {
+    if (chartValue(d) > chartValue(best)) best = d;
+    if (chartValue(d) < chartValue(worst)) worst = d;
+  }
+  const from = sorted[0].date;
+  const to = sorted[sorted.length - 1].date;
+  return (
+    `Доход по дням с ${from} по ${to}: наибольший ${_money(chartValue(best))} (${best.date}), ` +
+    `наименьший ${_money(chartValue(worst))} (${worst.date})`
+  );
 }
 
 /** The date of the day at x; a text of 10 or more characters shows its month and day. */
@@ -182,7 +238,11 @@ export function chartModel(days: readonly IncomeDay[], width: number) {
     plot,
     points,
     grid: gridValues(range).map((v) => yPx(v, range, plot)),
-    leftLabels: leftLabelValues(range).map((v) => ({ y: yPx(v, range, plot), text: leftLabelText(v) })),
-    bottomLabels: bottomLabelValues(n).map((v) => ({ x: xPx(v, n, plot), text: bottomLabelText(v, sorted) })),
+    leftLabels: leftLabels(range).map((l) => ({ y: yPx(l.value, range, plot), text: l.text })),
+    bottomLabels: bottomLabelsThatFit(bottomLabelValues(n), n, plot).map((v) => ({
+      x: xPx(v, n, plot),
+      text: bottomLabelText(v, sorted),
+    })),
+    description: chartDescription(sorted),
   };
 }

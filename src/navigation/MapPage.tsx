@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLauncher } from '../ui/launcher';
+import { MAP_PAGE_TITLE } from './mapHtml';
 import { MapView } from './platform/mapView';
-
-export const MAP_PAGE_TITLE = 'Карта заказов';
 
 /** The full-screen order map with its title bar and back; a tapped web link goes to the browser. */
 export function MapPage({ html, onBack }: { html: string; onBack: () => void }) {

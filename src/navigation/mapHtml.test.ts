@@ -43,14 +43,21 @@ function runMapScript(html: string) {
     setView: (...a: unknown[]) => (calls.push(['setView', ...a]), map),
     fitBounds: (...a: unknown[]) => (calls.push(['fitBounds', ...a]), map),
   };
+  const box = {
+    id: 'map',
+    setAttribute: (name: string, value: string) => calls.push(['attribute', name, value]),
+  };
   const L = {
-    map: (id: string) => (calls.push(['map', id]), map),
+    map: (el: typeof box, options: unknown) => (calls.push(['map', el.id, options]), map),
+    control: {
+      zoom: (options: unknown) => (calls.push(['zoom', options]), { addTo: () => {} }),
+    },
     tileLayer: (url: string, options: unknown) => (
       calls.push(['tileLayer', url, options]),
       { addTo: () => {} }
     ),
-    marker: (at: unknown) => {
-      calls.push(['marker', at]);
+    marker: (at: unknown, options: unknown) => {
+      calls.push(['marker', at, options]);
       const marker = {
         addTo: () => marker,
         bindPopup: (content: FakeNode) => (popups.push(content), marker),
@@ -58,7 +65,10 @@ function runMapScript(html: string) {
       return marker;
     },
   };
-  const context: Record<string, unknown> = { L, document: { createElement: element } };
+  const context: Record<string, unknown> = {
+    L,
+    document: { createElement: element, getElementById: (id: string) => (id === 'map' ? box : null) },
+  };
   runInNewContext(inlineScript(html), context);
   return { calls, popups, pts: context.pts as unknown[] };
 }
@@ -114,11 +124,15 @@ describe('_buildMapHtml', () => {
       ),
     );
     expect(many.calls).toEqual([
-      ['map', 'map'],
+      // Readers hear Russian names: the map, its zoom buttons and each marker as its popup reads.
+      ['attribute', 'role', 'region'],
+      ['attribute', 'aria-label', 'Карта заказов'],
+      ['map', 'map', { zoomControl: false }],
       ['setView', [51.1, 71.4], 12],
+      ['zoom', { zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }],
       ['tileLayer', SETTINGS.tileUrl, { attribution: '&copy; OpenStreetMap contributors' }],
-      ['marker', [51.1, 71.4]],
-      ['marker', [51.2, 71.5]],
+      ['marker', [51.1, 71.4], { alt: '#1, a <b>', title: '#1, a <b>' }],
+      ['marker', [51.2, 71.5], { alt: '#3, c', title: '#3, c' }],
       [
         'fitBounds',
         [
@@ -136,10 +150,10 @@ describe('_buildMapHtml', () => {
 
     const one = runMapScript(_buildMapHtml([point(5, 43.2, 76.9)], SETTINGS));
     expect(one.calls.filter((c) => c[0] === 'fitBounds')).toEqual([]);
-    expect(one.calls[1]).toEqual(['setView', [43.2, 76.9], 12]);
+    expect(one.calls.find((c) => c[0] === 'setView')).toEqual(['setView', [43.2, 76.9], 12]);
 
     const none = runMapScript(_buildMapHtml([], SETTINGS));
-    expect(none.calls[1]).toEqual(['setView', [51.1282, 71.4304], 12]);
+    expect(none.calls.find((c) => c[0] === 'setView')).toEqual(['setView', [51.1282, 71.4304], 12]);
   });
 
   it("gives both scripts the page policy's nonce when there is one", () => {
@@ -153,7 +167,7 @@ describe('_buildMapHtml', () => {
   it('escapes the settings for their places', () => {
     const html = _buildMapHtml([], { leafletBase: 'https://cdn.test/"><x', tileUrl: '</script>"{z}' });
     expect(html).toContain('href="https://cdn.test/&quot;&gt;&lt;x/leaflet.css"');
-    expect(runMapScript(html).calls[2][1]).toBe('</script>"{z}');
+    expect(runMapScript(html).calls.find((c) => c[0] === 'tileLayer')?.[1]).toBe('</script>"{z}');
   });
 });
 

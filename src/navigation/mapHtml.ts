@@ -17,6 +17,10 @@ export const LEAFLET_JS_INTEGRITY = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1
 
 export const DEFAULT_MAP_CENTRE = { latitude: 51.1282, longitude: 71.4304 } as const;
 
+export const MAP_PAGE_TITLE = 'Карта заказов';
+/** The names readers hear for the map's controls (Leaflet's own are English). */
+export const MAP_NAMES = { map: MAP_PAGE_TITLE, zoomIn: 'Приблизить', zoomOut: 'Отдалить' } as const;
+
 export function mapPageSettings(): MapPageSettings {
   return { leafletBase: leafletBase(), tileUrl: tileUrlTemplate(), scriptNonce: pageScriptNonce() };
 }
@@ -85,7 +89,11 @@ ${script}>
 var pts=[${points.map(pointLiteral).join(',')}];
 var centre=[${numberText(latitude)},${numberText(longitude)}];
 if(pts.length>0){centre=[pts[0].lat,pts[0].lng];}
-var map=L.map('map').setView(centre,12);
+var box=document.getElementById('map');
+box.setAttribute('role','region');
+box.setAttribute('aria-label',${scriptString(MAP_NAMES.map)});
+var map=L.map(box,{zoomControl:false}).setView(centre,12);
+L.control.zoom({zoomInTitle:${scriptString(MAP_NAMES.zoomIn)},zoomOutTitle:${scriptString(MAP_NAMES.zoomOut)}}).addTo(map);
 L.tileLayer(${scriptString(settings.tileUrl)},{attribution:'&copy; OpenStreetMap contributors'}).addTo(map);
 var placed=[];
 pts.forEach(function(p){
@@ -98,7 +106,8 @@ addr.textContent=p.addr;
 popup.appendChild(title);
 popup.appendChild(document.createElement('br'));
 popup.appendChild(addr);
-L.marker([p.lat,p.lng]).addTo(map).bindPopup(popup);
+var name='#'+p.id+', '+p.addr;
+L.marker([p.lat,p.lng],{alt:name,title:name}).addTo(map).bindPopup(popup);
 placed.push([p.lat,p.lng]);
 });
 if(placed.length>1){map.fitBounds(placed,{padding:[20,20]});}

@@ -36,6 +36,9 @@ describe('_hasMapCoords', () => {
     { name: 'exactly 1e-8 is still missing', lat: 51.1, lng: -1e-8, has: false },
     { name: 'just above 1e-8', lat: 1.1e-8, lng: 1.1e-8, has: true },
     { name: 'NaN', lat: NaN, lng: 71.4, has: false },
+    { name: 'the poles and the date line are on the earth', lat: -90, lng: 180, has: true },
+    { name: 'latitude past 90', lat: 95, lng: 71.4, has: false },
+    { name: 'longitude past -180', lat: 51.1, lng: -180.5, has: false },
   ];
   it.each(cases)('$name', ({ lat, lng, has }) => {
     expect(_hasMapCoords(order({ lat, lng }))).toBe(has);
@@ -93,6 +96,7 @@ describe('_resolveMapPoints', () => {
     const answers: (GeoPosition[] | Error)[] = [
       [],
       [{ latitude: NaN, longitude: 71 }],
+      [{ latitude: 43.2, longitude: 500 }],
       new Error('no service'),
       [{ latitude: 43.2, longitude: 76.9 }],
     ];
@@ -104,9 +108,9 @@ describe('_resolveMapPoints', () => {
         return next;
       },
     };
-    const orders = [1, 2, 3, 4].map((id) => order({ id, address: `a${id}` }));
+    const orders = [1, 2, 3, 4, 5].map((id) => order({ id, address: `a${id}` }));
     expect(await _resolveMapPoints(orders, geocoder)).toEqual([
-      { orderId: 4, latitude: 43.2, longitude: 76.9, address: 'a4' },
+      { orderId: 5, latitude: 43.2, longitude: 76.9, address: 'a5' },
     ]);
   });
 

@@ -11,14 +11,27 @@ export interface _DeliveryMapPoint {
 
 const COORD_EPSILON = 1e-8;
 
-// NaN fails the comparison, so it counts as missing; so does an infinity, which no map can place
-// and which would throw the whole page's view off.
+/**
+ * Whether a latitude and longitude name a place on the earth: finite and within ±90 and ±180.
+ * Anything else counts as no coordinate: no map can place it, one such point throws the whole page's
+ * view off, and a navigator link must not carry it.
+ */
+export function onEarth(latitude: unknown, longitude: unknown): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
+// NaN fails the comparisons, so it counts as missing.
 function present(value: number): boolean {
-  return Number.isFinite(value) && Math.abs(value) > COORD_EPSILON;
+  return Math.abs(value) > COORD_EPSILON;
 }
 
 export function _hasMapCoords(order: RouteOrder): boolean {
-  return present(order.lat) && present(order.lng);
+  return onEarth(order.lat, order.lng) && present(order.lat) && present(order.lng);
 }
 
 /** Whether resolving these orders will call the geocoder at least once. */
@@ -52,17 +65,13 @@ export async function _resolveMapPoints(
     } catch {
       continue;
     }
-    if (!first || !isDegrees(first.latitude) || !isDegrees(first.longitude)) continue;
+    if (!first || !onEarth(first.latitude, first.longitude)) continue;
     points.push({
       orderId: order.id,
-      latitude: first.latitude,
-      longitude: first.longitude,
+      latitude: first.latitude as number,
+      longitude: first.longitude as number,
       address: order.address,
     });
   }
   return points;
-}
-
-function isDegrees(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

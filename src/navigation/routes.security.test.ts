@@ -76,6 +76,9 @@ describe('coordinates no map can place', () => {
     { name: 'infinite latitude', lat: Infinity, lng: 71.4 },
     { name: 'minus infinite longitude', lat: 51.1, lng: -Infinity },
     { name: 'NaN', lat: NaN, lng: 71.4 },
+    { name: 'latitude 1e308', lat: 1e308, lng: 71.4 },
+    { name: 'latitude 95', lat: 95, lng: 71.4 },
+    { name: 'longitude 500', lat: 51.1, lng: 500 },
   ])(
     '$name counts as missing: the address is looked up instead, or the order is left out',
     async ({ lat, lng }) => {

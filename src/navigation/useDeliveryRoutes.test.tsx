@@ -216,6 +216,26 @@ describe('navigator route', () => {
     expect(messageText()).toBeNull();
   });
 
+  it('leaves out points off the earth: the map is centred on and drawn from the others, the route never carries them', async () => {
+    const offEarth = [
+      order(7, { lat: 1e308, lng: 71.4 }),
+      order(8, { lat: 95, lng: 71.4 }),
+      order(9, { lat: 51.1, lng: 500 }),
+    ];
+    const launcher = await show([...offEarth, placed(1), placed(2)]);
+    await press('map');
+    const html: string = screen.getByTestId('map-web-view').props.source.html;
+    expect(html).toContain(
+      'var pts=[{id:1,lat:51.01,lng:71.01,addr:"Дом 1"},{id:2,lat:51.02,lng:71.02,addr:"Дом 2"}];',
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Назад')));
+    await press('navigator');
+    expect(launcher.opened.map((o) => o.url)).toEqual([
+      'yandexnavi://build_route_on_map?lat_from=51.09&lon_from=71.41&lat_via_0=51.01&lon_via_0=71.01' +
+        '&lat_to=51.02&lon_to=71.02',
+    ]);
+  });
+
   it('never asks for the position when no order can be placed', async () => {
     const fake = fakeLocation({ check: 'denied' });
     await show([order(1, { address: ' ' })], { location: fake.location });
@@ -284,6 +304,17 @@ describe('one-order route', () => {
       url: null,
       text: ROUTE_TEXTS.noOrderCoords,
     },
+    ...[
+      { name: 'latitude 1e308', lat: 1e308, lng: 71.4 },
+      { name: 'latitude 95', lat: 95, lng: 71.4 },
+      { name: 'longitude 500', lat: 51.1, lng: 500 },
+    ].map(({ name, lat, lng }) => ({
+      name: `${name}: off the earth, no link`,
+      o: order(1, { lat, lng, address: 'Абая 1' }),
+      answer: true,
+      url: null,
+      text: ROUTE_TEXTS.noOrderCoords,
+    })),
     {
       name: 'a launcher that answers no',
       o: placed(1),

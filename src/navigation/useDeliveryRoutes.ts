@@ -8,9 +8,9 @@ import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { useGeocoder } from './geocoder';
 import { useLocationService } from './location';
-import { MAP_PAGE_TITLE, MapPage } from './MapPage';
-import { _buildMapHtml } from './mapHtml';
-import { _needsGeocoding, _resolveMapPoints } from './mapPoints';
+import { MapPage } from './MapPage';
+import { _buildMapHtml, MAP_PAGE_TITLE } from './mapHtml';
+import { _needsGeocoding, _resolveMapPoints, onEarth } from './mapPoints';
 import { _orderNaviUri, _yandexNaviUri } from './navigatorLinks';
 import { _navigatorStartPosition } from './startPosition';
 import type { GeoPosition, RouteOrder } from './types';
@@ -39,9 +39,10 @@ export const ROUTE_TEXTS = {
   orderRouteNotOpened: 'Не удалось открыть навигатор',
 } as const;
 
-// Exact zero means "no coordinates" here, unlike the map's threshold; a NaN is no coordinate either.
+// Exact zero means "no coordinates" here, unlike the map's threshold; a value off the earth (NaN,
+// an infinity, a latitude past ±90, a longitude past ±180) is no coordinate either.
 function hasRouteCoords(order: RouteOrder): boolean {
-  return order.lat !== 0 && order.lng !== 0 && Number.isFinite(order.lat) && Number.isFinite(order.lng);
+  return order.lat !== 0 && order.lng !== 0 && onEarth(order.lat, order.lng);
 }
 
 export function useDeliveryRoutes(): DeliveryRoutes {

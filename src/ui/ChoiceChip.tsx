@@ -4,6 +4,8 @@ import { Icon, useTheme } from 'react-native-paper';
 
 /** How far presses reach beyond the drawn chip on phones: 32 + 2 × 8 = 48 dp. */
 const NATIVE_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
+// Phones group a control's insides into the control already.
+const WEB_ONLY_HIDDEN = Platform.OS === 'web' ? true : undefined;
 
 export interface ChoiceChipProps {
   readonly label: string;
@@ -18,7 +20,8 @@ export interface ChoiceChipProps {
  * outer surface rather than on the pressable that carries the role, and the web drops
  * accessibilityState, so the state goes out both ways here: accessibilityState for phones,
  * aria-pressed for the web. The drawn chip stays 32 high; presses reach 48 dp on phones, and on the
- * web the pressable's own box is 44 px high.
+ * web the pressable's own box is 44 px high. A disabled chip refuses presses but keeps its focus
+ * (a control that turns disabled while focused drops the focus in Chromium).
  */
 export const ChoiceChip = memo(function ChoiceChip({
   label,
@@ -40,14 +43,15 @@ export const ChoiceChip = memo(function ChoiceChip({
       aria-disabled={disabled}
       accessibilityState={{ selected, disabled }}
       accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
       hitSlop={Platform.OS === 'web' ? undefined : NATIVE_HIT_SLOP}
       style={styles.target}
       testID={testID}
     >
       {({ pressed }) => (
+        // The web reader would stop again at the label inside: the chip's name says it already.
         <View
+          aria-hidden={WEB_ONLY_HIDDEN}
           style={[
             styles.chip,
             selected

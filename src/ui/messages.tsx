@@ -157,6 +157,12 @@ export function MessageOutlet({ raised = false }: { raised?: boolean }) {
   );
 }
 
+/** The height of the bar at the bottom of the app (the tab bar), 0 when there is none. */
+export function useBottomBarInset(): number {
+  const store = useStore();
+  return useSyncExternalStore(store.subscribe, store.bottomInset, store.bottomInset);
+}
+
 /** Keeps the app's messages above a bar of this height at the bottom while the caller is shown. */
 export function useMessageBottomInset(inset: number): void {
   const store = useStore();
