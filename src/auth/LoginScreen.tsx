@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
+import { BusyButton } from '../ui/BusyButton';
 import { TitleAction, TitleBar } from '../ui/TitleBar';
 import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
@@ -164,16 +165,16 @@ export function LoginScreen({
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VESK" />
         {savedLogin && biometricAvailable && (
-          <Button
+          <BusyButton
             contentStyle={BUTTON_TOUCH}
             mode="contained"
             icon="fingerprint"
-            disabled={busy}
+            busy={busy}
             onPress={() => void _loginWithBiometric()}
             style={styles.biometric}
           >
             Войти по биометрии
-          </Button>
+          </BusyButton>
         )}
         <TextInput
           label="Логин"
@@ -223,7 +224,7 @@ export function LoginScreen({
             testID="biometric-switch"
           />
         )}
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="contained"
           icon={
@@ -231,13 +232,13 @@ export function LoginScreen({
               ? ({ color }) => <ActivityIndicator size={16} color={color} accessibilityLabel="Загрузка…" />
               : 'login'
           }
-          disabled={busy}
+          busy={busy}
           onPress={() => void _submit()}
           style={styles.submit}
           testID="login-button"
         >
           Войти
-        </Button>
+        </BusyButton>
       </ScrollView>
       {about.dialog}
     </View>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
+import { BusyButton } from '../ui/BusyButton';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
@@ -81,32 +82,32 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
         actions={
           <>
-            <Button contentStyle={BUTTON_TOUCH} disabled={busy} onPress={onClose}>
+            <BusyButton contentStyle={BUTTON_TOUCH} busy={busy} onPress={onClose}>
               Отмена
-            </Button>
-            <Button
+            </BusyButton>
+            <BusyButton
               contentStyle={BUTTON_TOUCH}
               mode="contained"
               icon="check"
-              disabled={busy}
+              busy={busy}
               onPress={() => void doSend(true)}
             >
               Подтвердить
-            </Button>
+            </BusyButton>
           </>
         }
       >
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="message-processing-outline"
           // Compact, so that the whole label fits a 360-wide phone.
           compact
-          disabled={busy}
+          busy={busy}
           onPress={() => void doSend(false)}
         >
           Отправить код покупателю
-        </Button>
+        </BusyButton>
         <TextInput
           style={styles.code}
           mode="outlined"

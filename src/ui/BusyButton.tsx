@@ -1,0 +1,59 @@
+import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
+import { Platform, type View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+type ButtonProps = ComponentProps<typeof Button>;
+
+export interface BusyButtonProps extends ButtonProps {
+  /** Work started by this or a sibling button is under way: the button is off, as if disabled. */
+  readonly busy: boolean;
+}
+
+/**
+ * A Paper Button that is off while `busy`. Phones disable it. On the web a control disabled while it
+ * has focus drops focus to the page, so it stays focusable, says `aria-disabled`, looks disabled and
+ * refuses presses.
+ */
+const refuse = () => undefined;
+
+export function BusyButton({ busy, disabled, onPress, mode = 'text', style, ...rest }: BusyButtonProps) {
+  const theme = useTheme();
+  // Paper types the ref as never empty.
+  const touchable = useRef<View>(null) as RefObject<View>;
+  const off = busy && Platform.OS === 'web';
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = touchable.current as unknown as HTMLElement | null;
+    if (!el) return;
+    if (busy) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+  }, [busy]);
+
+  if (!off) {
+    return (
+      <Button
+        {...rest}
+        mode={mode}
+        style={style}
+        touchableRef={touchable}
+        disabled={disabled === true || busy}
+        onPress={onPress}
+      />
+    );
+  }
+  const filled = mode === 'contained' || mode === 'contained-tonal' || mode === 'elevated';
+  return (
+    <Button
+      {...rest}
+      mode={mode}
+      disabled={disabled}
+      touchableRef={touchable}
+      // Kept as a handler, so that the button stays enabled and focusable.
+      onPress={refuse}
+      buttonColor={filled ? theme.colors.surfaceDisabled : undefined}
+      textColor={theme.colors.onSurfaceDisabled}
+      style={[style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
+    />
+  );
+}

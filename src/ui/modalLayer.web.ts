@@ -1,0 +1,63 @@
+import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import type { View } from 'react-native';
+
+// react-native-web draws each Modal in a portal of its own at the end of `body`, outside the app's
+// root: everything but the top portal is made inert, so neither Tab nor a screen reader reaches
+// what lies behind a dialog or page.
+const MARK = 'data-vesk-inert';
+const layers: HTMLElement[] = [];
+
+function portalOf(node: Element | null): HTMLElement | null {
+  let at: Element | null = node;
+  while (at && at.parentElement !== document.body) at = at.parentElement;
+  return at instanceof HTMLElement ? at : null;
+}
+
+function applyInert(): void {
+  const top = layers[layers.length - 1];
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || child.tagName === 'SCRIPT' || child.tagName === 'STYLE') continue;
+    if (top !== undefined && child !== top) {
+      if (!child.inert) {
+        child.inert = true;
+        child.setAttribute(MARK, '');
+      }
+    } else if (child.hasAttribute(MARK)) {
+      child.inert = false;
+      child.removeAttribute(MARK);
+    }
+  }
+}
+
+function focusable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el !== document.body && el.isConnected;
+}
+
+/**
+ * Web: while the dialog or page is open, all else is inert; it opens with focus on its title, and
+ * when it closes the inert is lifted before focus goes back to the control that opened it.
+ */
+export function useModalLayer(content: RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    const node = content.current as unknown as Element | null;
+    const portal = portalOf(node);
+    if (!portal) return undefined;
+    const opener = document.activeElement;
+    layers.push(portal);
+    applyInert();
+    return () => {
+      const i = layers.indexOf(portal);
+      if (i !== -1) layers.splice(i, 1);
+      applyInert();
+      if (focusable(opener) && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [content]);
+
+  useEffect(() => {
+    const node = content.current as unknown as Element | null;
+    const title = node?.querySelector<HTMLElement>('[role="heading"]');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [content]);
+}
