@@ -1,5 +1,13 @@
-import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentProps,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, type Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +15,15 @@ import type { UserSession } from '../api';
 import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
 import type { IncomeReportScreenHandle } from '../income/IncomeReportScreen';
 import type { NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
+import {
+  focusDomElement,
+  focusView,
+  HiddenHeading,
+  type SkipLink,
+  SkipLinks,
+  useDocumentTitle,
+  useInert,
+} from '../ui/landmarks';
 import { useMessageBottomInset } from '../ui/messages';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
@@ -33,6 +50,54 @@ interface TabRoute {
 
 /** Material's navigation bar, above the safe area at the bottom. */
 const NAVIGATION_BAR_HEIGHT = 80;
+
+const APP_TITLE = 'VESK Mobile';
+// Paper gives its bar the navigation's testID with "-bar".
+const BAR_TEST_ID = 'home-tabs-bar';
+const tabId = (kind: ReportTabKind) => `tab-${kind}`;
+const panelId = (kind: ReportTabKind) => `tabpanel-${kind}`;
+
+// Web: the bar is a navigation landmark (Paper's bar takes no role of its own).
+function useNavigationLandmark(ready: boolean): void {
+  useEffect(() => {
+    if (!ready || Platform.OS !== 'web') return;
+    const bar = document.querySelector(`[data-testid="${BAR_TEST_ID}"]`);
+    bar?.setAttribute('role', 'navigation');
+    bar?.setAttribute('aria-label', 'Вкладки');
+  }, [ready]);
+}
+
+/**
+ * One tab's content: the page's main region and the tab panel its tab controls, opening with a
+ * heading of the tab's name. A hidden tab is inert, out of reach of Tab.
+ */
+function TabPanel({
+  tab,
+  active,
+  headingRef,
+  children,
+}: {
+  tab: ReportTab;
+  active: boolean;
+  headingRef: (kind: ReportTabKind, ref: NativeText | null) => void;
+  children: ReactNode;
+}) {
+  const view = useRef<View>(null);
+  useInert(view, !active);
+  return (
+    <View ref={view} role="main" style={styles.fill}>
+      <View
+        role="tabpanel"
+        nativeID={panelId(tab.kind)}
+        aria-labelledby={tabId(tab.kind)}
+        style={styles.fill}
+      >
+        <HiddenHeading text={tab.title} viewRef={(v) => headingRef(tab.kind, v)} />
+        {children}
+      </View>
+    </View>
+  );
+}
 
 /** The logged-in user's report tabs; every tab screen is made once and kept alive until logout. */
 export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
@@ -75,6 +140,45 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 
   const _logout = useCallback(() => onLogout(), [onLogout]);
 
+  const current = tabs?.[currentIndex];
+  useDocumentTitle(current ? `${current.title} — ${APP_TITLE}` : APP_TITLE);
+  useNavigationLandmark(tabsReady);
+
+  // After login the reader and the keyboard start at the first tab's heading, not on the page.
+  const headings = useRef(new Map<ReportTabKind, NativeText>());
+  const headingRef = useCallback((kind: ReportTabKind, ref: NativeText | null) => {
+    if (ref) headings.current.set(kind, ref);
+    else headings.current.delete(kind);
+  }, []);
+  const firstKind = tabs?.[0]?.kind;
+  useEffect(() => {
+    if (firstKind !== undefined) focusView(headings.current.get(firstKind) ?? null);
+  }, [firstKind]);
+
+  const skipLinks = useMemo<readonly SkipLink[]>(
+    () => [
+      {
+        label: 'К вкладкам',
+        go: () =>
+          void focusDomElement(
+            document.querySelector(`[data-testid="${BAR_TEST_ID}"] [role="tab"][aria-selected="true"]`),
+          ),
+      },
+      {
+        label: 'К списку',
+        go: () => {
+          const kind = tabs?.[currentIndex]?.kind;
+          if (kind === undefined) return;
+          const panel = document.getElementById(panelId(kind));
+          if (!focusDomElement(panel?.querySelector('[role="article"]'))) {
+            focusView(headings.current.get(kind) ?? null);
+          }
+        },
+      },
+    ],
+    [tabs, currentIndex],
+  );
+
   const routes = useMemo<TabRoute[]>(
     () =>
       (tabs ?? []).map((t) => ({
@@ -89,9 +193,9 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
     [tabs],
   );
 
-  const renderScene = ({ route }: { route: TabRoute }) => {
+  const renderScreen = (kind: ReportTabKind) => {
     const props = { session, onUnauthorized };
-    switch (route.key) {
+    switch (kind) {
       case ReportTabKind.yNative:
         return <screens.delivery {...props} ref={delivery} />;
       case ReportTabKind.newOrdersNative:
@@ -100,9 +204,20 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         return <screens.income {...props} ref={income} />;
     }
   };
+  const renderScene = ({ route }: { route: TabRoute }) => {
+    const index = routes.indexOf(route);
+    const tab = tabs?.[index];
+    if (!tab) return null;
+    return (
+      <TabPanel tab={tab} active={index === currentIndex} headingRef={headingRef}>
+        {renderScreen(tab.kind)}
+      </TabPanel>
+    );
+  };
 
   return (
     <View style={styles.fill}>
+      {tabsReady && <SkipLinks links={skipLinks} />}
       <TitleBar
         height={72}
         title={
@@ -146,9 +261,15 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 type TabTouchableProps = Parameters<NonNullable<BottomNavigationProps<TabRoute>['renderTouchable']>>[0];
 
 // The stock tab loses its selected state on the web; aria-selected tells screen readers which tab is shown.
-function renderTab({ key, route: _route, children, ...rest }: TabTouchableProps) {
+function renderTab({ key, route, children, ...rest }: TabTouchableProps) {
   return (
-    <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected === true}>
+    <TouchableRipple
+      key={key}
+      {...rest}
+      nativeID={tabId(route.key)}
+      aria-controls={panelId(route.key)}
+      aria-selected={rest.accessibilityState?.selected === true}
+    >
       {children}
     </TouchableRipple>
   );

@@ -205,6 +205,7 @@ export function DialogFrame({
         <Text
           variant={small ? 'titleLarge' : 'headlineSmall'}
           role="heading"
+          aria-level={2}
           style={[styles.title, inset, { color: theme.colors.onSurface }]}
         >
           <WholeNumbers text={title} />
