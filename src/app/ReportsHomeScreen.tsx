@@ -29,7 +29,7 @@ import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
 import { useTabScreens } from './tabScreens';
-import { TitleAction, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;
@@ -220,9 +220,19 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
       {tabsReady && <SkipLinks links={skipLinks} />}
       <TitleBar
         height={72}
+        actions={[
+          { icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() },
+          {
+            icon: 'refresh',
+            tooltip: 'Обновить',
+            disabled: !tabsReady,
+            onPress: () => void _refreshCurrent().catch(() => undefined),
+          },
+          { icon: 'logout', tooltip: 'Выйти', onPress: () => void _logout() },
+        ]}
         title={
           <View>
-            <Text variant="titleLarge" style={styles.brand}>
+            <Text variant="titleLarge" style={styles.brand} numberOfLines={1}>
               VESK
             </Text>
             <Text style={styles.identity} numberOfLines={1} ellipsizeMode="tail" testID="identity-line">
@@ -230,16 +240,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
             </Text>
           </View>
         }
-      >
-        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
-        <TitleAction
-          icon="refresh"
-          tooltip="Обновить"
-          disabled={!tabsReady}
-          onPress={() => void _refreshCurrent().catch(() => undefined)}
-        />
-        <TitleAction icon="logout" tooltip="Выйти" onPress={() => void _logout()} />
-      </TitleBar>
+      />
       {tabsReady ? (
         <BottomNavigation
           navigationState={{ index: currentIndex, routes }}

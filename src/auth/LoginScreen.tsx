@@ -4,7 +4,7 @@ import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
 import { BusyButton } from '../ui/BusyButton';
-import { TitleAction, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/touch';
@@ -159,9 +159,10 @@ export function LoginScreen({
 
   return (
     <View style={styles.fill}>
-      <TitleBar title="VESK • Вход">
-        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
-      </TitleBar>
+      <TitleBar
+        title="VESK • Вход"
+        actions={[{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() }]}
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VESK" />
         {savedLogin && biometricAvailable && (

@@ -2,6 +2,8 @@ import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import './webKeys';
+
 const WEB = Platform.OS === 'web';
 
 /** Web: moves focus to an element that is no tab stop of its own (a heading, a card). */
@@ -10,6 +12,12 @@ export function focusDomElement(el: Element | null | undefined): boolean {
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus();
   return document.activeElement === el;
+}
+
+/** Web: focuses the first element under `view` that matches `selector`. */
+export function focusWithin(view: View | null, selector: string): boolean {
+  if (!WEB || !view) return false;
+  return focusDomElement((view as unknown as Element).querySelector(selector));
 }
 
 /** Moves the screen reader's focus (and on the web the keyboard's) to a view, a heading say. */
@@ -86,6 +94,10 @@ function SkipLinkButton({ link }: { link: SkipLink }) {
       ref={ref}
       role="link"
       onPress={link.go}
+      // react-native-web leaves Enter on a link to the browser, which clicks only a real anchor.
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') link.go();
+      }}
       onFocus={() => setShown(true)}
       onBlur={() => setShown(false)}
       style={[styles.skip, shown ? { backgroundColor: theme.colors.inverseSurface } : styles.hidden]}

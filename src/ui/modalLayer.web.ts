@@ -29,6 +29,8 @@ function applyInert(): void {
   }
 }
 
+const NATIVE_STOP = /^(A|BUTTON|INPUT|SELECT|TEXTAREA|IFRAME|VIDEO)$/;
+
 function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el !== document.body && el.isConnected;
 }
@@ -56,8 +58,23 @@ export function useModalLayer(content: RefObject<View | null>): void {
   useEffect(() => {
     const node = content.current as unknown as Element | null;
     const title = node?.querySelector<HTMLElement>('[role="heading"]');
-    if (!title) return;
+    if (!node || !title) return undefined;
     title.tabIndex = -1;
     title.focus({ preventScroll: true });
+    // react-native-web's trap wraps Tab round to the first element that takes focus, which can be
+    // a scroller (Chromium lets scrollers take focus): the title is where a dialog begins.
+    const onFocusIn = (e: Event) => {
+      const target = e.target;
+      if (
+        target instanceof HTMLElement &&
+        target !== title &&
+        !target.hasAttribute('tabindex') &&
+        !NATIVE_STOP.test(target.tagName)
+      ) {
+        title.focus({ preventScroll: true });
+      }
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
   }, [content]);
 }
