@@ -6,7 +6,7 @@ import { serviceHost, serviceUrl } from '../api';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { type AppVersion, useAppInfo } from '../ui/appInfo';
 
@@ -101,6 +101,7 @@ export function useAboutDialog(): AboutDialog {
           contentStyle={BUTTON_TOUCH}
           mode="contained-tonal"
           icon="shield-search"
+          labelStyle={WRAP_LABEL}
           onPress={() => openLink(serviceUrl(PRIVACY_PATH), 'Не удалось открыть политику')}
         >
           Политика конфиденциальности
@@ -109,6 +110,7 @@ export function useAboutDialog(): AboutDialog {
           contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="web"
+          labelStyle={WRAP_LABEL}
           onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}
         >
           {`Сайт ${host}`}

@@ -10,6 +10,7 @@ import { AppModal, DialogFrame } from '../ui/modal';
 import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
+import { useOneFieldName } from '../ui/fieldName';
 import { useDeliveryApi } from './deliveryApi';
 
 export interface HandOverDialogProps {
@@ -47,6 +48,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   // The state flag only shows after a rebuild; a second press in the same frame must see it too.
   const busyRef = useRef(false);
   const keyboard = useKeyboardHeight();
+  useOneFieldName(CODE_FIELD);
 
   const doSend = useCallback(
     async (withCode: boolean) => {
@@ -118,6 +120,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
           value={code}
           onChangeText={setCode}
           inputAccessoryViewID={CODE_DONE_BAR}
+          testID={CODE_FIELD}
         />
         <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
       </DialogFrame>
@@ -127,6 +130,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
 
 // The code is checked only when "Подтвердить" is pressed: the bar just closes the keyboard.
 const CODE_DONE_BAR = 'hand-over-code-bar';
+const CODE_FIELD = 'hand-over-code';
 
 const styles = StyleSheet.create({
   code: { marginTop: 4 },

@@ -2,6 +2,8 @@ import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { WRAP_LABEL } from './touch';
+
 type ButtonProps = ComponentProps<typeof Button>;
 
 export interface BusyButtonProps extends ButtonProps {
@@ -12,11 +14,19 @@ export interface BusyButtonProps extends ButtonProps {
 /**
  * A Paper Button that is off while `busy`. Phones disable it. On the web a control disabled while it
  * has focus drops focus to the page, so it stays focusable, says `aria-disabled`, looks disabled and
- * refuses presses.
+ * refuses presses. A label too long for its row wraps.
  */
 const refuse = () => undefined;
 
-export function BusyButton({ busy, disabled, onPress, mode = 'text', style, ...rest }: BusyButtonProps) {
+export function BusyButton({
+  busy,
+  disabled,
+  onPress,
+  mode = 'text',
+  style,
+  labelStyle = WRAP_LABEL,
+  ...rest
+}: BusyButtonProps) {
   const theme = useTheme();
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
@@ -36,6 +46,7 @@ export function BusyButton({ busy, disabled, onPress, mode = 'text', style, ...r
         {...rest}
         mode={mode}
         style={style}
+        labelStyle={labelStyle}
         touchableRef={touchable}
         disabled={disabled === true || busy}
         onPress={onPress}
@@ -47,6 +58,7 @@ export function BusyButton({ busy, disabled, onPress, mode = 'text', style, ...r
     <Button
       {...rest}
       mode={mode}
+      labelStyle={labelStyle}
       disabled={disabled}
       touchableRef={touchable}
       // Kept as a handler, so that the button stays enabled and focusable.
