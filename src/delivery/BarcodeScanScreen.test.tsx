@@ -24,14 +24,17 @@ describe('scanner page without a camera', () => {
   it.each([
     ['denied', SCAN_TEXTS.denied],
     ['unavailable', SCAN_TEXTS.unavailable],
-  ] as const)('camera %s: says so and opens the app settings, beside the back arrow', async (access, text) => {
-    const { launcher, onClose } = await open(access);
-    expect(await screen.findByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: SCAN_TEXTS.openSettings }));
-    expect(launcher.opened).toEqual([{ url: 'app-settings:' }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
-    expect(onClose).toHaveBeenCalledWith(undefined);
-  });
+  ] as const)(
+    'camera %s: says so and opens the app settings, beside the back arrow',
+    async (access, text) => {
+      const { launcher, onClose } = await open(access);
+      expect(await screen.findByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: SCAN_TEXTS.openSettings }));
+      expect(launcher.opened).toEqual([{ url: 'app-settings:' }]);
+      fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+      expect(onClose).toHaveBeenCalledWith(undefined);
+    },
+  );
 
   it('settings that cannot be opened leave the page as it was', async () => {
     await open('denied', fakeLauncher(new Error('no settings')));
