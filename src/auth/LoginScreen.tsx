@@ -17,7 +17,7 @@ import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
-import { fieldErrorProps, useOneFieldName } from '../ui/fieldName';
+import { fieldErrorProps, useOneFieldNames } from '../ui/fieldName';
 import type { SavedLogin } from './AuthPrefs';
 import {
   biometricLoginFailure,
@@ -170,13 +170,13 @@ export function LoginScreen({
     setPassword(text);
     if (!passwordFieldError(text)) setErrors((e) => (e.password ? { ...e, password: undefined } : e));
   }, []);
-  useOneFieldName('login-field');
-  useOneFieldName('password-field');
+  const form = useRef<View>(null);
+  useOneFieldNames(form);
   const loginError = errors.login;
   const passwordError = errors.password;
 
   return (
-    <View style={styles.fill}>
+    <View ref={form} style={styles.fill}>
       <TitleBar
         title="VESK • Вход"
         actions={[{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() }]}

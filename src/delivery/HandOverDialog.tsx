@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
@@ -10,7 +10,7 @@ import { AppModal, DialogFrame } from '../ui/modal';
 import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
-import { useOneFieldName } from '../ui/fieldName';
+import { useOneFieldNames } from '../ui/fieldName';
 import { useDeliveryApi } from './deliveryApi';
 
 export interface HandOverDialogProps {
@@ -48,7 +48,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   // The state flag only shows after a rebuild; a second press in the same frame must see it too.
   const busyRef = useRef(false);
   const keyboard = useKeyboardHeight();
-  useOneFieldName(CODE_FIELD);
+  const field = useRef<View>(null);
+  useOneFieldNames(field);
 
   const doSend = useCallback(
     async (withCode: boolean) => {
@@ -110,18 +111,20 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
         >
           Отправить код покупателю
         </BusyButton>
-        <TextInput
-          style={styles.code}
-          mode="outlined"
-          label="Код подтверждения"
-          accessibilityLabel="Код подтверждения"
-          placeholder="4 цифры"
-          keyboardType="number-pad"
-          value={code}
-          onChangeText={setCode}
-          inputAccessoryViewID={CODE_DONE_BAR}
-          testID={CODE_FIELD}
-        />
+        <View ref={field}>
+          <TextInput
+            style={styles.code}
+            mode="outlined"
+            label="Код подтверждения"
+            accessibilityLabel="Код подтверждения"
+            placeholder="4 цифры"
+            keyboardType="number-pad"
+            value={code}
+            onChangeText={setCode}
+            inputAccessoryViewID={CODE_DONE_BAR}
+            testID={CODE_FIELD}
+          />
+        </View>
         <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
       </DialogFrame>
     </AppModal>

@@ -1,18 +1,30 @@
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { type RefObject, useEffect } from 'react';
+import { Platform, type View } from 'react-native';
+
+const LABEL_COPIES = '[data-testid$="-label-active"],[data-testid$="-label-inactive"]';
+
+function hideLabelCopies(root: Element): void {
+  for (const copy of Array.from(root.querySelectorAll(LABEL_COPIES))) {
+    if (copy.getAttribute('aria-hidden') !== 'true') copy.setAttribute('aria-hidden', 'true');
+  }
+}
 
 /**
  * Web: Paper draws a text field's label twice (for its colour change) as plain text beside the
- * input, which already carries the label as its name, so a reader said it three times. The drawn
- * copies are hidden from assistive technology; the field keeps its one name.
+ * input, which already carries the label as its name, so a reader said it three times. Under
+ * `view`, the drawn copies are hidden from assistive technology, also in fields that mount later;
+ * each field keeps its one name.
  */
-export function useOneFieldName(testID: string): void {
+export function useOneFieldNames(view: RefObject<View | null>): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    for (const copy of ['active', 'inactive']) {
-      document.querySelector(`[data-testid="${testID}-label-${copy}"]`)?.setAttribute('aria-hidden', 'true');
-    }
-  });
+    if (Platform.OS !== 'web') return undefined;
+    const root = view.current as unknown as Element | null;
+    if (!root) return undefined;
+    hideLabelCopies(root);
+    const observer = new MutationObserver(() => hideLabelCopies(root));
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [view]);
 }
 
 /**
