@@ -13,6 +13,7 @@ import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import '../ui/listBatches';
 import { useTransientMessage } from '../ui/messages';
 import { BUTTON_TOUCH } from '../ui/touch';
+import { BusyButton } from '../ui/BusyButton';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,
@@ -153,11 +154,12 @@ function IncomePageHeader({
           />
         ))}
       </View>
-      <Button
+      {/* Busy, not disabled: focus stays on it while the chosen range loads. */}
+      <BusyButton
         contentStyle={BUTTON_TOUCH}
         mode="outlined"
         icon="calendar"
-        disabled={loading}
+        busy={loading}
         onPress={() => void state._pickDateRange()}
         style={styles.left}
         testID="income-calendar"
@@ -165,7 +167,7 @@ function IncomePageHeader({
         {view.customRange && view.rangeStart && view.rangeEnd
           ? `${_fmtRu(view.rangeStart)} — ${_fmtRu(view.rangeEnd)}`
           : 'Выбрать даты в календаре'}
-      </Button>
+      </BusyButton>
       {view.customRange && (
         <Button
           contentStyle={BUTTON_TOUCH}

@@ -30,6 +30,7 @@ function applyInert(): void {
 }
 
 const NATIVE_STOP = /^(A|BUTTON|INPUT|SELECT|TEXTAREA|IFRAME|VIDEO)$/;
+const TAB_STOPS = 'a[href],button:not([tabindex="-1"]),input,select,textarea,iframe,[tabindex="0"]';
 
 function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el !== document.body && el.isConnected;
@@ -62,17 +63,15 @@ export function useModalLayer(content: RefObject<View | null>): void {
     title.tabIndex = -1;
     title.focus({ preventScroll: true });
     // react-native-web's trap wraps Tab round to the first element that takes focus, which can be
-    // a scroller (Chromium lets scrollers take focus): the title is where a dialog begins.
+    // a scroller (Chromium lets scrollers take focus): it goes on to the first real stop instead.
     const onFocusIn = (e: Event) => {
       const target = e.target;
-      if (
-        target instanceof HTMLElement &&
-        target !== title &&
-        !target.hasAttribute('tabindex') &&
-        !NATIVE_STOP.test(target.tagName)
-      ) {
-        title.focus({ preventScroll: true });
-      }
+      if (!(target instanceof HTMLElement) || target === title) return;
+      if (target.hasAttribute('tabindex') || NATIVE_STOP.test(target.tagName)) return;
+      const first = Array.from(node.querySelectorAll<HTMLElement>(TAB_STOPS)).find(
+        (el) => !el.closest('[aria-hidden="true"],[inert]'),
+      );
+      (first ?? title).focus({ preventScroll: true });
     };
     node.addEventListener('focusin', onFocusIn);
     return () => node.removeEventListener('focusin', onFocusIn);
