@@ -85,9 +85,9 @@ describe('ReportsHomeScreen', () => {
   it('each tab is a main region and tab panel that opens with a header of its name; tabs control their panels', async () => {
     await renderHome(home());
     const panels = screen.UNSAFE_root.findAll(
-      (n) => n.props.role === 'tabpanel' && typeof n.type === 'string',
+      (n: typeof screen.UNSAFE_root) => n.props.role === 'tabpanel' && typeof n.type === 'string',
     );
-    expect(panels.map((p) => p.props.nativeID)).toEqual([
+    expect(panels.map((p: typeof screen.UNSAFE_root) => p.props.nativeID)).toEqual([
       'tabpanel-yNative',
       'tabpanel-newOrdersNative',
       'tabpanel-income',

@@ -100,10 +100,8 @@ describe('LoginScreen form login', () => {
       expect(line?.props).toMatchObject({ nativeID: id, accessibilityLiveRegion: 'polite' });
     }
     type('Логин', 'user');
-    expect(screen.getByLabelText('Логин').props).toMatchObject({
-      'aria-invalid': false,
-      accessibilityHint: undefined,
-    });
+    expect(screen.getByLabelText('Логин').props['aria-invalid']).toBe(false);
+    expect(screen.getByLabelText('Логин').props.accessibilityHint).toBeUndefined();
   });
 
   it('field messages change only on a press, except that one goes once its field is valid', async () => {

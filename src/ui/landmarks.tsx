@@ -100,7 +100,7 @@ function SkipLinkButton({ link }: { link: SkipLink }) {
       }}
       onFocus={() => setShown(true)}
       onBlur={() => setShown(false)}
-      style={[styles.skip, shown ? { backgroundColor: theme.colors.inverseSurface } : styles.hidden]}
+      style={[styles.skip, shown ? { backgroundColor: theme.colors.inverseSurface } : styles.unseenLink]}
     >
       <Text style={[theme.fonts.labelLarge, { color: theme.colors.inverseOnSurface }]}>{link.label}</Text>
     </Pressable>
@@ -117,6 +117,8 @@ const styles = StyleSheet.create({
     color: 'transparent',
     backgroundColor: 'transparent',
   },
+  // No box at all until focused (a pixel would count as a tiny target); still a Tab stop.
+  unseenLink: { position: 'absolute', width: 0, height: 0, minHeight: 0, padding: 0, overflow: 'hidden' },
   skipRow: { position: 'absolute', top: 8, left: 8, zIndex: 10, flexDirection: 'row', gap: 8 },
   skip: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 8 },
 });
