@@ -51,6 +51,6 @@ describe('scanner page without a camera', () => {
 
   it('the title is the page heading', async () => {
     await open('denied');
-    expect(await screen.findByRole('header', { name: SCAN_TEXTS.title })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: SCAN_TEXTS.title })).toBeTruthy();
   });
 });

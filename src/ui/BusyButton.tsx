@@ -1,5 +1,5 @@
 import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { WRAP_LABEL } from './touch';
@@ -25,9 +25,14 @@ export function BusyButton({
   mode = 'text',
   style,
   labelStyle = WRAP_LABEL,
+  compact,
   ...rest
 }: BusyButtonProps) {
   const theme = useTheme();
+  // A narrow window (a small phone, zoomed text) gets Paper's compact measures, so that a one-word
+  // label still fits the row; no button is wider than its row.
+  const narrow = useWindowDimensions().width < 360;
+  const fit = compact ?? narrow;
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
@@ -45,7 +50,8 @@ export function BusyButton({
       <Button
         {...rest}
         mode={mode}
-        style={style}
+        compact={fit}
+        style={[styles.fit, style]}
         labelStyle={labelStyle}
         touchableRef={touchable}
         disabled={disabled === true || busy}
@@ -58,6 +64,7 @@ export function BusyButton({
     <Button
       {...rest}
       mode={mode}
+      compact={fit}
       labelStyle={labelStyle}
       disabled={disabled}
       touchableRef={touchable}
@@ -65,7 +72,9 @@ export function BusyButton({
       onPress={refuse}
       buttonColor={filled ? theme.colors.surfaceDisabled : undefined}
       textColor={theme.colors.onSurfaceDisabled}
-      style={[style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
+      style={[styles.fit, style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
     />
   );
 }
+
+const styles = StyleSheet.create({ fit: { maxWidth: '100%' } });

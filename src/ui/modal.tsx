@@ -155,6 +155,9 @@ export function AppModal({
   );
 }
 
+/** Below this width titles take a smaller type still. */
+export const TINY_WINDOW = 240;
+
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
@@ -195,7 +198,10 @@ export function DialogFrame({
 }) {
   const theme = useTheme();
   const small = useSmallWindow();
+  const { width } = useWindowDimensions();
   const inset = small ? styles.insetSmall : styles.inset;
+  // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
+  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
@@ -203,7 +209,7 @@ export function DialogFrame({
     >
       <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
         <Text
-          variant={small ? 'titleLarge' : 'headlineSmall'}
+          variant={titleVariant}
           role="heading"
           aria-level={2}
           style={[styles.title, inset, { color: theme.colors.onSurface }]}
