@@ -2,6 +2,7 @@ import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { TINY_WINDOW } from './modal';
 import { WRAP_LABEL } from './touch';
 
 type ButtonProps = ComponentProps<typeof Button>;
@@ -26,13 +27,16 @@ export function BusyButton({
   style,
   labelStyle = WRAP_LABEL,
   compact,
+  icon,
   ...rest
 }: BusyButtonProps) {
   const theme = useTheme();
   // A narrow window (a small phone, zoomed text) gets Paper's compact measures, so that a one-word
   // label still fits the row; no button is wider than its row.
-  const narrow = useWindowDimensions().width < 360;
-  const fit = compact ?? narrow;
+  const { width } = useWindowDimensions();
+  const fit = compact ?? width < 360;
+  // Below TINY_WINDOW a decorative icon gives its room to the label (a drawn one, a spinner, stays).
+  const shownIcon = typeof icon === 'string' && width < TINY_WINDOW ? undefined : icon;
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
@@ -51,6 +55,7 @@ export function BusyButton({
         {...rest}
         mode={mode}
         compact={fit}
+        icon={shownIcon}
         style={[styles.fit, style]}
         labelStyle={labelStyle}
         touchableRef={touchable}
@@ -65,6 +70,7 @@ export function BusyButton({
       {...rest}
       mode={mode}
       compact={fit}
+      icon={shownIcon}
       labelStyle={labelStyle}
       disabled={disabled}
       touchableRef={touchable}

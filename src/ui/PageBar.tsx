@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { TINY_WINDOW } from './modal';
@@ -21,8 +21,11 @@ export function PageBar({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <Appbar.Header>
-      <Appbar.Action icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} style={ICON_TARGET} />
+    // The title comes first for a reader, which starts a page on it, and the arrow right after it;
+    // the row is drawn reversed, so the arrow stays at the start. Tab order is the same either way:
+    // the title is no stop.
+    <Appbar.Header style={styles.reversed}>
+      {children}
       <Appbar.Content
         title={
           <Text variant={width < TINY_WINDOW ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
@@ -30,7 +33,9 @@ export function PageBar({
           </Text>
         }
       />
-      {children}
+      <Appbar.Action icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} style={ICON_TARGET} />
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({ reversed: { flexDirection: 'row-reverse' } });
