@@ -10,6 +10,8 @@ export interface ChoiceChipProps {
   readonly selected: boolean;
   readonly onPress: () => void;
   readonly disabled?: boolean;
+  /** Work under way: off as if disabled, but on the web it keeps focus (see BusyButton). */
+  readonly busy?: boolean;
   readonly testID?: string;
 }
 
@@ -24,10 +26,14 @@ export const ChoiceChip = memo(function ChoiceChip({
   label,
   selected,
   onPress,
-  disabled = false,
+  disabled: disabledProp = false,
+  busy = false,
   testID,
 }: ChoiceChipProps) {
   const theme = useTheme();
+  const disabled = disabledProp || busy;
+  // A focused control that turns disabled drops focus on the web: a busy chip only refuses presses.
+  const keepsFocus = busy && !disabledProp && Platform.OS === 'web';
   const textColor = disabled
     ? theme.colors.onSurfaceDisabled
     : selected
@@ -40,8 +46,8 @@ export const ChoiceChip = memo(function ChoiceChip({
       aria-disabled={disabled}
       accessibilityState={{ selected, disabled }}
       accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={disabled && !keepsFocus}
+      onPress={disabled ? undefined : onPress}
       hitSlop={Platform.OS === 'web' ? undefined : NATIVE_HIT_SLOP}
       style={styles.target}
       testID={testID}
