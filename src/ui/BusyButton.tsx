@@ -15,7 +15,8 @@ export interface BusyButtonProps extends ButtonProps {
 /**
  * A Paper Button that is off while `busy`. Phones disable it. On the web a control disabled while it
  * has focus drops focus to the page, so it stays focusable, says `aria-disabled`, looks disabled and
- * refuses presses. A label too long for its row wraps.
+ * refuses presses. In any state it fits a narrow window: a label too long for its row wraps, and
+ * small windows take compact measures (so buttons that are never busy use it too, with `busy` false).
  */
 const refuse = () => undefined;
 

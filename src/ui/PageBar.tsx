@@ -27,6 +27,7 @@ export function PageBar({
     <Appbar.Header style={styles.reversed}>
       {children}
       <Appbar.Content
+        style={width < TINY_WINDOW ? styles.contentTiny : undefined}
         title={
           <Text variant={width < TINY_WINDOW ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
             {title}
@@ -38,4 +39,7 @@ export function PageBar({
   );
 }
 
-const styles = StyleSheet.create({ reversed: { flexDirection: 'row-reverse' } });
+const styles = StyleSheet.create({
+  reversed: { flexDirection: 'row-reverse' },
+  contentTiny: { paddingHorizontal: 4, marginLeft: 0 },
+});

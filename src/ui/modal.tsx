@@ -164,9 +164,13 @@ function useSmallWindow(): boolean {
   return width < 360 || height < 400;
 }
 
+/** A nested text's style that keeps it on one line (a host name, a number); the web only needs it. */
 // Digits and what is glued to them ("523041876", "№12") stay on one line.
 const NUMBER = /(\S*\d\S*)/;
-const NO_WRAP = Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} });
+export const NO_WRAP = Platform.select<TextStyle>({
+  web: { whiteSpace: 'nowrap' } as TextStyle,
+  default: {},
+});
 
 /** A title whose numbers never break inside; a number that does not fit moves to a line of its own. */
 function WholeNumbers({ text }: { text: string }) {
