@@ -29,7 +29,7 @@ export function PageBar({
       <Appbar.Content
         style={width < TINY_WINDOW ? styles.contentTiny : undefined}
         title={
-          <Text variant={width < TINY_WINDOW ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
+          <Text variant={width < TINY_WINDOW ? 'titleSmall' : 'titleLarge'} role="heading" numberOfLines={2}>
             {title}
           </Text>
         }
