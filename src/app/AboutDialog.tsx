@@ -5,8 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { serviceHost, serviceUrl } from '../api';
 import { useLauncher } from '../ui/launcher';
 import { useTransientMessage } from '../ui/messages';
-import { AppModal, DialogFrame } from '../ui/modal';
+import { AppModal, DialogFrame, NO_WRAP } from '../ui/modal';
 import { BUTTON_TOUCH } from '../ui/touch';
+import { BusyButton } from '../ui/BusyButton';
 import { useMounted } from '../ui/useMounted';
 import { type AppVersion, useAppInfo } from '../ui/appInfo';
 
@@ -90,29 +91,34 @@ export function useAboutDialog(): AboutDialog {
         }
       >
         <Text variant="bodyMedium">
-          {`Официальное приложение VESK для отчётов, заказов и доставки (сервис ${host} / Quendara).`}
+          {'Официальное приложение VESK для отчётов, заказов и доставки (сервис '}
+          {/* The host moves to a line of its own rather than break inside. */}
+          <Text style={NO_WRAP}>{host}</Text>
+          {' / Quendara).'}
         </Text>
         {shown.version && (
           <Text variant="bodySmall" style={styles.version}>
             {`Версия ${shown.version.version} (сборка ${shown.version.build})`}
           </Text>
         )}
-        <Button
+        <BusyButton
+          busy={false}
           contentStyle={BUTTON_TOUCH}
           mode="contained-tonal"
           icon="shield-search"
           onPress={() => openLink(serviceUrl(PRIVACY_PATH), 'Не удалось открыть политику')}
         >
           Политика конфиденциальности
-        </Button>
-        <Button
+        </BusyButton>
+        <BusyButton
+          busy={false}
           contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="web"
           onPress={() => openLink(serviceUrl('/'), 'Не удалось открыть сайт')}
         >
           {`Сайт ${host}`}
-        </Button>
+        </BusyButton>
       </DialogFrame>
     </AppModal>
   );

@@ -13,7 +13,7 @@ import { type AppPorts, PortsProvider } from './ports';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
-installFocusRing(veskTheme.colors.primary);
+installFocusRing(veskTheme.colors.onSurface, veskTheme.colors.surface);
 
 /**
  * The hosts every screen relies on: the ports, theme, safe areas, tap shield, messages, full-screen

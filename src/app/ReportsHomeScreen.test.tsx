@@ -81,4 +81,40 @@ describe('ReportsHomeScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'О приложении' })));
     expect(screen.getByText('Политика конфиденциальности')).toBeTruthy();
   });
+
+  it('each tab is a main region and tab panel that opens with a header of its name; tabs control their panels', async () => {
+    await renderHome(home());
+    const panels = screen.UNSAFE_root.findAll(
+      (n: typeof screen.UNSAFE_root) => n.props.role === 'tabpanel' && typeof n.type === 'string',
+    );
+    expect(panels.map((p: typeof screen.UNSAFE_root) => p.props.nativeID)).toEqual([
+      'tabpanel-yNative',
+      'tabpanel-newOrdersNative',
+      'tabpanel-income',
+    ]);
+    for (const p of panels) {
+      let host = p.parent;
+      while (host && typeof host.type !== 'string') host = host.parent;
+      expect(host?.props.role).toBe('main');
+    }
+    expect(screen.getByRole('heading', { name: 'Доставка' })).toBeTruthy();
+    const tab = screen.getByTestId('tab-newOrdersNative');
+    expect(tab.props['aria-controls']).toBe('tabpanel-newOrdersNative');
+    expect(tab.props.nativeID).toBe('tab-newOrdersNative');
+  });
+
+  it('a narrow window puts the title actions into one "Ещё" menu, where they work as before', async () => {
+    const dims = jest.spyOn(
+      jest.requireActual<typeof import('react-native')>('react-native'),
+      'useWindowDimensions',
+    );
+    dims.mockReturnValue({ width: 206, height: 458, scale: 2, fontScale: 1 });
+    const { onLogout } = await renderHome(home());
+    expect(screen.queryByRole('button', { name: 'Выйти' })).toBeNull();
+    expect(screen.getByText('VESK')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ещё' }));
+    await act(async () => fireEvent.press(await screen.findByText('Выйти')));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    dims.mockRestore();
+  });
 });

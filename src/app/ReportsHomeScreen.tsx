@@ -1,5 +1,13 @@
-import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentProps,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, type Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +15,22 @@ import type { UserSession } from '../api';
 import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
 import type { IncomeReportScreenHandle } from '../income/IncomeReportScreen';
 import type { NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
+import {
+  focusDomElement,
+  focusView,
+  HiddenHeading,
+  type SkipLink,
+  SkipLinks,
+  useDocumentTitle,
+  useInert,
+} from '../ui/landmarks';
 import { useMessageBottomInset } from '../ui/messages';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
-import { type TabScene, TabHost } from './TabHost';
+import { type TabScene, TabHost, useSceneShown } from './TabHost';
 import { useTabScreens } from './tabScreens';
-import { TitleAction, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;
@@ -34,6 +51,54 @@ interface TabRoute {
 /** Material's navigation bar, above the safe area at the bottom. */
 const NAVIGATION_BAR_HEIGHT = 80;
 
+const APP_TITLE = 'VESK Mobile';
+const BAR_TEST_ID = 'home-tabs-bar';
+const tabId = (kind: ReportTabKind) => `tab-${kind}`;
+const panelId = (kind: ReportTabKind) => `tabpanel-${kind}`;
+
+// Web: the bar is a navigation landmark (Paper's bar takes no role of its own).
+function useNavigationLandmark(ready: boolean): void {
+  useEffect(() => {
+    if (!ready || Platform.OS !== 'web') return;
+    const bar = document.querySelector(`[data-testid="${BAR_TEST_ID}"]`);
+    bar?.setAttribute('role', 'navigation');
+    bar?.setAttribute('aria-label', 'Вкладки');
+  }, [ready]);
+}
+
+/**
+ * One tab's content: the page's main region and the tab panel its tab controls, opening with a
+ * heading of the tab's name. A hidden tab is inert, out of reach of Tab; the shown one names the
+ * document.
+ */
+function TabPanel({
+  tab,
+  headingRef,
+  children,
+}: {
+  tab: ReportTab;
+  headingRef: (kind: ReportTabKind, ref: NativeText | null) => void;
+  children: ReactNode;
+}) {
+  const view = useRef<View>(null);
+  const shown = useSceneShown();
+  useInert(view, !shown);
+  useDocumentTitle(shown ? `${tab.title} — ${APP_TITLE}` : null);
+  return (
+    <View ref={view} role="main" style={styles.fill}>
+      <View
+        role="tabpanel"
+        nativeID={panelId(tab.kind)}
+        aria-labelledby={tabId(tab.kind)}
+        style={styles.fill}
+      >
+        <HiddenHeading text={tab.title} viewRef={(v) => headingRef(tab.kind, v)} />
+        {children}
+      </View>
+    </View>
+  );
+}
+
 /** The logged-in user's report tabs; every tab screen is made once and kept alive until logout. */
 export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
   const screens = useTabScreens();
@@ -43,7 +108,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   const newOrders = useRef<NewOrdersScreenHandle>(null);
   const income = useRef<IncomeReportScreenHandle>(null);
   const [tabs, setTabs] = useState<readonly ReportTab[] | null>(null);
-  // The bar's host keeps the selected tab as its state; the refresh reads it here.
+  // The bar's host keeps the selected tab as its state; the refresh and the skip links read it here.
   const currentIndex = useRef(0);
   const tabsReady = tabs !== null;
   const insets = useSafeAreaInsets();
@@ -76,6 +141,43 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 
   const _logout = useCallback(() => onLogout(), [onLogout]);
 
+  useNavigationLandmark(tabsReady);
+
+  // After login the reader and the keyboard start at the first tab's heading, not on the page.
+  const headings = useRef(new Map<ReportTabKind, NativeText>());
+  const headingRef = useCallback((kind: ReportTabKind, ref: NativeText | null) => {
+    if (ref) headings.current.set(kind, ref);
+    else headings.current.delete(kind);
+  }, []);
+  const firstKind = tabs?.[0]?.kind;
+  useEffect(() => {
+    if (firstKind !== undefined) focusView(headings.current.get(firstKind) ?? null);
+  }, [firstKind]);
+
+  const skipLinks = useMemo<readonly SkipLink[]>(
+    () => [
+      {
+        label: 'К вкладкам',
+        go: () =>
+          void focusDomElement(
+            document.querySelector(`[data-testid="${BAR_TEST_ID}"] [role="tab"][aria-selected="true"]`),
+          ),
+      },
+      {
+        label: 'К списку',
+        go: () => {
+          const kind = tabs?.[currentIndex.current]?.kind;
+          if (kind === undefined) return;
+          const panel = document.getElementById(panelId(kind));
+          if (!focusDomElement(panel?.querySelector('[role="article"]'))) {
+            focusView(headings.current.get(kind) ?? null);
+          }
+        },
+      },
+    ],
+    [tabs],
+  );
+
   const routes = useMemo<TabRoute[]>(
     () =>
       (tabs ?? []).map((t) => ({
@@ -92,7 +194,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   // Made once: a switch re-renders none of the tab screens, whose trees are large.
   const scenes = useMemo<TabScene[]>(() => {
     const props = { session, onUnauthorized };
-    const element = (kind: ReportTabKind) => {
+    const screen = (kind: ReportTabKind) => {
       switch (kind) {
         case ReportTabKind.yNative:
           return <screens.delivery {...props} ref={delivery} />;
@@ -102,16 +204,34 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
           return <screens.income {...props} ref={income} />;
       }
     };
-    return (tabs ?? []).map((t) => ({ key: t.kind, element: element(t.kind) }));
-  }, [tabs, screens, session, onUnauthorized]);
+    return (tabs ?? []).map((t) => ({
+      key: t.kind,
+      element: (
+        <TabPanel tab={t} headingRef={headingRef}>
+          {screen(t.kind)}
+        </TabPanel>
+      ),
+    }));
+  }, [tabs, screens, session, onUnauthorized, headingRef]);
 
   return (
     <View style={styles.fill}>
+      {tabsReady && <SkipLinks links={skipLinks} />}
       <TitleBar
         height={72}
+        actions={[
+          { icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() },
+          {
+            icon: 'refresh',
+            tooltip: 'Обновить',
+            disabled: !tabsReady,
+            onPress: () => void _refreshCurrent().catch(() => undefined),
+          },
+          { icon: 'logout', tooltip: 'Выйти', onPress: () => void _logout() },
+        ]}
         title={
           <View>
-            <Text variant="titleLarge" style={styles.brand}>
+            <Text variant="titleLarge" style={styles.brand} numberOfLines={1}>
               VESK
             </Text>
             <Text style={styles.identity} numberOfLines={1} ellipsizeMode="tail" testID="identity-line">
@@ -119,23 +239,14 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
             </Text>
           </View>
         }
-      >
-        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
-        <TitleAction
-          icon="refresh"
-          tooltip="Обновить"
-          disabled={!tabsReady}
-          onPress={() => void _refreshCurrent().catch(() => undefined)}
-        />
-        <TitleAction icon="logout" tooltip="Выйти" onPress={() => void _logout()} />
-      </TitleBar>
+      />
       {tabsReady ? (
         <TabHost
           routes={routes}
           scenes={scenes}
           renderTouchable={renderTab}
           onIndexChange={(i) => (currentIndex.current = i)}
-          testID="home-tabs-bar"
+          testID={BAR_TEST_ID}
         />
       ) : (
         <View style={styles.center}>
@@ -150,9 +261,15 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 type TabTouchableProps = Parameters<NonNullable<BottomNavigationProps<TabRoute>['renderTouchable']>>[0];
 
 // The stock tab loses its selected state on the web; aria-selected tells screen readers which tab is shown.
-function renderTab({ key, route: _route, children, ...rest }: TabTouchableProps) {
+function renderTab({ key, route, children, ...rest }: TabTouchableProps) {
   return (
-    <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected === true}>
+    <TouchableRipple
+      key={key}
+      {...rest}
+      nativeID={tabId(route.key)}
+      aria-controls={panelId(route.key)}
+      aria-selected={rest.accessibilityState?.selected === true}
+    >
       {children}
     </TouchableRipple>
   );

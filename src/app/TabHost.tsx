@@ -1,4 +1,4 @@
-import { type ComponentProps, memo, type ReactNode, useState } from 'react';
+import { type ComponentProps, createContext, memo, type ReactNode, useContext, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
@@ -6,6 +6,13 @@ export interface TabScene {
   readonly key: string;
   /** The same element on every render, so that a switch re-renders none of the tab screens. */
   readonly element: ReactNode;
+}
+
+const SceneShown = createContext(true);
+
+/** Whether the tab scene around is the one shown (a hidden one stays mounted). */
+export function useSceneShown(): boolean {
+  return useContext(SceneShown);
 }
 
 interface TabRoute {
@@ -85,7 +92,7 @@ const Scene = memo(function Scene({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
-      {children}
+      <SceneShown.Provider value={shown}>{children}</SceneShown.Provider>
     </View>
   );
 });

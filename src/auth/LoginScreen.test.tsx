@@ -81,6 +81,29 @@ describe('LoginScreen form login', () => {
     expect(login.calls).toEqual([]);
   });
 
+  it('an invalid field says so and is described by its error line, which is read as it appears', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Логин').props['aria-invalid']).toBe(false);
+    await press('Войти');
+    for (const [label, error, id] of [
+      ['Логин', 'Введите логин', 'login-field-error'],
+      ['Пароль', 'Введите пароль', 'password-field-error'],
+    ] as const) {
+      const field = screen.getByLabelText(label);
+      expect(field.props).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': id,
+        accessibilityHint: error,
+      });
+      let line = screen.getByText(error).parent;
+      while (line && line.props.nativeID === undefined) line = line.parent;
+      expect(line?.props).toMatchObject({ nativeID: id, accessibilityLiveRegion: 'polite' });
+    }
+    type('Логин', 'user');
+    expect(screen.getByLabelText('Логин').props['aria-invalid']).toBe(false);
+    expect(screen.getByLabelText('Логин').props.accessibilityHint).toBeUndefined();
+  });
+
   it('field messages change only on a press, except that one goes once its field is valid', async () => {
     await renderLogin();
     await press('Войти');

@@ -1,13 +1,23 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
-import { TitleAction, TitleBar } from '../ui/TitleBar';
+import { BusyButton } from '../ui/BusyButton';
+import { TitleBar } from '../ui/TitleBar';
 import { useTransientMessage } from '../ui/messages';
 import { SwitchRow } from '../ui/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
+import { fieldErrorProps, useOneFieldNames } from '../ui/fieldName';
 import type { SavedLogin } from './AuthPrefs';
 import {
   biometricLoginFailure,
@@ -22,6 +32,8 @@ import { useSessionApi } from './sessionApi';
 const LOGO = require('../../assets/branding/vesk_logo.png');
 
 const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
+const LOGIN_ERROR_ID = 'login-field-error';
+const PASSWORD_ERROR_ID = 'password-field-error';
 
 export interface LoginScreenProps {
   readonly onLoggedIn: (session: UserSession) => void;
@@ -100,7 +112,12 @@ export function LoginScreen({
     if (busyNow.current) return;
     const found = { login: loginFieldError(login), password: passwordFieldError(password) };
     setErrors(found);
-    if (found.login || found.password) return;
+    const shown = found.login ?? found.password;
+    if (shown !== undefined) {
+      // Android and the web read the error lines as live regions; iOS is told.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown);
+      return;
+    }
     begin();
     try {
       const username = login.trim();
@@ -153,27 +170,31 @@ export function LoginScreen({
     setPassword(text);
     if (!passwordFieldError(text)) setErrors((e) => (e.password ? { ...e, password: undefined } : e));
   }, []);
+  const form = useRef<View>(null);
+  useOneFieldNames(form);
   const loginError = errors.login;
   const passwordError = errors.password;
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title="VESK • Вход">
-        <TitleAction icon="information-outline" tooltip="О приложении" onPress={() => void about.show()} />
-      </TitleBar>
+    <View ref={form} style={styles.fill}>
+      <TitleBar
+        title="VESK • Вход"
+        actions={[{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() }]}
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VESK" />
+        {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" aria-label="VESK" />
         {savedLogin && biometricAvailable && (
-          <Button
+          <BusyButton
             contentStyle={BUTTON_TOUCH}
             mode="contained"
             icon="fingerprint"
-            disabled={busy}
+            busy={busy}
             onPress={() => void _loginWithBiometric()}
             style={styles.biometric}
           >
             Войти по биометрии
-          </Button>
+          </BusyButton>
         )}
         <TextInput
           label="Логин"
@@ -189,8 +210,14 @@ export function LoginScreen({
           onSubmitEditing={() => passwordInput.current?.focus()}
           submitBehavior="submit"
           testID="login-field"
+          {...fieldErrorProps(loginError, LOGIN_ERROR_ID)}
         />
-        <HelperText type="error" visible={loginError !== undefined}>
+        <HelperText
+          type="error"
+          visible={loginError !== undefined}
+          nativeID={LOGIN_ERROR_ID}
+          accessibilityLiveRegion="polite"
+        >
           {loginError ?? ''}
         </HelperText>
         <TextInput
@@ -209,8 +236,14 @@ export function LoginScreen({
           returnKeyType="go"
           onSubmitEditing={() => void _submit()}
           testID="password-field"
+          {...fieldErrorProps(passwordError, PASSWORD_ERROR_ID)}
         />
-        <HelperText type="error" visible={passwordError !== undefined}>
+        <HelperText
+          type="error"
+          visible={passwordError !== undefined}
+          nativeID={PASSWORD_ERROR_ID}
+          accessibilityLiveRegion="polite"
+        >
           {passwordError ?? ''}
         </HelperText>
         {savedLoginOffered && (
@@ -223,7 +256,7 @@ export function LoginScreen({
             testID="biometric-switch"
           />
         )}
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="contained"
           icon={
@@ -231,13 +264,13 @@ export function LoginScreen({
               ? ({ color }) => <ActivityIndicator size={16} color={color} accessibilityLabel="Загрузка…" />
               : 'login'
           }
-          disabled={busy}
+          busy={busy}
           onPress={() => void _submit()}
           style={styles.submit}
           testID="login-button"
         >
           Войти
-        </Button>
+        </BusyButton>
       </ScrollView>
       {about.dialog}
     </View>
@@ -246,7 +279,8 @@ export function LoginScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, gap: 4 },
+  // One centred column in a wide window.
+  form: { padding: 16, gap: 4, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { height: 44, width: '100%', marginVertical: 16 },
   biometric: { marginBottom: 16 },
   submit: { marginTop: 12 },

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { CHUNK_FAILED_TEXT } from '../ui/chunks';
+import { useLauncher } from '../ui/launcher';
+import { PageBar } from '../ui/PageBar';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { type CameraAccess, type ScanCapture, useBarcodeScanner } from './scanner';
 
@@ -14,7 +17,23 @@ export const SCAN_TEXTS = {
     'Нет доступа к камере. Разрешите приложению доступ к камере в настройках телефона и откройте сканер снова.',
   unavailable: 'Камера недоступна на этом устройстве.',
   notLoaded: CHUNK_FAILED_TEXT,
+  openSettings: 'Открыть настройки',
+  preview: 'Изображение с камеры',
 } as const;
+
+/** The browser keeps the camera permission per site, in its own settings. */
+export const WEB_CAMERA_TEXTS = {
+  denied:
+    'Нет доступа к камере. Разрешите его этому сайту: нажмите значок замка или камеры слева в адресной строке, выберите «Разрешить» для камеры и откройте сканер снова.',
+  unavailable:
+    'Камера недоступна: браузер не нашёл камеру или не даёт её этой странице. Подключите камеру или закройте другие приложения, которые её заняли, и откройте сканер снова.',
+} as const;
+
+const WEB = Platform.OS === 'web';
+
+function refusalText(access: 'denied' | 'unavailable'): string {
+  return WEB ? WEB_CAMERA_TEXTS[access] : SCAN_TEXTS[access];
+}
 
 /** The code a capture gives: the first code's raw text, trimmed; empty when there is none. */
 export function captureCode(capture: ScanCapture): string {
@@ -34,6 +53,7 @@ export function BarcodeScanScreen({ onClose }: BarcodeScanScreenProps) {
   const taken = useRef(false);
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const { colors } = useTheme();
+  const launcher = useLauncher();
 
   useEffect(() => {
     void scanner.requestAccess().then((outcome) => {
@@ -59,19 +79,15 @@ export function BarcodeScanScreen({ onClose }: BarcodeScanScreenProps) {
   const Preview = scanner.Preview;
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          accessibilityLabel="Назад"
-          onPress={() => onClose(undefined)}
-          style={BACK_TARGET}
-        />
-        <Appbar.Content title={SCAN_TEXTS.title} />
-      </Appbar.Header>
+      <PageBar title={SCAN_TEXTS.title} onBack={() => onClose(undefined)} />
       {/* Black under the preview while the camera starts. */}
       <View style={[styles.body, { backgroundColor: colors.scrim }]}>
         {access === 'granted' ? (
           <>
-            <Preview onCapture={onCapture} onUnavailable={onUnavailable} />
+            {/* One named image for the live preview (the web's video has no name of its own). */}
+            <View style={StyleSheet.absoluteFill} accessible role="img" aria-label={SCAN_TEXTS.preview}>
+              <Preview onCapture={onCapture} onUnavailable={onUnavailable} />
+            </View>
             <Card style={styles.hintCard}>
               <Card.Content>
                 <Text variant="bodyLarge" style={styles.centred}>
@@ -81,28 +97,42 @@ export function BarcodeScanScreen({ onClose }: BarcodeScanScreenProps) {
             </Card>
           </>
         ) : (
-          <View style={[styles.message, { backgroundColor: colors.background }]}>
+          <ScrollView
+            style={{ backgroundColor: colors.background }}
+            contentContainerStyle={styles.message}
+            testID="scanner-message"
+          >
             {access === 'asking' && (
               <ActivityIndicator style={styles.spinner} accessibilityLabel={SCAN_TEXTS.asking} />
             )}
             <Text variant="bodyLarge" style={styles.centred}>
-              {SCAN_TEXTS[access]}
+              {access === 'denied' || access === 'unavailable' ? refusalText(access) : SCAN_TEXTS[access]}
             </Text>
-          </View>
+            {!WEB && (access === 'denied' || access === 'unavailable') && (
+              <Button
+                mode="contained"
+                icon="cog"
+                contentStyle={BUTTON_TOUCH}
+                labelStyle={WRAP_LABEL}
+                style={styles.settings}
+                onPress={() => void launcher.openSettings().catch(() => false)}
+              >
+                {SCAN_TEXTS.openSettings}
+              </Button>
+            )}
+          </ScrollView>
         )}
       </View>
     </View>
   );
 }
 
-// Material's 48 × 48 touch target for the back arrow.
-const BACK_TARGET = { width: 48, height: 48 };
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   hintCard: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   centred: { textAlign: 'center' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  settings: { marginTop: 16 },
   spinner: { marginBottom: 16 },
 });

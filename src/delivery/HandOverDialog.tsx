@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
+import { BusyButton } from '../ui/BusyButton';
 import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { useTransientMessage } from '../ui/messages';
 import { AppModal, DialogFrame } from '../ui/modal';
 import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
+import { useOneFieldNames } from '../ui/fieldName';
 import { useDeliveryApi } from './deliveryApi';
 
 export interface HandOverDialogProps {
@@ -46,6 +48,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   // The state flag only shows after a rebuild; a second press in the same frame must see it too.
   const busyRef = useRef(false);
   const keyboard = useKeyboardHeight();
+  const field = useRef<View>(null);
+  useOneFieldNames(field);
 
   const doSend = useCallback(
     async (withCode: boolean) => {
@@ -81,43 +85,46 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
         actions={
           <>
-            <Button contentStyle={BUTTON_TOUCH} disabled={busy} onPress={onClose}>
+            <BusyButton contentStyle={BUTTON_TOUCH} busy={busy} onPress={onClose}>
               Отмена
-            </Button>
-            <Button
+            </BusyButton>
+            <BusyButton
               contentStyle={BUTTON_TOUCH}
               mode="contained"
               icon="check"
-              disabled={busy}
+              busy={busy}
               onPress={() => void doSend(true)}
             >
               Подтвердить
-            </Button>
+            </BusyButton>
           </>
         }
       >
-        <Button
+        <BusyButton
           contentStyle={BUTTON_TOUCH}
           mode="outlined"
           icon="message-processing-outline"
           // Compact, so that the whole label fits a 360-wide phone.
           compact
-          disabled={busy}
+          busy={busy}
           onPress={() => void doSend(false)}
         >
           Отправить код покупателю
-        </Button>
-        <TextInput
-          style={styles.code}
-          mode="outlined"
-          label="Код подтверждения"
-          accessibilityLabel="Код подтверждения"
-          placeholder="4 цифры"
-          keyboardType="number-pad"
-          value={code}
-          onChangeText={setCode}
-          inputAccessoryViewID={CODE_DONE_BAR}
-        />
+        </BusyButton>
+        <View ref={field}>
+          <TextInput
+            style={styles.code}
+            mode="outlined"
+            label="Код подтверждения"
+            accessibilityLabel="Код подтверждения"
+            placeholder="4 цифры"
+            keyboardType="number-pad"
+            value={code}
+            onChangeText={setCode}
+            inputAccessoryViewID={CODE_DONE_BAR}
+            testID={CODE_FIELD}
+          />
+        </View>
         <KeyboardDoneBar nativeID={CODE_DONE_BAR} />
       </DialogFrame>
     </AppModal>
@@ -126,6 +133,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
 
 // The code is checked only when "Подтвердить" is pressed: the bar just closes the keyboard.
 const CODE_DONE_BAR = 'hand-over-code-bar';
+const CODE_FIELD = 'hand-over-code';
 
 const styles = StyleSheet.create({
   code: { marginTop: 4 },

@@ -189,6 +189,7 @@ function IncomePageHeader({
           />
         ))}
       </View>
+      {/* Busy, not disabled: focus stays on it while the chosen range loads. */}
       <BusyButton
         contentStyle={BUTTON_TOUCH}
         mode="outlined"

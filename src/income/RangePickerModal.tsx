@@ -1,15 +1,24 @@
 // The date-range picker, loaded with the first use of the calendar (a chunk of its own on the web).
 // Its modules are imported one by one so that the library's other pickers and locales stay out.
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import DatePickerModalContent from 'react-native-paper-dates/src/Date/DatePickerModalContent';
 import ru from 'react-native-paper-dates/src/translations/ru';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
+import { useOneFieldNames } from '../ui/fieldName';
 import { AppModal } from '../ui/modal';
 import type { OpenRangePicker } from './useIncomeReport';
 
-registerTranslation('ru', ru);
+// The day buttons' names say the day's place in the range ("20 декабря 2026, начало периода").
+registerTranslation('ru', {
+  ...ru,
+  dayStartsRange: 'начало периода',
+  dayEndsRange: 'конец периода',
+  dayStartsAndEndsRange: 'начало и конец периода',
+  dayInRange: 'в периоде',
+} as typeof ru);
 
 const RANGE_PICKER_TITLE = 'Выберите период';
 
@@ -17,9 +26,11 @@ const RANGE_PICKER_TITLE = 'Выберите период';
 export function RangePickerModal({ picker }: { picker: OpenRangePicker }) {
   const theme = useTheme();
   const dismiss = () => picker.answer(undefined);
+  const page = useRef<View>(null);
+  useOneFieldNames(page);
   return (
     <AppModal page label={RANGE_PICKER_TITLE} onRequestClose={dismiss} testID="range-picker">
-      <View style={[styles.page, { backgroundColor: theme.colors.elevation.level3 }]}>
+      <View ref={page} style={[styles.page, { backgroundColor: theme.colors.elevation.level3 }]}>
         <DatePickerModalContent
           locale="ru"
           mode="range"

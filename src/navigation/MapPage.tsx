@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-
 import { useLauncher } from '../ui/launcher';
 import { MAP_PAGE_TITLE } from './mapHtml';
+import { PageBar } from '../ui/PageBar';
 import { MapView } from './platform/mapView';
 
 /** The full-screen order map with its title bar and back; a tapped web link goes to the browser. */
@@ -15,18 +14,12 @@ export function MapPage({ html, onBack }: { html: string; onBack: () => void }) 
   );
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" style={BACK_TARGET} />
-        <Appbar.Content title={MAP_PAGE_TITLE} />
-      </Appbar.Header>
+      <PageBar title={MAP_PAGE_TITLE} onBack={onBack} />
       <View style={styles.fill}>
         <MapView html={html} onLink={onLink} />
       </View>
     </View>
   );
 }
-
-// Material's 48 × 48 touch target for the back arrow.
-const BACK_TARGET = { width: 48, height: 48 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

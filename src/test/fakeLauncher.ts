@@ -10,6 +10,11 @@ export function fakeLauncher(answer: boolean | Error = true) {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    async openSettings() {
+      opened.push({ url: 'app-settings:' });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
   };
   return launcher;
 }

@@ -1,7 +1,8 @@
 import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { TINY_WINDOW } from './modal';
 import { WRAP_LABEL } from './touch';
 
 type ButtonProps = ComponentProps<typeof Button>;
@@ -14,7 +15,8 @@ export interface BusyButtonProps extends ButtonProps {
 /**
  * A Paper Button that is off while `busy`. Phones disable it. On the web a control disabled while it
  * has focus drops focus to the page, so it stays focusable, says `aria-disabled`, looks disabled and
- * refuses presses. A label too long for its row wraps.
+ * refuses presses. In any state it fits a narrow window: a label too long for its row wraps, and
+ * small windows take compact measures (so buttons that are never busy use it too, with `busy` false).
  */
 const refuse = () => undefined;
 
@@ -25,9 +27,17 @@ export function BusyButton({
   mode = 'text',
   style,
   labelStyle = WRAP_LABEL,
+  compact,
+  icon,
   ...rest
 }: BusyButtonProps) {
   const theme = useTheme();
+  // A narrow window (a small phone, zoomed text) gets Paper's compact measures, so that a one-word
+  // label still fits the row; no button is wider than its row.
+  const { width } = useWindowDimensions();
+  const fit = compact ?? width < 360;
+  // Below TINY_WINDOW a decorative icon gives its room to the label (a drawn one, a spinner, stays).
+  const shownIcon = typeof icon === 'string' && width < TINY_WINDOW ? undefined : icon;
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
@@ -45,7 +55,9 @@ export function BusyButton({
       <Button
         {...rest}
         mode={mode}
-        style={style}
+        compact={fit}
+        icon={shownIcon}
+        style={[styles.fit, style]}
         labelStyle={labelStyle}
         touchableRef={touchable}
         disabled={disabled === true || busy}
@@ -58,6 +70,8 @@ export function BusyButton({
     <Button
       {...rest}
       mode={mode}
+      compact={fit}
+      icon={shownIcon}
       labelStyle={labelStyle}
       disabled={disabled}
       touchableRef={touchable}
@@ -65,7 +79,9 @@ export function BusyButton({
       onPress={refuse}
       buttonColor={filled ? theme.colors.surfaceDisabled : undefined}
       textColor={theme.colors.onSurfaceDisabled}
-      style={[style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
+      style={[styles.fit, style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
     />
   );
 }
+
+const styles = StyleSheet.create({ fit: { maxWidth: '100%' } });

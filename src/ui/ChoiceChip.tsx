@@ -12,6 +12,8 @@ export interface ChoiceChipProps {
   readonly selected: boolean;
   readonly onPress: () => void;
   readonly disabled?: boolean;
+  /** Work under way: refuses presses as disabled does. */
+  readonly busy?: boolean;
   readonly testID?: string;
 }
 
@@ -27,10 +29,12 @@ export const ChoiceChip = memo(function ChoiceChip({
   label,
   selected,
   onPress,
-  disabled = false,
+  disabled: disabledProp = false,
+  busy = false,
   testID,
 }: ChoiceChipProps) {
   const theme = useTheme();
+  const disabled = disabledProp || busy;
   const textColor = disabled
     ? theme.colors.onSurfaceDisabled
     : selected

@@ -1,42 +1,110 @@
-import type { ReactNode } from 'react';
-import { Image, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { type ReactNode, useRef, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Menu, Text } from 'react-native-paper';
 
+import { focusWithin } from './landmarks';
 import { Tooltip } from './Tooltip';
+import { ICON_TARGET } from './touch';
 
 const ICON = require('../../assets/branding/vesk_icon.png');
 
-/** The app's title bar: the small icon at its start, a title and icon actions. */
+/** Below this width the title keeps its room and the actions go into one "Ещё" menu. */
+const NARROW_BAR = 300;
+
+export interface TitleActionSpec {
+  readonly icon: string;
+  /** The tooltip, also the accessible name (and the menu item's title in a narrow bar). */
+  readonly tooltip: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+}
+
+/**
+ * The app's title bar: the small icon at its start, a title and icon actions. In a narrow window (a
+ * small phone, zoomed text) several actions share one overflow menu, so that the title is never
+ * squeezed to nothing; a text title then takes a smaller type and may wrap to two lines.
+ */
 export function TitleBar({
   title,
   height,
-  children,
+  actions,
 }: {
-  title: ReactNode;
+  title: string | ReactNode;
   height?: number;
-  children?: ReactNode;
+  actions: readonly TitleActionSpec[];
 }) {
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_BAR;
   return (
     <Appbar.Header style={height === undefined ? undefined : { height }} elevated>
-      <Image source={ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
-      <Appbar.Content title={title} />
-      {children}
+      <Image
+        source={ICON}
+        style={[styles.icon, narrow && styles.iconNarrow]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        alt=""
+      />
+      <Appbar.Content
+        style={narrow ? styles.contentNarrow : undefined}
+        title={
+          typeof title === 'string' ? (
+            <Text variant={narrow ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )
+        }
+      />
+      {narrow && actions.length > 1 ? (
+        <OverflowActions actions={actions} />
+      ) : (
+        actions.map((a) => <TitleAction key={a.tooltip} {...a} />)
+      )}
     </Appbar.Header>
   );
 }
 
+function OverflowActions({ actions }: { actions: readonly TitleActionSpec[] }) {
+  const [open, setOpen] = useState(false);
+  // Paper's menu moves focus to its anchor when it settles: mounted only from the first opening on.
+  const [used, setUsed] = useState(false);
+  const anchor = useRef<View>(null);
+  const button = (
+    <TitleAction icon="dots-vertical" tooltip="Ещё" onPress={() => (setUsed(true), setOpen(true))} />
+  );
+  if (!used) return button;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <View ref={anchor} collapsable={false}>
+          {button}
+        </View>
+      }
+      anchorPosition="bottom"
+    >
+      {actions.map((a) => (
+        <Menu.Item
+          key={a.tooltip}
+          leadingIcon={a.icon}
+          title={a.tooltip}
+          disabled={a.disabled}
+          onPress={() => {
+            setOpen(false);
+            // The item goes with the menu: what it opens gives focus back to "Ещё".
+            focusWithin(anchor.current, '[role="button"]');
+            a.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
 /** An icon-only action whose tooltip is also its accessible name. */
-export function TitleAction({
-  icon,
-  tooltip,
-  onPress,
-  disabled,
-}: {
-  icon: string;
-  tooltip: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
+export function TitleAction({ icon, tooltip, onPress, disabled }: TitleActionSpec) {
   return (
     <Tooltip title={tooltip}>
       <Appbar.Action
@@ -52,6 +120,8 @@ export function TitleAction({
 
 const styles = StyleSheet.create({
   icon: { width: 32, height: 32, marginLeft: 8, marginRight: 8, borderRadius: 8 },
-  // Material's 48 × 48 touch target for the 24-unit icon.
-  action: { width: 48, height: 48, marginHorizontal: 0 },
+  iconNarrow: { marginLeft: 4, marginRight: 4 },
+  contentNarrow: { paddingHorizontal: 4, marginLeft: 0 },
+  // Material's touch target for the 24-unit icon (44 on the web, 48 on phones).
+  action: { ...ICON_TARGET, marginHorizontal: 0 },
 });

@@ -1,2 +1,2 @@
 /** Phones draw their own focus for assistive technology; only the web needs a ring of ours. */
-export function installFocusRing(_color: string): void {}
+export function installFocusRing(_edge: string, _inner: string): void {}

@@ -1,26 +1,16 @@
 const RING_ID = 'vesk-focus-ring';
 
-const CONTROLS = [
-  'button',
-  'a[href]',
-  '[role="button"]',
-  '[role="tab"]',
-  '[role="switch"]',
-  '[role="link"]',
-  '[role="menuitem"]',
-  '[role="menuitemradio"]',
-];
-
 /**
- * A keyboard focus ring on every control, drawn inside the control's own box: Paper's buttons and
- * the chip rows clip what lies outside it, so the browser's own outline is cut or lost.
+ * A keyboard focus ring on every stop, drawn inside the stop's own box (Paper's buttons and the chip
+ * rows clip what lies outside it): a dark band at the edge, which stands out from the light page
+ * around it, and a light band inside it, which stands out from a filled button's own colour.
  */
-export function installFocusRing(color: string): void {
+export function installFocusRing(edge: string, inner: string): void {
   if (typeof document === 'undefined' || document.getElementById(RING_ID)) return;
   const style = document.createElement('style');
   style.id = RING_ID;
   style.textContent =
-    `${CONTROLS.map((c) => `${c}:focus-visible`).join(',')}` +
-    `{outline:3px solid ${color} !important;outline-offset:-3px !important;}`;
+    `:focus-visible{outline:3px solid ${edge} !important;outline-offset:-3px !important;` +
+    `box-shadow:inset 0 0 0 6px ${inner} !important;}`;
   document.head.appendChild(style);
 }

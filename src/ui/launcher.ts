@@ -8,6 +8,8 @@ export type LaunchMode = 'platformDefault' | 'externalApplication';
 export interface UrlLauncher {
   /** Resolves whether the link was handed over; may reject when the platform fails outright. */
   open(url: string, mode?: LaunchMode): Promise<boolean>;
+  /** Phones: opens this app's page of the system settings (permissions); resolves whether it did. */
+  openSettings(): Promise<boolean>;
 }
 
 export const LauncherContext = createContext<UrlLauncher>(platformLauncher);

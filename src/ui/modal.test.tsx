@@ -42,11 +42,15 @@ describe('modal dialogs and pages', () => {
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props['aria-label']).toBe('Диалог');
     expect(screen.getByTestId('dialog').props.accessibilityViewIsModal).toBe(true);
+    const backdrop = screen.getByTestId('dialog-backdrop', HIDDEN);
+    // A bare touch target: no role and no tab stop for the web's focus trap to land on.
+    expect(backdrop.props.accessibilityRole ?? backdrop.props.role).toBeUndefined();
+    expect(backdrop.props.focusable).toBeUndefined();
     now += GHOST_TAP_MS - 1;
-    fireEvent.press(screen.getByTestId('dialog-backdrop', HIDDEN));
+    fireEvent(backdrop, 'responderRelease');
     expect(screen.getByText('say')).toBeTruthy();
     now += 1;
-    fireEvent.press(screen.getByTestId('dialog-backdrop', HIDDEN));
+    fireEvent(backdrop, 'responderRelease');
     expect(screen.queryByText('say')).toBeNull();
   });
 

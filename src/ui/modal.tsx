@@ -8,11 +8,20 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { enterBackEntry } from './backHistory';
 import { MessageOutlet } from './messages';
+import { useModalLayer } from './modalLayer';
 
 /**
  * A second tap of a double tap arrives within this time. For so long after a dialog or page opens a
@@ -86,6 +95,7 @@ export function AppModal({
   testID,
 }: AppModalProps) {
   const theme = useTheme();
+  const small = useSmallWindow();
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const closeRef = useRef(onRequestClose);
@@ -93,6 +103,8 @@ export function AppModal({
     closeRef.current = onRequestClose;
   }, [onRequestClose]);
   const requestClose = useCallback(() => closeRef.current(), []);
+  const content = useRef<View>(null);
+  useModalLayer(content);
 
   useEffect(() => {
     openedAt.current = Date.now();
@@ -118,21 +130,21 @@ export function AppModal({
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
     >
-      <View style={styles.fill} accessibilityViewIsModal testID={testID}>
+      <View ref={content} style={styles.fill} accessibilityViewIsModal testID={testID}>
         {page ? (
           <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>
         ) : (
           <>
-            <Pressable
+            {/* A touch target only: no role, no name and no tab stop (a Pressable would be one on the web). */}
+            <View
               style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-              onPress={onBackdrop}
-              accessible={false}
-              focusable={false}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={onBackdrop}
               importantForAccessibility="no"
               aria-hidden
               testID={testID === undefined ? undefined : `${testID}-backdrop`}
             />
-            <View style={styles.centre} pointerEvents="box-none">
+            <View style={[styles.centre, { padding: small ? 8 : 24 }]} pointerEvents="box-none">
               {children}
             </View>
           </>
@@ -143,7 +155,40 @@ export function AppModal({
   );
 }
 
-/** The look of a Material dialog: title, scrolling content and a row of actions at the end. */
+/** Below this width titles take a smaller type still. */
+export const TINY_WINDOW = 240;
+
+/** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
+function useSmallWindow(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width < 360 || height < 400;
+}
+
+/** A nested text's style that keeps it on one line (a host name, a number); the web only needs it. */
+// Digits and what is glued to them ("523041876", "№12") stay on one line.
+const NUMBER = /(\S*\d\S*)/;
+export const NO_WRAP = Platform.select<TextStyle>({
+  web: { whiteSpace: 'nowrap' } as TextStyle,
+  default: {},
+});
+
+/** A title whose numbers never break inside; a number that does not fit moves to a line of its own. */
+function WholeNumbers({ text }: { text: string }) {
+  return text.split(NUMBER).map((part, i) =>
+    i % 2 === 1 ? (
+      <Text key={i} style={NO_WRAP}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
+}
+
+/**
+ * The look of a Material dialog: title, content and a row of actions at the end. Taller than the
+ * window, it scrolls as a whole, so that the content and the actions stay reachable.
+ */
 export function DialogFrame({
   title,
   actions,
@@ -156,18 +201,28 @@ export function DialogFrame({
   style?: object;
 }) {
   const theme = useTheme();
+  const small = useSmallWindow();
+  const { width } = useWindowDimensions();
+  const inset = small ? styles.insetSmall : styles.inset;
+  // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
+  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
     >
-      <Text variant="headlineSmall" role="heading" style={[styles.title, { color: theme.colors.onSurface }]}>
-        {title}
-      </Text>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {children}
+      <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
+        <Text
+          variant={titleVariant}
+          role="heading"
+          aria-level={2}
+          style={[styles.title, inset, { color: theme.colors.onSurface }]}
+        >
+          <WholeNumbers text={title} />
+        </Text>
+        <View style={[styles.body, inset]}>{children}</View>
+        <View style={[styles.actions, inset]}>{actions}</View>
       </ScrollView>
-      <View style={styles.actions}>{actions}</View>
     </Surface>
   );
 }
@@ -176,16 +231,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shield: { zIndex: 10000 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 560, maxHeight: '90%', paddingTop: 24, paddingBottom: 16 },
-  title: { marginHorizontal: 24, marginBottom: 16 },
-  body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: 24, gap: 12 },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', overflow: 'hidden' },
+  scroll: { paddingTop: 24, paddingBottom: 16 },
+  scrollSmall: { paddingTop: 16, paddingBottom: 8 },
+  inset: { paddingHorizontal: 24 },
+  insetSmall: { paddingHorizontal: 16 },
+  title: { marginBottom: 16 },
+  body: { gap: 12 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
     gap: 8,
-    paddingHorizontal: 24,
     paddingTop: 20,
   },
 });

@@ -12,4 +12,12 @@ export const platformLauncher: UrlLauncher = {
       return false;
     }
   },
+  async openSettings() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

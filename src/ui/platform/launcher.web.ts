@@ -7,4 +7,8 @@ export const platformLauncher: UrlLauncher = {
     if (opened) opened.opener = null;
     return opened !== null;
   },
+  // A page cannot open the browser's settings: the scanner tells how to allow the camera instead.
+  async openSettings() {
+    return false;
+  },
 };
