@@ -231,10 +231,12 @@ const PROBE = `(({ start, expect }) => {
 
 /** Waits until the page shows what `expect` says. */
 export async function waitForList(page: Page, expect: ListExpectation, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(`window.__listMatches(${JSON.stringify(expect)})`, undefined, {
-    timeout,
-    polling: 'raf',
-  });
+  // A function predicate with its argument: the page's CSP refuses a string one (no eval).
+  await page.waitForFunction(
+    (e) => (window as unknown as { __listMatches(e: ListExpectation): boolean }).__listMatches(e),
+    expect,
+    { timeout, polling: 'raf' },
+  );
 }
 
 export async function armProbe(page: Page, start: readonly string[], expect: ListExpectation): Promise<void> {
