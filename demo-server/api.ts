@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { encodeAnswerBody } from './compress';
 import { ydOrders } from './delivery';
 import {
   type Fault,
@@ -129,8 +130,10 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     if (fault?.kind === 'slow') await ctx.timers.sleep(fault.ms);
 
     const answer = runAction(ctx.state, spec, { action, method, query, form, session });
-    let encoded = encodeAnswer(answer);
-    if (fault) encoded = transformAnswer(fault, encoded);
+    // A faulty answer stays as the fault shapes it, byte for byte.
+    const encoded = fault
+      ? transformAnswer(fault, encodeAnswer(answer))
+      : await encodeAnswerBody(req, encodeAnswer(answer));
     entry.status = encoded.status;
     sendAnswer(res, encoded, fault, ctx.timers);
   } catch (err) {
