@@ -5,8 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const ICON_SUBSET = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
+// Paper tries each name; Expo's defaults map the second onto the first.
 const ICON_SETS = {
-  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts'),
+  '@expo/vector-icons/MaterialCommunityIcons': ICON_SUBSET,
+  'react-native-vector-icons/MaterialCommunityIcons': ICON_SUBSET,
 };
 
 const resolveRequest = config.resolver.resolveRequest;

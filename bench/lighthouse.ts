@@ -4,11 +4,26 @@
 //
 //   npx tsx bench/lighthouse.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { findChromium } from '../e2e/browser';
-import { type BenchFigure, type Budget, emptyAppDist, figure, report, startBenchServer } from './_lib';
+import {
+  type BenchFigure,
+  type Budget,
+  emptyAppDist,
+  figure,
+  REPO_ROOT,
+  report,
+  startBenchServer,
+} from './_lib';
+
+// Lighthouse's own command line, in plain Node: the functions it runs in the page are its source text,
+// which must not pass through this script's TypeScript loader.
+const LIGHTHOUSE_CLI = path.join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 const RUNS = 3;
 const SCORE_BUDGET: Budget = { limit: 75, text: 'score ≥ 75', atLeast: true };
@@ -20,35 +35,48 @@ interface Audit {
   readonly tbt: number;
 }
 
-async function audit(url: string, port: number): Promise<Audit> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error('Lighthouse gave no result');
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  return {
-    score: (lhr.categories.performance.score ?? 0) * 100,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-    tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-  };
+interface Report {
+  runtimeError?: { message: string };
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+}
+
+async function audit(url: string): Promise<Audit> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vesk-lighthouse-'));
+  const out = path.join(dir, 'report.json');
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      [
+        LIGHTHOUSE_CLI,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
+      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? findChromium() }, timeout: 180_000 },
+    );
+    const lhr = JSON.parse(readFileSync(out, 'utf8')) as Report;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      score: (lhr.categories.performance.score ?? 0) * 100,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function auditsOf(dist: string | undefined): Promise<Audit[]> {
   const server = await startBenchServer({ extraDeliveryOrders: 0, extraNewOrders: 0 }, dist);
-  const chrome = await launch({
-    chromePath: process.env.CHROME_PATH ?? findChromium(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   try {
     const audits: Audit[] = [];
-    for (let i = 0; i < RUNS; i++) audits.push(await audit(`${server.url}/`, chrome.port));
+    for (let i = 0; i < RUNS; i++) audits.push(await audit(`${server.url}/`));
     return audits;
   } finally {
-    chrome.kill();
     await server.close();
   }
 }

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { Tooltip } from './Tooltip';
 
-const ICON = require('../../assets/branding/vesk_icon.png');
+const ICON = require('../../assets/branding/derived/vesk_icon_title.png');
 
 /** The app's title bar: the small icon at its start, a title and icon actions. */
 export function TitleBar({
