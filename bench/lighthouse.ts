@@ -61,7 +61,7 @@ async function audit(url: string): Promise<Audit> {
     const lhr = JSON.parse(readFileSync(out, 'utf8')) as Report;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     return {
-      score: (lhr.categories.performance.score ?? 0) * 100,
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
     };

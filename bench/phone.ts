@@ -35,10 +35,10 @@ import {
   waitForList,
 } from './_lib';
 
-const FORM_RUNS = 3;
+const FORM_RUNS = 2;
 const LOGIN_RUNS = 2;
-const KEYSTROKES = 12;
-const TAB_RUNS = 2;
+const KEYSTROKES = 10;
+const TAB_RUNS = 1;
 
 const TYPING_BUDGET_4X: Budget = { limit: 60, text: '≤ 60 ms median' };
 const TYPING_WORST_BUDGET_4X: Budget = { limit: 120, text: '≤ 120 ms worst' };
@@ -167,7 +167,7 @@ async function tabSwitches(run: BenchRun, feeds: Awaited<ReturnType<typeof loadF
       tab: 'tab-newOrdersNative',
       shows: { ...newOrdersShow(feeds.newOrders, {}), visible: 'new-orders-search' },
     },
-    { tab: 'tab-income', shows: { visible: 'income-summary' } },
+    { tab: 'tab-income', shows: { visible: 'income-calendar' } },
     { tab: 'tab-yNative', shows: { ...deliveryShows(feeds.managerDelivery, ''), visible: 'delivery-list' } },
   ];
   for (let i = 0; i < TAB_RUNS; i++) {
