@@ -43,8 +43,9 @@ function compress(body: Buffer, encoding: Encoding, quality: 'file' | 'answer'):
   if (encoding === 'gzip') return gzipAsync(body, { level: quality === 'file' ? 9 : 6 });
   return brotliAsync(body, {
     params: {
-      // 11 costs seconds on the bundle for a few per cent; 9 is a tenth of that.
-      [constants.BROTLI_PARAM_QUALITY]: quality === 'file' ? 9 : 4,
+      // 11 costs seconds on the bundle for a few per cent; 9 is a tenth of that. An answer is
+      // compressed on every call: 2 is a third of the cost of 4 on a 4 MB feed for 4 % more bytes.
+      [constants.BROTLI_PARAM_QUALITY]: quality === 'file' ? 9 : 2,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
