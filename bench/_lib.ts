@@ -1,12 +1,25 @@
 // Shared pieces of the benchmark scripts: medians, the results file, the browser probes.
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { phonePage } from '../e2e/browser';
-import { startAppRun, type AppRun } from '../e2e/harness';
+import { launchBrowser, phonePage, takePolicyViolations } from '../e2e/browser';
+import type { AppRun } from '../e2e/harness';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(REPO_ROOT, 'bench-results');
@@ -119,14 +132,111 @@ export function distDir(): string {
 
 export type BenchRun = AppRun;
 
-/** The demo back office with both 2,000-order feeds, serving the web export, and Chromium. */
-export function startBenchRun(): Promise<BenchRun> {
-  return startAppRun({
-    staticDir: distDir(),
-    faultMode: false,
+type ServerModule = typeof import('../demo-server/server');
+
+/**
+ * The back office that serves an export: the one of the checkout the export was built in when it sits
+ * beside one (an older checkout is measured with its own server, compression and caching included),
+ * else this checkout's.
+ */
+function serverModuleFor(dist: string): Promise<ServerModule> {
+  const beside = path.join(path.dirname(dist), 'demo-server', 'server.ts');
+  return existsSync(beside) ? (import(beside) as Promise<ServerModule>) : import('../demo-server/server');
+}
+
+export type BenchServerOptions = Parameters<ServerModule['startDemoServer']>[0];
+
+/** The demo back office serving the web export, with both 2,000-order feeds unless told. */
+export async function startBenchServer(
+  options: BenchServerOptions = {},
+  dist = distDir(),
+): Promise<BenchRun['server']> {
+  const { startDemoServer } = await serverModuleFor(dist);
+  return startDemoServer({
+    port: 0,
+    staticDir: dist,
     extraDeliveryOrders: FEED_SIZE,
     extraNewOrders: FEED_SIZE,
+    ...options,
   });
+}
+
+/** The demo back office serving the web export (both 2,000-order feeds unless told), and Chromium. */
+export async function startBenchRun(options: BenchServerOptions = {}, dist = distDir()): Promise<BenchRun> {
+  const server = await startBenchServer(options, dist);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return {
+    server,
+    browser,
+    openPage: () => openApp({ server, browser } as BenchRun),
+    async close() {
+      await browser.close();
+      await server.close();
+      assert.deepEqual(takePolicyViolations(), []);
+    },
+  };
+}
+
+/**
+ * The web export of the smallest Expo app with the same UI kit (bench/empty-app: Paper, safe area, one
+ * screen), built once into the temporary folder (borrowing this project's node_modules) and reused
+ * while its sources stay the same.
+ */
+export function emptyAppDist(): string {
+  const source = path.join(__dirname, 'empty-app');
+  const inputs = [
+    ...readdirSync(source).map((f) => path.join(source, f)),
+    path.join(REPO_ROOT, 'babel.config.js'),
+    path.join(REPO_ROOT, 'package-lock.json'),
+  ];
+  const hash = createHash('sha256');
+  for (const f of inputs) hash.update(f).update(readFileSync(f));
+  const dir = path.join(os.tmpdir(), `vesk-empty-app-${hash.digest('hex').slice(0, 12)}`);
+  const dist = path.join(dir, 'dist');
+  if (existsSync(path.join(dist, 'index.html'))) return dist;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const f of readdirSync(source)) copyFileSync(path.join(source, f), path.join(dir, f));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'index.ts' }),
+  );
+  copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  execFileSync(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', dist],
+    { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+  );
+  return dist;
+}
+
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const MOBILE_NETWORK = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+/** A cheap phone: the CPU slowed `cpu` times, and the mobile network when `network` is set. */
+export interface Throttle {
+  readonly cpu: number;
+  readonly network?: boolean;
+}
+
+export const rateName = (cpu: number) => `${cpu}× CPU`;
+
+/** Throttles the page over CDP; the settings hold across its navigations. */
+export async function throttle(page: Page, t: Throttle): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
+  if (t.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE_NETWORK });
+  }
+  return cdp;
 }
 
 // Page-side code is kept as text so that the bundler's helpers never end up in the page.
@@ -176,11 +286,12 @@ const LONG_TASKS = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
-/** A phone-sized page (412×915) with the app loaded and the long-task recorder on. */
-export async function openApp(run: BenchRun): Promise<Page> {
+/** A phone-sized page (412×915) with the app loaded and the long-task recorder on, throttled if told. */
+export async function openApp(run: BenchRun, t?: Throttle): Promise<Page> {
   const page = await phonePage(run.browser);
   await page.addInitScript(LONG_TASKS);
-  await page.goto(run.server.url);
+  if (t) await throttle(page, t);
+  await page.goto(run.server.url, { timeout: 120_000 });
   return page;
 }
 
@@ -231,10 +342,12 @@ const PROBE = `(({ start, expect }) => {
 
 /** Waits until the page shows what `expect` says. */
 export async function waitForList(page: Page, expect: ListExpectation, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(`window.__listMatches(${JSON.stringify(expect)})`, undefined, {
-    timeout,
-    polling: 'raf',
-  });
+  // A function predicate with its argument: the page's CSP refuses a string one (no eval).
+  await page.waitForFunction(
+    (e) => (window as unknown as { __listMatches(e: ListExpectation): boolean }).__listMatches(e),
+    expect,
+    { timeout, polling: 'raf' },
+  );
 }
 
 export async function armProbe(page: Page, start: readonly string[], expect: ListExpectation): Promise<void> {

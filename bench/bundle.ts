@@ -5,21 +5,11 @@
 //
 //   npx tsx bench/bundle.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Budget, distDir, figure, REPO_ROOT, report } from './_lib';
+import { type Budget, distDir, emptyAppDist, figure, report } from './_lib';
 
 interface JsSize {
   readonly bytes: number;
@@ -49,48 +39,25 @@ function jsSize(dist: string): { all: JsSize; first: JsSize } {
   return { all: sizeOf(all), first: sizeOf(first) };
 }
 
-function exportEmptyApp(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vesk-empty-app-'));
-  const source = path.join(__dirname, 'empty-app');
-  for (const f of readdirSync(source)) copyFileSync(path.join(source, f), path.join(dir, f));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'index.ts' }),
-  );
-  copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  execFileSync(
-    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', path.join(dir, 'dist')],
-    { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
-  );
-  return dir;
-}
-
 function main() {
   const app = jsSize(distDir());
-  const dir = exportEmptyApp();
-  try {
-    const empty = jsSize(path.join(dir, 'dist')).first;
-    const budget: Budget = { limit: 1.3, text: '≤ 1.3× the empty app' };
-    report('bundle', [
-      figure('bundle: JS before the first screen', 'bytes', [app.first.bytes]),
-      figure('bundle: JS before the first screen, gzip -9', 'bytes', [app.first.gzip]),
-      figure(`bundle: all JS (${app.all.files} file${app.all.files === 1 ? '' : 's'})`, 'bytes', [
-        app.all.bytes,
-      ]),
-      figure('bundle: empty Paper app JS', 'bytes', [empty.bytes]),
-      figure('bundle: empty Paper app JS, gzip -9', 'bytes', [empty.gzip]),
-      figure('bundle: first-screen JS / empty app (bytes)', 'ratio', [app.first.bytes / empty.bytes], {
-        budget,
-      }),
-      figure('bundle: first-screen JS / empty app (gzip)', 'ratio', [app.first.gzip / empty.gzip], {
-        budget,
-      }),
-    ]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const empty = jsSize(emptyAppDist()).first;
+  const budget: Budget = { limit: 1.3, text: '≤ 1.3× the empty app' };
+  report('bundle', [
+    figure('bundle: JS before the first screen', 'bytes', [app.first.bytes]),
+    figure('bundle: JS before the first screen, gzip -9', 'bytes', [app.first.gzip]),
+    figure(`bundle: all JS (${app.all.files} file${app.all.files === 1 ? '' : 's'})`, 'bytes', [
+      app.all.bytes,
+    ]),
+    figure('bundle: empty Paper app JS', 'bytes', [empty.bytes]),
+    figure('bundle: empty Paper app JS, gzip -9', 'bytes', [empty.gzip]),
+    figure('bundle: first-screen JS / empty app (bytes)', 'ratio', [app.first.bytes / empty.bytes], {
+      budget,
+    }),
+    figure('bundle: first-screen JS / empty app (gzip)', 'ratio', [app.first.gzip / empty.gzip], {
+      budget,
+    }),
+  ]);
 }
 
 main();

@@ -1,5 +1,6 @@
 // Runs every benchmark script in this folder, one after the other: `npm run bench` (BENCH_DIST picks the
-// web export, default dist/). A name on the command line runs only that one: `npm run bench -- delivery`.
+// web export, default dist/). Names on the command line run only those: `npm run bench -- delivery` or
+// `npm run bench -- --only startup,lighthouse`.
 // Several exports side by side: `npm run bench -- --dist before=/path/a --dist now=dist` runs each script
 // on every export in turn before the next script, and the table gets a column per export.
 // Then prints one table of medians and writes them all to bench-results/latest.json.
@@ -17,7 +18,8 @@ for (let i = 0; i < args.length; i++) {
   if (args[i] === '--dist') {
     const [label, dir] = args[++i].split('=');
     dists.push({ label, dir: path.resolve(dir) });
-  } else only.push(args[i]);
+  } else if (args[i] === '--only') only.push(...args[++i].split(','));
+  else only.push(args[i]);
 }
 const labelled = dists.length > 0;
 if (!labelled) dists.push({ label: '', dir: distDir() });
@@ -27,6 +29,10 @@ const scripts = readdirSync(__dirname)
   .filter((f) => only.length === 0 || only.includes(path.basename(f, '.ts')))
   .sort();
 
+const unknown = only.filter((n) => !scripts.includes(`${n}.ts`));
+if (unknown.length > 0) throw new Error(`no such benchmark: ${unknown.join(', ')}`);
+
+const startedAt = Date.now();
 let failed = 0;
 /** Figures by name, in first-seen order, with one value per export. */
 const rows = new Map<string, { script: string; byDist: Map<string, BenchFigure> }>();
@@ -90,4 +96,7 @@ if (rows.size > 0) {
     ),
   );
 }
+console.log(
+  `\n${scripts.length} script(s) × ${dists.length} export(s) in ${((Date.now() - startedAt) / 60_000).toFixed(1)} min`,
+);
 process.exitCode = failed === 0 ? 0 : 1;

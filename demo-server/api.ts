@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientOf } from './clients';
+import { encodeAnswerBody } from './compress';
 import { ydOrders } from './delivery';
 import {
   type Fault,
@@ -138,8 +139,10 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
 
     const client = clientOf(req.socket.remoteAddress);
     const answer = runAction(ctx.state, spec, { action, method, query, form, session, client });
-    let encoded = encodeAnswer(answer);
-    if (fault) encoded = transformAnswer(fault, encoded);
+    // A faulty answer stays as the fault shapes it, byte for byte.
+    const encoded = fault
+      ? transformAnswer(fault, encodeAnswer(answer))
+      : await encodeAnswerBody(req, encodeAnswer(answer));
     entry.status = encoded.status;
     sendAnswer(res, encoded, fault, ctx.timers);
   } catch (err) {

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { cacheControlOf, compressible, encodeBody, encodeFile } from './compress';
 import type { Geocoder } from './geocode';
 import { ClientAbort, HttpError, parseQuery, targetPath } from './http';
 import { APP_PAGE_PERMISSIONS } from './permissions';
@@ -75,14 +76,21 @@ async function sendFile(
   file: string,
   headers: Record<string, string> = {},
 ): Promise<void> {
-  const stat = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(stat.size),
+  const type = contentTypeOf(file);
+  const common = {
+    'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cacheControlOf(targetPath(req.url ?? '/')),
     ...headers,
-  });
+  };
+  if (compressible(type)) {
+    const encoded = await encodeFile(req, file);
+    res.writeHead(200, { ...common, ...encoded.headers });
+    res.end(req.method === 'HEAD' ? undefined : encoded.body);
+    return;
+  }
+  const stat = await fs.stat(file);
+  res.writeHead(200, { ...common, 'Content-Length': String(stat.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -119,10 +127,10 @@ export function appPagePolicy(nonce: string): string {
 async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
   const html = (await fs.readFile(file, 'utf8')).replace(/<script\b/gi, `<script nonce="${nonce}"`);
-  const body = Buffer.from(html, 'utf8');
+  const encoded = await encodeBody(req, Buffer.from(html, 'utf8'));
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(body.length),
+    ...encoded.headers,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
     'Content-Security-Policy': appPagePolicy(nonce),
@@ -131,7 +139,7 @@ async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: stri
     'Permissions-Policy': APP_PAGE_PERMISSIONS,
     'Cross-Origin-Opener-Policy': 'same-origin',
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  res.end(req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 function sendText(

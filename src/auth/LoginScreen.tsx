@@ -29,7 +29,7 @@ import { useAuthPrefs, useBiometricAuth } from './ports';
 import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useSessionApi } from './sessionApi';
 
-const LOGO = require('../../assets/branding/vesk_logo.png');
+const LOGO = require('../../assets/branding/derived/vesk_logo_login.png');
 
 const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
 const LOGIN_ERROR_ID = 'login-field-error';

@@ -6,7 +6,7 @@ import { focusWithin } from './landmarks';
 import { Tooltip } from './Tooltip';
 import { ICON_TARGET } from './touch';
 
-const ICON = require('../../assets/branding/vesk_icon.png');
+const ICON = require('../../assets/branding/derived/vesk_icon_title.png');
 
 /** Below this width the title keeps its room and the actions go into one "Ещё" menu. */
 const NARROW_BAR = 300;

@@ -1,4 +1,3 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
 import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
@@ -7,9 +6,13 @@ import type { BarcodeScanner, ScannerPreviewProps } from '../scanner';
 // Browsers without a native BarcodeDetector decode with zxing's wasm build. It is served by our own
 // back office rather than fetched from a public CDN.
 export const ZXING_WASM_PATH = '/vendor/zxing/zxing_reader.wasm';
-setZXingModuleOverrides({
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path),
-});
+// Imported on use, as expo-camera imports it: a static import here would put the polyfill in the
+// chunk shared by both, which the page loads at start.
+const zxingLocated = import('barcode-detector').then((m) =>
+  m.setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path),
+  }),
+);
 
 // In the browser expo-camera reads nothing unless formats are named: name all it can read.
 export const WEB_BARCODE_TYPES: BarcodeType[] = [
@@ -43,6 +46,8 @@ function Preview({ onCapture, onUnavailable }: ScannerPreviewProps) {
 export const platformScanner: BarcodeScanner = {
   async requestAccess() {
     try {
+      // The camera reads nothing before the decoder knows where its wasm is.
+      await zxingLocated;
       if (!(await CameraView.isAvailableAsync())) return 'unavailable';
       const permission = await Camera.requestCameraPermissionsAsync();
       return permission.granted ? 'granted' : 'denied';
