@@ -7,6 +7,7 @@ import { CardButton } from '../ui/CardButton';
 import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
 import { ListCard } from '../ui/ListCard';
+import { shownText } from '../ui/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
@@ -20,8 +21,8 @@ export interface DeliveryCardActions {
 
 /** Date, then the store by name or id, then the marketplace shop id when there is one. */
 export function cardInfoLine(order: YOrder): string {
-  let line = order.docDate;
-  if (order.storeName !== '') line += ` • ${order.storeName}`;
+  let line = shownText(order.docDate);
+  if (order.storeName !== '') line += ` • ${shownText(order.storeName)}`;
   else if (order.storeId > 0) line += ` • склад ${order.storeId}`;
   if (order.shopId > 0) line += ` • Kaspi/OC: ${order.shopId}`;
   return line;

@@ -10,6 +10,7 @@ import { settledUnauthorized } from '../ui/tabState';
 import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { useDeliveryApi } from './deliveryApi';
+import { shownText } from '../ui/shownText';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;
@@ -72,7 +73,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
     [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
   );
 
-  const title = `Выдача заказа ${order.mpNum}`;
+  const title = `Выдача заказа ${shownText(order.mpNum)}`;
   return (
     // A tap outside and back close it at any time, a request under way included.
     <AppModal label={title} onRequestClose={onClose} testID="hand-over-dialog">

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
+import { shownText } from '../ui/shownText';
 import { useVeskTheme } from '../ui/theme';
 import { priceText, quantityText } from './format';
 
@@ -26,11 +27,11 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
           accessibilityRole="link"
           onPress={() => onOpenLink(product.kaspiUrl)}
         >
-          {product.name}
+          {shownText(product.name)}
         </Text>
       ) : (
         <Text variant="bodyMedium" style={styles.name}>
-          {product.name}
+          {shownText(product.name)}
         </Text>
       )}
       <Text variant="bodyMedium" style={styles.price}>

@@ -2,6 +2,7 @@
 // check one by one.
 
 import type { NewOrder } from '../api';
+import { shownText } from '../ui/shownText';
 import { VESK_COLORS } from '../ui/veskColors';
 import { _money } from '../orderCommon/format';
 
@@ -20,14 +21,14 @@ export function _statusColor(status: number): string {
 }
 
 export function statusBadgeText(order: NewOrder): string {
-  return order.statusName !== '' ? order.statusName : `st:${order.status}`;
+  return order.statusName !== '' ? shownText(order.statusName) : `st:${order.status}`;
 }
 
 /** Date, sum and, for an order with a store, the store; a store name without an id is not shown. */
 export function cardGreyLine(order: NewOrder): string {
-  let line = `${order.docDate} • ${_money(order.summa)}`;
+  let line = `${shownText(order.docDate)} • ${_money(order.summa)}`;
   if (order.storeId > 0)
-    line += order.storeName !== '' ? ` • ${order.storeName}` : ` • Склад #${order.storeId}`;
+    line += order.storeName !== '' ? ` • ${shownText(order.storeName)}` : ` • Склад #${order.storeId}`;
   return line;
 }
 
@@ -46,7 +47,7 @@ export function deliveryKindLabel(kind: string): string {
 
 /** Null when the order has no courier. */
 export function courierLine(order: NewOrder): string | null {
-  if (order.courierName !== '') return `Курьер: ${order.courierName}`;
+  if (order.courierName !== '') return `Курьер: ${shownText(order.courierName)}`;
   if (order.courierId > 0) return `Курьер: #${order.courierId}`;
   return null;
 }
