@@ -3,6 +3,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
+import { headingProps } from '../ui/a11yProps';
+import { NoWrap } from '../ui/NoWrap';
 import { shownText } from '../ui/shownText';
 import { useVeskTheme } from '../ui/theme';
 import { priceText, quantityText } from './format';
@@ -35,7 +37,7 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
         </Text>
       )}
       <Text variant="bodyMedium" style={styles.price}>
-        {priceText(product.price)}
+        <NoWrap>{priceText(product.price)}</NoWrap>
       </Text>
     </View>
   );
@@ -54,7 +56,7 @@ export function ProductLines({
   if (products.length === 0) return null;
   return (
     <View style={style}>
-      <Text variant="bodyMedium" style={styles.heading}>
+      <Text variant="bodyMedium" style={styles.heading} {...headingProps(3)}>
         Товары:
       </Text>
       {products.map((p, i) => (

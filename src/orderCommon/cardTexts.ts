@@ -11,6 +11,11 @@ export function cardTitle(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
   return order.mpNum !== '' ? `#${order.id} / ${shownText(order.mpNum)}` : `#${order.id}`;
 }
 
+/** What a card and its buttons are named by: "Заказ 48252". */
+export function orderName(order: Pick<CardOrder, 'id'>): string {
+  return `Заказ ${order.id}`;
+}
+
 export function addressLine(order: Pick<CardOrder, 'address'>): string {
   return order.address !== '' ? shownText(order.address) : 'Адрес не указан';
 }

@@ -11,6 +11,8 @@ export interface CardButtonProps {
   readonly onPress: () => void;
   readonly compact?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 48252"). */
+  readonly accessibilityLabel?: string;
   readonly children: ReactNode;
 }
 
@@ -25,6 +27,7 @@ export const CardButton = memo(function CardButton({
   onPress,
   compact = false,
   style,
+  accessibilityLabel,
   children,
 }: CardButtonProps) {
   const theme = useTheme();
@@ -35,6 +38,7 @@ export const CardButton = memo(function CardButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: false }}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       hitSlop={CARD_BUTTON_SLOP}
       style={[
@@ -61,9 +65,9 @@ export const CardButton = memo(function CardButton({
             <View style={compact ? styles.iconCompact : styles.icon}>
               <Icon source={icon} size={18} color={textColor} />
             </View>
+            {/* A label too long for its box wraps rather than being cut. */}
             <Text
               selectable={false}
-              numberOfLines={1}
               style={[
                 styles.label,
                 compact && styles.labelCompact,
@@ -84,10 +88,10 @@ export const CardButton = memo(function CardButton({
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
   compact: { minWidth: 'auto' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
   // 44 high with the border: the web's least touch target (phones get hit slop on top).
-  label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24 },
+  label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24, flexShrink: 1 },
   labelCompact: { marginHorizontal: 8 },
 });
