@@ -55,16 +55,16 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
       </Text>
-      <Text variant="bodySmall" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {cardInfoLine(order)}
       </Text>
-      <Text variant="bodyMedium" style={styles.line}>
+      <Text variant="bodyMedium">
         {addressLine(order)}
       </Text>
-      <Text variant="bodyMedium" style={styles.line}>
+      <Text variant="bodyMedium">
         {buyerLine(order)}
       </Text>
-      <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
+      <Text variant="bodyMedium" style={styles.semiBold}>
         Сумма: <NoWrap>{_money(order.summa)}</NoWrap>
       </Text>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
@@ -72,7 +72,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         <CardButton
           mode="outlined"
           icon="phone"
-          compact
+          stacked
           style={styles.button}
           accessibilityLabel={`Позвонить, ${name.toLowerCase()}`}
           onPress={() => actions.callBuyer(order.contrPhone)}
@@ -82,7 +82,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         <CardButton
           mode="outlined"
           icon="whatsapp"
-          compact
+          stacked
           style={styles.button}
           accessibilityLabel={`WhatsApp, ${name.toLowerCase()}`}
           onPress={() => actions.openWhatsApp(order.contrPhone)}
@@ -92,7 +92,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         <CardButton
           mode="outlined"
           icon="navigation-variant"
-          compact
+          stacked
           style={styles.button}
           accessibilityLabel={`Маршрут, ${name.toLowerCase()}`}
           onPress={() => actions.openOrderNavigator(order)}
@@ -102,7 +102,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         <CardButton
           mode="contained"
           icon="shield-check"
-          compact
+          stacked
           style={styles.button}
           accessibilityLabel={`${issueLabel}, ${name.toLowerCase()}`}
           onPress={() => actions.openIssue(order)}
@@ -117,10 +117,10 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },
   title: { fontWeight: 'bold' },
-  line: { marginTop: 2 },
   semiBold: { fontWeight: '600' },
   products: { marginTop: 4 },
-  // Two buttons a line on a phone, one on the narrowest, all four where they fit; each grows to fill.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  button: { flexGrow: 1, flexBasis: 120 },
+  // One row of four on a phone, each as wide as its label and sharing what is left; two lines
+  // where even that does not fit.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -9,7 +9,7 @@ import {
   useRef,
 } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppRole, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
@@ -19,7 +19,7 @@ import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { CardButton } from '../ui/CardButton';
 import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -205,8 +205,10 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const manager = p.role !== AppRole.courier;
   const { onStoreChip } = p;
   const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
-  // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones.
-  const half = useWindowDimensions().width < 480;
+  // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones;
+  // the whole row where half is too narrow for a label's longest word.
+  const width = useWindowDimensions().width;
+  const share = width < 260 ? styles.wholeRow : width < 480 ? styles.halfRow : undefined;
   return (
     <>
       <View style={styles.headerButtons}>
@@ -218,17 +220,17 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
             ['outlined', 'qrcode-scan', p.onScan, 'Сканировать'],
           ] as const
         ).map(([mode, icon, onPress, label]) => (
-          <Button
+          <CardButton
             key={label}
-            contentStyle={BUTTON_TOUCH}
-            style={half && styles.halfRow}
+            compact={share !== undefined}
+            style={share}
             mode={mode}
             icon={icon}
             disabled={p.loading}
             onPress={onPress}
           >
             {label}
-          </Button>
+          </CardButton>
         ))}
       </View>
       <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
@@ -251,5 +253,6 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
 const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   halfRow: { flexGrow: 1, flexBasis: '40%' },
-  hint: { marginTop: 6 },
+  wholeRow: { flexGrow: 1, flexBasis: '100%' },
+  hint: { marginTop: 4 },
 });

@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
   chipScroller: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingVertical: 2 },
-  search: { marginTop: 6 },
+  search: { marginTop: 4 },
   progress: { marginTop: 8 },
   error: { marginTop: 8 },
   empty: { marginTop: 24, textAlign: 'center' },
