@@ -139,7 +139,7 @@ export function OrderListShell<T>({
       // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
       // stay short tasks fill a wider window.
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={16}
       windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
       removeClippedSubviews={Platform.OS === 'android'}
