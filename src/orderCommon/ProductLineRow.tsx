@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
 import { headingProps } from '../ui/a11yProps';
-import { NoWrap } from '../ui/NoWrap';
+import { NO_WRAP } from '../ui/NoWrap';
 import { shownText } from '../ui/shownText';
 import { useVeskTheme } from '../ui/theme';
 import { priceText, quantityText } from './format';
@@ -36,8 +36,8 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
           {shownText(product.name)}
         </Text>
       )}
-      <Text variant="bodySmall" style={[styles.text, styles.price]}>
-        <NoWrap>{priceText(product.price)}</NoWrap>
+      <Text variant="bodySmall" style={[styles.text, styles.price, NO_WRAP]}>
+        {priceText(product.price)}
       </Text>
     </View>
   );

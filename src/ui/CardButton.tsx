@@ -80,9 +80,13 @@ export const CardButton = memo(function CardButton({
             />
           )}
           <View style={stacked ? styles.stackedContent : styles.content}>
-            <View style={stacked ? undefined : compact ? styles.iconCompact : styles.icon}>
-              <Icon source={icon} size={stacked ? 20 : 18} color={textColor} />
-            </View>
+            {stacked ? (
+              <Icon source={icon} size={20} color={textColor} />
+            ) : (
+              <View style={compact ? styles.iconCompact : styles.icon}>
+                <Icon source={icon} size={18} color={textColor} />
+              </View>
+            )}
             {/* A label too long for its box wraps rather than being cut. */}
             <Text
               selectable={false}
