@@ -58,12 +58,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {cardInfoLine(order)}
       </Text>
-      <Text variant="bodyMedium">
-        {addressLine(order)}
-      </Text>
-      <Text variant="bodyMedium">
-        {buyerLine(order)}
-      </Text>
+      <Text variant="bodyMedium">{addressLine(order)}</Text>
+      <Text variant="bodyMedium">{buyerLine(order)}</Text>
       <Text variant="bodyMedium" style={styles.semiBold}>
         Сумма: <NoWrap>{_money(order.summa)}</NoWrap>
       </Text>

@@ -93,7 +93,12 @@ export const CardButton = memo(function CardButton({
               style={
                 stacked
                   ? [theme.fonts.labelMedium, styles.stackedLabel, { color: textColor }]
-                  : [styles.label, compact && styles.labelCompact, theme.fonts.labelLarge, { color: textColor }]
+                  : [
+                      styles.label,
+                      compact && styles.labelCompact,
+                      theme.fonts.labelLarge,
+                      { color: textColor },
+                    ]
               }
             >
               {children}
