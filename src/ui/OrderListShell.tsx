@@ -184,6 +184,7 @@ export const ListSearchField = memo(function ListSearchField({
           color={theme.colors.onSurfaceVariant}
           focusable={false}
           accessible={false}
+          accessibilityRole="none"
           aria-hidden
         />
       }
