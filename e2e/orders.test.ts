@@ -118,13 +118,13 @@ test('a courier choice reloads the list for that courier; reset reloads all', as
   );
   await page.screenshot({ path: path.join(screenshotDir, 'orders-courier.png') });
 
-  await page.getByLabel('№ VESK / Kaspi, телефон, имя, адрес, товары…').fill('нет такого заказа');
+  await list().getByRole('textbox', { name: 'Поиск' }).fill('нет такого заказа');
   await page.getByText('Заказы не найдены').waitFor();
 
   await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
   await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
   await expectShown(seed.map((o) => o.id));
-  assert.equal(await page.getByLabel('№ VESK / Kaspi, телефон, имя, адрес, товары…').inputValue(), '');
+  assert.equal(await list().getByRole('textbox', { name: 'Поиск' }).inputValue(), '');
   assert.deepEqual(
     feedRequests().map((r) => r.query),
     [{ action: 'neworders_list', courier_id: String(courier.id) }, { action: 'neworders_list' }],

@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
+import { headingProps } from '../ui/a11yProps';
 import { CardButton } from '../ui/CardButton';
-import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
+import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
 import { ListCard } from '../ui/ListCard';
+import { NoWrap } from '../ui/NoWrap';
+import { shownText } from '../ui/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
@@ -20,8 +23,8 @@ export interface DeliveryCardActions {
 
 /** Date, then the store by name or id, then the marketplace shop id when there is one. */
 export function cardInfoLine(order: YOrder): string {
-  let line = order.docDate;
-  if (order.storeName !== '') line += ` • ${order.storeName}`;
+  let line = shownText(order.docDate);
+  if (order.storeName !== '') line += ` • ${shownText(order.storeName)}`;
   else if (order.storeId > 0) line += ` • склад ${order.storeId}`;
   if (order.shopId > 0) line += ` • Kaspi/OC: ${order.shopId}`;
   return line;
@@ -30,37 +33,54 @@ export function cardInfoLine(order: YOrder): string {
 export const DeliveryOrderCard = memo(function DeliveryOrderCard({
   order,
   actions,
+  position,
+  setSize,
 }: {
   order: YOrder;
   actions: DeliveryCardActions;
+  /** The card's place in the list shown, from 1, and that list's length. */
+  position: number;
+  setSize: number;
 }) {
   const theme = useTheme();
+  const name = orderName(order);
+  const issueLabel = order.mpNum !== '' ? 'Выдать заказ' : 'QR';
   return (
-    <ListCard mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
-      <Text variant="titleLarge" style={styles.title}>
+    <ListCard
+      mode="elevated"
+      style={styles.card}
+      testID={`order-card-${order.id}`}
+      article={{ label: name, position, setSize }}
+    >
+      <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
       </Text>
-      <Text variant="bodyMedium" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {cardInfoLine(order)}
       </Text>
-      <Text variant="bodyMedium" style={styles.line}>
-        {addressLine(order)}
-      </Text>
-      <Text variant="bodyMedium" style={styles.line}>
-        {buyerLine(order)}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.line, styles.semiBold]}>
-        {`Сумма: ${_money(order.summa)}`}
+      <Text variant="bodyMedium">{addressLine(order)}</Text>
+      <Text variant="bodyMedium">{buyerLine(order)}</Text>
+      <Text variant="bodyMedium" style={styles.semiBold}>
+        Сумма: <NoWrap>{_money(order.summa)}</NoWrap>
       </Text>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
-        <CardButton mode="outlined" icon="phone" compact onPress={() => actions.callBuyer(order.contrPhone)}>
+        <CardButton
+          mode="outlined"
+          icon="phone"
+          stacked
+          style={styles.button}
+          accessibilityLabel={`Позвонить, ${name.toLowerCase()}`}
+          onPress={() => actions.callBuyer(order.contrPhone)}
+        >
           Позвонить
         </CardButton>
         <CardButton
           mode="outlined"
           icon="whatsapp"
-          compact
+          stacked
+          style={styles.button}
+          accessibilityLabel={`WhatsApp, ${name.toLowerCase()}`}
           onPress={() => actions.openWhatsApp(order.contrPhone)}
         >
           WhatsApp
@@ -68,13 +88,22 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
         <CardButton
           mode="outlined"
           icon="navigation-variant"
-          compact
+          stacked
+          style={styles.button}
+          accessibilityLabel={`Маршрут, ${name.toLowerCase()}`}
           onPress={() => actions.openOrderNavigator(order)}
         >
           Маршрут
         </CardButton>
-        <CardButton mode="contained" icon="shield-check" compact onPress={() => actions.openIssue(order)}>
-          {order.mpNum !== '' ? 'Выдать заказ' : 'QR'}
+        <CardButton
+          mode="contained"
+          icon="shield-check"
+          stacked
+          style={styles.button}
+          accessibilityLabel={`${issueLabel}, ${name.toLowerCase()}`}
+          onPress={() => actions.openIssue(order)}
+        >
+          {issueLabel}
         </CardButton>
       </View>
     </ListCard>
@@ -82,10 +111,12 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginBottom: 10 },
+  card: { marginHorizontal: 8, marginBottom: 8 },
   title: { fontWeight: 'bold' },
-  line: { marginTop: 4 },
   semiBold: { fontWeight: '600' },
-  products: { marginTop: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  products: { marginTop: 4 },
+  // One row of four on a phone, each as wide as its label and sharing what is left; two lines
+  // where even that does not fit.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
 });

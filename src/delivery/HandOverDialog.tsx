@@ -12,6 +12,7 @@ import { BUTTON_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { useOneFieldNames } from '../ui/fieldName';
 import { useDeliveryApi } from './deliveryApi';
+import { shownText } from '../ui/shownText';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;
@@ -76,7 +77,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
     [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
   );
 
-  const title = `Выдача заказа ${order.mpNum}`;
+  const title = `Выдача заказа ${shownText(order.mpNum)}`;
   return (
     // A tap outside and back close it at any time, a request under way included.
     <AppModal label={title} onRequestClose={onClose} testID="hand-over-dialog">

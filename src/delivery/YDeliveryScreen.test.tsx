@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import {
   ApiError,
@@ -283,6 +283,59 @@ describe('order card', () => {
       { url: 'https://vesk.example.com/y/?act=my_route&qr=4711', mode: 'externalApplication' },
     ]);
     expect(s.issues).toHaveLength(0);
+  });
+});
+
+describe('by ear', () => {
+  const two = [
+    order({ id: 9, mpNum: 'K9', products: [product({ name: 'Чай' })] }),
+    order({ id: 10, contrName: 'Берик' }),
+  ];
+
+  it('a card is an article named by its order with its place, its title a header, its buttons named', async () => {
+    const s = await show(AppRole.courier);
+    await s.answer(0, snapshot(two));
+    const card = screen.getByTestId('order-card-9');
+    expect(card.props).toMatchObject({
+      role: 'article',
+      'aria-label': 'Заказ 9',
+      'aria-posinset': 1,
+      'aria-setsize': 2,
+    });
+    expect(screen.getByTestId('order-card-10').props['aria-posinset']).toBe(2);
+    expect(screen.getByText('#9 / K9').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
+    expect(screen.getByText('Товары:').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
+    for (const name of ['Позвонить', 'WhatsApp', 'Маршрут', 'Выдать заказ'])
+      expect(screen.getByRole('button', { name: `${name}, заказ 9` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'QR, заказ 10' })).toBeTruthy();
+    // The visible label stays as it was.
+    expect(screen.getAllByText('Позвонить')).toHaveLength(2);
+  });
+
+  it('a narrowing is announced once it settles; the load is not', async () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    try {
+      const s = await show(AppRole.courier);
+      await s.answer(0, snapshot(two));
+      fireEvent.changeText(screen.getByLabelText('Поиск'), 'Бер');
+      fireEvent.changeText(screen.getByLabelText('Поиск'), 'Берик');
+      await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
+      expect(say.mock.calls).toEqual([['Показано 1 из 2', { queue: true }]]);
+      expect(screen.getByTestId('order-card-10').props['aria-setsize']).toBe(1);
+    } finally {
+      say.mockRestore();
+    }
+  });
+
+  it('cards show no direction controls and a bounded part of a huge text; search keeps it whole', async () => {
+    const address = `${'у'.repeat(100_000)} Тайник`;
+    const s = await show(AppRole.courier);
+    await s.answer(0, snapshot([order({ id: 9, mpNum: '\u202e523041876', address }), order({ id: 10 })]));
+    expect(screen.getByText('#9 / 523041876')).toBeTruthy();
+    expect(screen.getByText(`${'у'.repeat(300)}…`)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Поиск'), 'тайник');
+    expect(screen.queryByTestId('order-card-10')).toBeNull();
+    expect(screen.getByTestId('order-card-9')).toBeTruthy();
   });
 });
 

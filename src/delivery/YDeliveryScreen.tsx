@@ -1,6 +1,15 @@
-import { Ref, useCallback, memo, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import {
+  Ref,
+  useCallback,
+  memo,
+  useDeferredValue,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppRole, type YOrder, type YStoreOption } from '../api';
 import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
@@ -10,7 +19,7 @@ import { usePageStack } from '../ui/pageStack';
 import type { TabScreenProps } from '../ui/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
-import { BUTTON_TOUCH } from '../ui/touch';
+import { CardButton } from '../ui/CardButton';
 import { useMounted } from '../ui/useMounted';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -55,11 +64,12 @@ export function YDeliveryScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
-  // the field's echo and the list, and more in the yields of a time-sliced render.
+  // The field echoes a keystroke in its own frame; the list narrows in a render that follows and
+  // yields to the browser, so that typing stays quick on a slow phone.
+  const listSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => _filteredOrders(feed.orders, selectedStore, search, session.role),
-    [feed.orders, selectedStore, search, session.role],
+    () => _filteredOrders(feed.orders, selectedStore, listSearch, session.role),
+    [feed.orders, selectedStore, listSearch, session.role],
   );
 
   const _openIssue = useCallback(
@@ -133,7 +143,7 @@ export function YDeliveryScreen({
       emptyText={
         shown.length > 0
           ? undefined
-          : search.trim() !== ''
+          : listSearch.trim() !== ''
             ? DELIVERY_TEXTS.nothingFound
             : DELIVERY_TEXTS.noOrders
       }
@@ -141,9 +151,12 @@ export function YDeliveryScreen({
     />,
   ];
 
+  const setSize = shown.length;
   const renderItem = useCallback<ListRenderItem<YOrder>>(
-    ({ item }) => <DeliveryOrderCard order={item} actions={actions} />,
-    [actions],
+    ({ item, index }) => (
+      <DeliveryOrderCard order={item} actions={actions} position={index + 1} setSize={setSize} />
+    ),
+    [actions, setSize],
   );
   const keyExtractor = useCallback((o: YOrder) => feed.keys.get(o) ?? String(o.id), [feed.keys]);
 
@@ -155,6 +168,7 @@ export function YDeliveryScreen({
         renderItem={renderItem}
         header={header}
         onRefresh={_load}
+        narrowing={{ total: feed.orders.length, filters: `${selectedStore}\n${listSearch}` }}
         testID="delivery-list"
       />
       {issue && (
@@ -191,6 +205,10 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const manager = p.role !== AppRole.courier;
   const { onStoreChip } = p;
   const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
+  // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones;
+  // the whole row where half is too narrow for a label's longest word.
+  const width = useWindowDimensions().width;
+  const share = width < 260 ? styles.wholeRow : width < 480 ? styles.halfRow : undefined;
   return (
     <>
       <View style={styles.headerButtons}>
@@ -202,16 +220,17 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
             ['outlined', 'qrcode-scan', p.onScan, 'Сканировать'],
           ] as const
         ).map(([mode, icon, onPress, label]) => (
-          <Button
+          <CardButton
             key={label}
-            contentStyle={BUTTON_TOUCH}
+            compact={share !== undefined}
+            style={share}
             mode={mode}
             icon={icon}
             disabled={p.loading}
             onPress={onPress}
           >
             {label}
-          </Button>
+          </CardButton>
         ))}
       </View>
       <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
@@ -233,5 +252,7 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
 
 const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  hint: { marginTop: 10 },
+  halfRow: { flexGrow: 1, flexBasis: '40%' },
+  wholeRow: { flexGrow: 1, flexBasis: '100%' },
+  hint: { marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import { numberText } from '../api';
 import type { _DeliveryMapPoint } from './mapPoints';
 import { pageScriptNonce } from './platform/pageNonce';
 import { leafletBase, tileUrlTemplate } from './settings';
+import { shownText } from '../ui/shownText';
 
 export interface MapPageSettings {
   /** Base address of the Leaflet 1.9.4 files, without a trailing slash. */
@@ -63,7 +64,7 @@ function attribute(text: string): string {
 }
 
 function pointLiteral(p: _DeliveryMapPoint): string {
-  return `{id:${String(p.orderId)},lat:${numberText(p.latitude)},lng:${numberText(p.longitude)},addr:${scriptString(p.address)}}`;
+  return `{id:${String(p.orderId)},lat:${numberText(p.latitude)},lng:${numberText(p.longitude)},addr:${scriptString(shownText(p.address))}}`;
 }
 
 /** The map page: Leaflet, the tiles and one marker per point with its number and address. */

@@ -3,6 +3,9 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
+import { headingProps } from '../ui/a11yProps';
+import { NO_WRAP } from '../ui/NoWrap';
+import { shownText } from '../ui/shownText';
 import { useVeskTheme } from '../ui/theme';
 import { priceText, quantityText } from './format';
 
@@ -18,22 +21,22 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
   const { colors } = useVeskTheme();
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium">{`${quantityText(product.quant)} x `}</Text>
+      <Text variant="bodySmall" style={styles.text}>{`${quantityText(product.quant)} x `}</Text>
       {linked ? (
         <Text
-          variant="bodyMedium"
-          style={[styles.name, styles.link, { color: colors.productLink }]}
+          variant="bodySmall"
+          style={[styles.text, styles.name, styles.link, { color: colors.productLink }]}
           accessibilityRole="link"
           onPress={() => onOpenLink(product.kaspiUrl)}
         >
-          {product.name}
+          {shownText(product.name)}
         </Text>
       ) : (
-        <Text variant="bodyMedium" style={styles.name}>
-          {product.name}
+        <Text variant="bodySmall" style={[styles.text, styles.name]}>
+          {shownText(product.name)}
         </Text>
       )}
-      <Text variant="bodyMedium" style={styles.price}>
+      <Text variant="bodySmall" style={[styles.text, styles.price, NO_WRAP]}>
         {priceText(product.price)}
       </Text>
     </View>
@@ -53,7 +56,7 @@ export function ProductLines({
   if (products.length === 0) return null;
   return (
     <View style={style}>
-      <Text variant="bodyMedium" style={styles.heading}>
+      <Text variant="bodySmall" style={[styles.text, styles.heading]} {...headingProps(3)}>
         Товары:
       </Text>
       {products.map((p, i) => (
@@ -65,8 +68,11 @@ export function ProductLines({
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
-  name: { flex: 1, flexShrink: 1 },
+  // The price moves under the name, at the right, where both do not fit (a zoomed narrow screen).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', marginTop: 2 },
+  // The small body type without its wide tracking: a line of a long product name reads as one.
+  text: { letterSpacing: 0 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
   link: { textDecorationLine: 'underline' },
-  price: { marginLeft: 8 },
+  price: { marginLeft: 'auto', paddingLeft: 8 },
 });

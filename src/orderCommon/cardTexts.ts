@@ -1,25 +1,32 @@
-// Texts that the delivery and new-orders cards write the same way.
+// Texts that the delivery and new-orders cards write the same way; each text from the server is shown
+// through `shownText`, bounded and without direction controls.
 
 import type { YOrder, YStoreOption } from '../api';
+import { shownText } from '../ui/shownText';
 import { _normalizePhone } from './contact';
 
 type CardOrder = Pick<YOrder, 'id' | 'mpNum' | 'address' | 'contrName' | 'contrPhone'>;
 
 export function cardTitle(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
-  return order.mpNum !== '' ? `#${order.id} / ${order.mpNum}` : `#${order.id}`;
+  return order.mpNum !== '' ? `#${order.id} / ${shownText(order.mpNum)}` : `#${order.id}`;
+}
+
+/** What a card and its buttons are named by: "Заказ 48252". */
+export function orderName(order: Pick<CardOrder, 'id'>): string {
+  return `Заказ ${order.id}`;
 }
 
 export function addressLine(order: Pick<CardOrder, 'address'>): string {
-  return order.address !== '' ? order.address : 'Адрес не указан';
+  return order.address !== '' ? shownText(order.address) : 'Адрес не указан';
 }
 
 /** A phone too short to normalise leaves the line ending in " • ". */
 export function buyerLine(order: Pick<CardOrder, 'contrName' | 'contrPhone'>): string {
-  const name = order.contrName !== '' ? order.contrName : 'Покупатель';
+  const name = order.contrName !== '' ? shownText(order.contrName) : 'Покупатель';
   return order.contrPhone !== '' ? `${name} • ${_normalizePhone(order.contrPhone)}` : name;
 }
 
 /** The store chip's label of a store. */
 export function storeChipLabel(store: YStoreOption): string {
-  return store.name !== '' ? store.name : `Склад ${store.id}`;
+  return store.name !== '' ? shownText(store.name) : `Склад ${store.id}`;
 }

@@ -108,6 +108,9 @@ describe('contact actions', () => {
     'https://',
     'https://kaspi.kz/p 1',
     ' https://kaspi.kz/p/1',
+    // Direction controls: the link would read otherwise than it opens.
+    'https://kaspi.kz/p/\u202e1-lnk',
+    'https://kaspi.kz/p/1\u2066',
   ])('product link %j opens nothing and says nothing', async (link) => {
     const { ctx, opened, shown } = context();
     await _openKaspiProduct(link, ctx);

@@ -22,8 +22,9 @@ export function _normalizePhone(text: string): string {
 // Texts that parsers read differently: the URL standard drops tabs and line breaks anywhere and
 // strips spaces and control characters at the ends ("java\tscript:" is javascript:), and reads "\"
 // as "/" ("https:\\evil.example" has a host); Android's and iOS's parsers do neither. Refused
-// outright, so that the launcher gets exactly the text that was checked.
-const AMBIGUOUS = /[\s\u0000-\u001f\u007f-\u009f\\]/;
+// outright, so that the launcher gets exactly the text that was checked. Direction controls too: the
+// link shown would not read as the link opened.
+const AMBIGUOUS = /[\s\u0000-\u001f\u007f-\u009f\\\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * The link, unchanged, only when it is an absolute http(s) URL with a host that the URL parser

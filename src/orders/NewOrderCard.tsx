@@ -3,28 +3,51 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
+import { headingProps } from '../ui/a11yProps';
 import { CardButton } from '../ui/CardButton';
 import { ListCard } from '../ui/ListCard';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
-import { addressLine, buyerLine, cardTitle } from '../orderCommon/cardTexts';
-import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
+import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { NoWrap } from '../ui/NoWrap';
+import {
+  _statusColor,
+  cardGreyLineParts,
+  courierLine,
+  deliveryKindLabel,
+  statusBadgeText,
+} from './cardTexts';
 
 export interface NewOrderCardProps {
   readonly order: NewOrder;
   /** Stable across renders, so that a card re-renders only when its order changes. */
   readonly contact: BuyerContact;
+  /** The card's place in the list shown, from 1, and that list's length. */
+  readonly position: number;
+  readonly setSize: number;
 }
 
 /** One new order: title and status badge, date/sum/store, delivery kind, courier, buyer, products. */
-export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOrderCardProps) {
+export const NewOrderCard = memo(function NewOrderCard({
+  order,
+  contact,
+  position,
+  setSize,
+}: NewOrderCardProps) {
   const courier = courierLine(order);
   const { colors } = useTheme();
-  const grey = [styles.grey, { color: colors.onSurfaceVariant }];
+  const greyStyle = [styles.grey, { color: colors.onSurfaceVariant }];
+  const grey = cardGreyLineParts(order);
+  const name = orderName(order);
   return (
-    <ListCard mode="outlined" style={styles.card} testID={`new-order-${order.id}`}>
+    <ListCard
+      mode="outlined"
+      style={styles.card}
+      testID={`new-order-${order.id}`}
+      article={{ label: name, position, setSize }}
+    >
       <View style={styles.titleRow}>
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
           {cardTitle(order)}
         </Text>
         <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
@@ -33,14 +56,16 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
           </Text>
         </View>
       </View>
-      <Text variant="bodySmall" style={grey}>
-        {cardGreyLine(order)}
+      <Text variant="bodySmall" style={greyStyle}>
+        {grey.before}
+        <NoWrap>{grey.money}</NoWrap>
+        {grey.after}
       </Text>
       <Text variant="bodyMedium" style={styles.semiBold}>
         {deliveryKindLabel(order.deliveryKind)}
       </Text>
       {courier !== null && (
-        <Text variant="bodySmall" style={grey}>
+        <Text variant="bodySmall" style={greyStyle}>
           {courier}
         </Text>
       )}
@@ -55,6 +80,7 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
         mode="outlined"
         icon="phone"
         style={styles.button}
+        accessibilityLabel={`Позвонить покупателю, ${name.toLowerCase()}`}
         onPress={() => contact.callBuyer(order.contrPhone)}
       >
         Позвонить покупателю
@@ -63,6 +89,7 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
         mode="outlined"
         icon="chat"
         style={styles.button}
+        accessibilityLabel={`Написать в WhatsApp, ${name.toLowerCase()}`}
         onPress={() => contact.openWhatsApp(order.contrPhone)}
       >
         Написать в WhatsApp
@@ -72,14 +99,15 @@ export const NewOrderCard = memo(function NewOrderCard({ order, contact }: NewOr
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginBottom: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: '700', marginRight: 8 },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  card: { marginHorizontal: 8, marginBottom: 8 },
+  // The badge moves under the title when both do not fit one line, and wraps its own text.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  title: { flexGrow: 1, flexShrink: 1, fontWeight: '700' },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '100%' },
   badgeText: { fontWeight: '600' },
   grey: { marginTop: 2 },
   semiBold: { fontWeight: '600', marginTop: 4 },
   line: { marginTop: 4 },
   products: { marginTop: 6 },
-  button: { marginTop: 8 },
+  button: { marginTop: 6 },
 });

@@ -125,6 +125,24 @@ describe('NewOrdersScreen', () => {
     expect(feed.calls).toHaveLength(1);
   });
 
+  it('by ear: articles of the feed, headings, named buttons, a labelled search field', async () => {
+    const feed = controlledFeed();
+    await show(feed.feed);
+    await feed.answer(allOrders);
+    expect(screen.getByTestId('new-order-102').props).toMatchObject({
+      role: 'article',
+      'aria-label': 'Заказ 102',
+      'aria-posinset': 2,
+      'aria-setsize': 3,
+    });
+    expect(screen.getByText('#102').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
+    for (const caption of ['Склад', 'Статусы', 'Тип доставки', 'Курьер', 'Товары:'])
+      expect(screen.getByText(caption).props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
+    expect(screen.getByRole('button', { name: 'Позвонить покупателю, заказ 101' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Написать в WhatsApp, заказ 101' })).toBeTruthy();
+    expect(screen.getByLabelText('Поиск')).toBe(screen.getByTestId('new-orders-search'));
+  });
+
   it('shows the card variants: badge, grey line, kind, courier, products', async () => {
     const feed = controlledFeed();
     await show(feed.feed);

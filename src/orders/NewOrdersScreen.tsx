@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
+import { headingProps } from '../ui/a11yProps';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
@@ -45,17 +46,22 @@ export function NewOrdersScreen({
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
+  // The field echoes a keystroke in its own frame; the list narrows in a render that follows.
+  const search = useDeferredValue(state.search);
   const { selectedStore, statuses, deliveryKinds } = state;
   const shown = useMemo(
-    () => _filtered({ ...state, orders, selectedStore, statuses, deliveryKinds }, session.role),
+    () => _filtered({ ...state, orders, selectedStore, statuses, deliveryKinds, search }, session.role),
     // The rest of the state does not narrow the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [orders, selectedStore, statuses, deliveryKinds, state.search, session.role],
+    [orders, selectedStore, statuses, deliveryKinds, search, session.role],
   );
 
+  const setSize = shown.length;
   const renderItem = useCallback<ListRenderItem<NewOrder>>(
-    ({ item }) => <NewOrderCard order={item} contact={contact} />,
-    [contact],
+    ({ item, index }) => (
+      <NewOrderCard order={item} contact={contact} position={index + 1} setSize={setSize} />
+    ),
+    [contact, setSize],
   );
 
   const onSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
@@ -69,7 +75,7 @@ export function NewOrdersScreen({
       value={state.search}
       onChangeText={onSearch}
       placeholder={NEW_ORDERS_SEARCH_HINT}
-      accessibilityLabel={NEW_ORDERS_SEARCH_HINT}
+      accessibilityLabel="Поиск"
       testID="new-orders-search"
     />,
     <Text key="total" variant="bodyMedium" style={styles.total}>
@@ -114,6 +120,10 @@ export function NewOrdersScreen({
       renderItem={renderItem}
       header={header}
       onRefresh={_load}
+      narrowing={{
+        total: orders.length,
+        filters: [selectedStore, [...statuses].join(), [...deliveryKinds].join(), search].join('\n'),
+      }}
       testID="new-orders-list"
     />
   );
@@ -137,7 +147,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const total = state.orders.length;
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Статусы
       </Text>
       <View style={styles.chipWrap}>
@@ -156,7 +166,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         ))}
       </View>
 
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
@@ -177,7 +187,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
 
       {state.couriers.length > 0 && (
         <>
-          <Text variant="titleSmall" style={styles.heading}>
+          <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
             Курьер
           </Text>
           <CourierPicker
@@ -203,8 +213,8 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
 });
 
 const styles = StyleSheet.create({
-  total: { marginTop: 8 },
-  heading: { fontWeight: '700', marginTop: 10, marginBottom: 4 },
+  total: { marginTop: 6 },
+  heading: { fontWeight: '700', marginTop: 8, marginBottom: 2 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   reset: { alignSelf: 'flex-start', marginTop: 6 },
 });

@@ -2,6 +2,7 @@
 // check one by one.
 
 import type { NewOrder } from '../api';
+import { shownText } from '../ui/shownText';
 import { VESK_COLORS } from '../ui/veskColors';
 import { _money } from '../orderCommon/format';
 
@@ -20,15 +21,21 @@ export function _statusColor(status: number): string {
 }
 
 export function statusBadgeText(order: NewOrder): string {
-  return order.statusName !== '' ? order.statusName : `st:${order.status}`;
+  return order.statusName !== '' ? shownText(order.statusName) : `st:${order.status}`;
 }
 
 /** Date, sum and, for an order with a store, the store; a store name without an id is not shown. */
 export function cardGreyLine(order: NewOrder): string {
-  let line = `${order.docDate} • ${_money(order.summa)}`;
+  const { before, money, after } = cardGreyLineParts(order);
+  return before + money + after;
+}
+
+/** The grey line around its money text, which is laid out apart so that it never breaks inside. */
+export function cardGreyLineParts(order: NewOrder): { before: string; money: string; after: string } {
+  let after = '';
   if (order.storeId > 0)
-    line += order.storeName !== '' ? ` • ${order.storeName}` : ` • Склад #${order.storeId}`;
-  return line;
+    after = order.storeName !== '' ? ` • ${shownText(order.storeName)}` : ` • Склад #${order.storeId}`;
+  return { before: `${shownText(order.docDate)} • `, money: _money(order.summa), after };
 }
 
 export function deliveryKindLabel(kind: string): string {
@@ -46,7 +53,7 @@ export function deliveryKindLabel(kind: string): string {
 
 /** Null when the order has no courier. */
 export function courierLine(order: NewOrder): string | null {
-  if (order.courierName !== '') return `Курьер: ${order.courierName}`;
+  if (order.courierName !== '') return `Курьер: ${shownText(order.courierName)}`;
   if (order.courierId > 0) return `Курьер: #${order.courierId}`;
   return null;
 }

@@ -9,6 +9,7 @@ import {
   type YStoreOption,
 } from '../api';
 import { newOrderSearchMatcher } from './search';
+import { shownText } from '../ui/shownText';
 
 export interface NewOrdersScreenState {
   readonly loading: boolean;
@@ -164,7 +165,7 @@ export function _countDelivery(state: Pick<NewOrdersScreenState, 'orders'>, kind
 
 /** The courier list's label of a courier. */
 export function courierLabel(courier: CourierOption): string {
-  return courier.name !== '' ? courier.name : `#${courier.id}`;
+  return courier.name !== '' ? shownText(courier.name) : `#${courier.id}`;
 }
 
 /** The courier the drop-down shows; a selected courier missing from the list shows as all couriers. */

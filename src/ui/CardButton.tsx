@@ -10,39 +10,61 @@ export interface CardButtonProps {
   readonly icon: string;
   readonly onPress: () => void;
   readonly compact?: boolean;
+  /** The icon above a small label: four of these share one row of a phone-wide card. */
+  readonly stacked?: boolean;
+  readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 48252"). */
+  readonly accessibilityLabel?: string;
   readonly children: ReactNode;
 }
 
 /**
- * An order card's button. It looks like Paper's outlined or contained Button, but is one Pressable
- * with a pressed layer instead of Paper's surface, ripple and animated elevation: a list of cards
- * mounts many of these on every keystroke of the search.
+ * A list's button. It looks like Paper's outlined or contained Button, but is one Pressable with a
+ * pressed layer instead of Paper's surface, ripple and animated elevation (a list of cards mounts
+ * many of these on every keystroke of the search), and its label wraps where Paper's is cut.
  */
 export const CardButton = memo(function CardButton({
   mode,
   icon,
   onPress,
   compact = false,
+  stacked = false,
+  disabled = false,
   style,
+  accessibilityLabel,
   children,
 }: CardButtonProps) {
   const theme = useTheme();
   const contained = mode === 'contained';
-  const textColor = contained ? theme.colors.onPrimary : theme.colors.primary;
-  const radius = 5 * theme.roundness;
+  // Material's disabled look: the content at 38 %, a filled button's container at 12 %.
+  const textColor = disabled
+    ? theme.colors.onSurfaceDisabled
+    : contained
+      ? theme.colors.onPrimary
+      : theme.colors.primary;
+  const radius = (stacked ? 3 : 5) * theme.roundness;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: false }}
+      accessibilityState={{ disabled }}
+      accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
       onPress={onPress}
-      hitSlop={CARD_BUTTON_SLOP}
+      hitSlop={stacked ? undefined : CARD_BUTTON_SLOP}
       style={[
         styles.button,
         compact && styles.compact,
         contained
-          ? { backgroundColor: theme.colors.primary, borderRadius: radius }
-          : { borderColor: theme.colors.outline, borderWidth: 1, borderRadius: radius },
+          ? {
+              backgroundColor: disabled ? theme.colors.surfaceDisabled : theme.colors.primary,
+              borderRadius: radius,
+            }
+          : {
+              borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline,
+              borderWidth: 1,
+              borderRadius: radius,
+            },
         style,
       ]}
     >
@@ -57,19 +79,27 @@ export const CardButton = memo(function CardButton({
               ]}
             />
           )}
-          <View style={styles.content}>
-            <View style={compact ? styles.iconCompact : styles.icon}>
-              <Icon source={icon} size={18} color={textColor} />
-            </View>
+          <View style={stacked ? styles.stackedContent : styles.content}>
+            {stacked ? (
+              <Icon source={icon} size={20} color={textColor} />
+            ) : (
+              <View style={compact ? styles.iconCompact : styles.icon}>
+                <Icon source={icon} size={18} color={textColor} />
+              </View>
+            )}
+            {/* A label too long for its box wraps rather than being cut. */}
             <Text
               selectable={false}
-              numberOfLines={1}
-              style={[
-                styles.label,
-                compact && styles.labelCompact,
-                theme.fonts.labelLarge,
-                { color: textColor },
-              ]}
+              style={
+                stacked
+                  ? [theme.fonts.labelMedium, styles.stackedLabel, { color: textColor }]
+                  : [
+                      styles.label,
+                      compact && styles.labelCompact,
+                      theme.fonts.labelLarge,
+                      { color: textColor },
+                    ]
+              }
             >
               {children}
             </Text>
@@ -84,10 +114,21 @@ export const CardButton = memo(function CardButton({
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
   compact: { minWidth: 'auto' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
   // 44 high with the border: the web's least touch target (phones get hit slop on top).
-  label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24 },
+  label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24, flexShrink: 1 },
   labelCompact: { marginHorizontal: 8 },
+  // Material's 48 touch target drawn whole with the border, on the web too.
+  stackedContent: {
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    gap: 2,
+  },
+  // Without the label type's wide tracking, so that four labels share a phone's row.
+  stackedLabel: { textAlign: 'center', letterSpacing: 0 },
 });

@@ -2,13 +2,17 @@ import { memo, type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
+import './a11yProps';
+
 export interface ListCardProps {
   readonly mode: 'elevated' | 'outlined';
   /** Outer style: margins and the like. */
   readonly style?: StyleProp<ViewStyle>;
-  /** Replaces parts of the 16 px content padding. */
+  /** Replaces parts of the 12 px content padding. */
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** An item of a feed: its name and place, so that a reader says "3 из 12" of a windowed list. */
+  readonly article?: { readonly label: string; readonly position: number; readonly setSize: number };
   readonly children: ReactNode;
 }
 
@@ -22,12 +26,24 @@ export const ListCard = memo(function ListCard({
   style,
   contentStyle,
   testID,
+  article,
   children,
 }: ListCardProps) {
   const theme = useTheme();
   const look = looksOf(theme);
   return (
-    <View style={[mode === 'elevated' ? look.elevated : look.outlined, style]} testID={testID}>
+    <View
+      style={[mode === 'elevated' ? look.elevated : look.outlined, style]}
+      testID={testID}
+      {...(article && {
+        role: 'article',
+        'aria-label': article.label,
+        'aria-posinset': article.position,
+        'aria-setsize': article.setSize,
+        // Focused by the skip link and by Page Up / Page Down, never a Tab stop of its own.
+        tabIndex: -1,
+      })}
+    >
       <View style={[mode === 'elevated' ? styles.content : styles.contentInBorder, contentStyle]}>
         {children}
       </View>
@@ -70,7 +86,7 @@ const ELEVATION_1: ViewStyle =
   }) ?? {};
 
 const styles = StyleSheet.create({
-  content: { padding: 16, flexShrink: 1 },
+  content: { padding: 12, flexShrink: 1 },
   // Paper lays its outline over the content; here the 1 px border takes that pixel of the padding.
-  contentInBorder: { padding: 15, flexShrink: 1 },
+  contentInBorder: { padding: 11, flexShrink: 1 },
 });

@@ -13,10 +13,18 @@ import {
 import { ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { YStoreOption } from '../api';
+import { headingProps } from './a11yProps';
+import { useAnnouncer } from './announcer';
+import { FEED_CELL, FeedScrollView } from './feed';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from './ScrollTopStack';
 import { ChoiceChip } from './ChoiceChip';
 import './listBatches';
 import { ICON_TARGET } from './touch';
+
+/** A narrowing is announced once the list has stayed the same this long. */
+const ANNOUNCE_SETTLE_MS = 1000;
+/** The one column of a wide window. */
+const COLUMN_MAX_WIDTH = 640;
 
 /** Screens rendered around the viewport: few at rest, so that a narrowing mounts few cards… */
 const WINDOW_AT_REST = 2;
@@ -49,7 +57,27 @@ export interface OrderListShellProps<T> {
   /** The header's parts, top to bottom. */
   readonly header: readonly ReactNode[];
   readonly onRefresh: () => Promise<void>;
+  /**
+   * The list before any narrowing, and a text that changes with every narrowing (search, chips):
+   * each change is announced as "Показано 3 из 17" once it settles.
+   */
+  readonly narrowing: { readonly total: number; readonly filters: string };
   readonly testID: string;
+}
+
+/** Announces how many orders a narrowing shows; not a load, nor the first render. */
+function useNarrowingAnnouncement(
+  shown: number,
+  { total, filters }: OrderListShellProps<unknown>['narrowing'],
+) {
+  const { announce, region } = useAnnouncer({ settleMs: ANNOUNCE_SETTLE_MS });
+  const lastFilters = useRef(filters);
+  useEffect(() => {
+    if (lastFilters.current === filters) return;
+    lastFilters.current = filters;
+    announce(`Показано ${shown} из ${total}`);
+  }, [announce, filters, shown, total]);
+  return region;
 }
 
 /**
@@ -62,8 +90,10 @@ export function OrderListShell<T>({
   renderItem,
   header,
   onRefresh,
+  narrowing,
   testID,
 }: OrderListShellProps<T>) {
+  const announcement = useNarrowingAnnouncement(data.length, narrowing);
   const scroll = useScrollTopController<FlatList<T>>();
   const { listRef, scrollEventThrottle } = scroll;
   const { scrolling, onScroll } = useScrolling(scroll.onScroll);
@@ -93,8 +123,12 @@ export function OrderListShell<T>({
           {header.map((part, i) => (
             <Fragment key={i}>{part}</Fragment>
           ))}
+          {announcement}
         </View>
       }
+      // The web build holds the cards in a feed of their own, apart from the header.
+      renderScrollComponent={FeedScrollView}
+      CellRendererComponent={FEED_CELL}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
       refreshControl={refreshControl}
@@ -105,7 +139,7 @@ export function OrderListShell<T>({
       // A narrowing mounts the cells of the window anew; while scrolling, batches small enough to
       // stay short tasks fill a wider window.
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={16}
       windowSize={scrolling ? WINDOW_SCROLLING : WINDOW_AT_REST}
       removeClippedSubviews={Platform.OS === 'android'}
@@ -150,6 +184,7 @@ export const ListSearchField = memo(function ListSearchField({
           color={theme.colors.onSurfaceVariant}
           focusable={false}
           accessible={false}
+          accessibilityRole="none"
           aria-hidden
         />
       }
@@ -226,7 +261,9 @@ export const StoreChipRow = memo(function StoreChipRow({
 }) {
   return (
     <View style={styles.stores}>
-      <Text variant="titleSmall">Склад</Text>
+      <Text variant="titleSmall" {...headingProps(3)}>
+        Склад
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -248,13 +285,20 @@ export const StoreChipRow = memo(function StoreChipRow({
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: SCROLL_TOP_CLEARANCE },
-  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
-  stores: { marginTop: 10 },
+  // One centred column in a wide window.
+  content: {
+    flexGrow: 1,
+    paddingBottom: SCROLL_TOP_CLEARANCE,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 8 },
+  stores: { marginTop: 6 },
   // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
   chipScroller: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingVertical: 6 },
-  search: { marginTop: 8 },
+  chips: { gap: 8, paddingVertical: 2 },
+  search: { marginTop: 4 },
   progress: { marginTop: 8 },
   error: { marginTop: 8 },
   empty: { marginTop: 24, textAlign: 'center' },
