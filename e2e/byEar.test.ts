@@ -207,7 +207,7 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await sr.seek(/^tab, Заказы/, { via: 'moveToNextNavigation' });
     await j.act('Заказы');
     await page.getByText('Всего заказов: ', { exact: false }).waitFor();
-    await sr.seek(/^button, Склад Левый берег/);
+    await sr.seek(/^button, Склад Левый берег/, { via: 'moveToNextMain' });
     let mark = await sr.mark();
     await j.act('Склад Левый берег');
     await j.hear('store chip', mark, /Показано \d+ из \d+/);
@@ -231,7 +231,7 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await sr.seek(/^tab, Доход/, { via: 'moveToNextNavigation' });
     await j.act('Доход');
     await progress.waitFor({ state: 'detached' });
-    await sr.seek(/^button, 7 дн\./);
+    await sr.seek(/^button, 7 дн\./, { via: 'moveToNextMain' });
     let mark = await sr.mark();
     await j.act('7 дн.');
     await progress.waitFor({ state: 'detached' });
@@ -243,6 +243,8 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await j.act('Пересчитать с этой суммой');
     await progress.waitFor({ state: 'detached' });
     await j.hear('recalculated', mark, /Отчёт обновлён/);
+    // The summary's heading, then its lines.
+    await sr.seek(/^(heading, )?Итог: /, { step: 'moveToNextHeading' });
     await sr.seek(/Чистая прибыль: /);
     const firstDay = (await page.getByTestId('income-day').first().innerText()).split('\n')[0].trim();
     await sr.seek(new RegExp(`^(heading, )?${firstDay}\\b`));

@@ -8,6 +8,8 @@ export interface LayoutOptions {
   readonly mayCut: readonly string[];
   /** Only the open menu's items count as controls (its backdrop covers the rest). */
   readonly menu?: boolean;
+  /** On a wide window: the widest a control may be (the content is one centred column). */
+  readonly column?: number;
 }
 
 // A string, so that the bundler's helpers stay out of the page. The top layer is the last open
@@ -53,6 +55,21 @@ const FIND_FAULTS = `((opts) => {
     }
     return x2 - x1 > 0.5 && y2 - y1 > 0.5 ? { x1, y1, x2, y2 } : null;
   };
+  // Within its nearest scroller: the rectangle clipped by the boxes that hide what overflows them,
+  // so that texts scrolled out of view are compared where they lie.
+  const scrolls = (o) => o === 'auto' || o === 'scroll';
+  const inScroller = (el, rect) => {
+    let x1 = rect.left, y1 = rect.top, x2 = rect.right, y2 = rect.bottom;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      if (s.overflowX !== 'visible' && !scrolls(s.overflowX)) { x1 = Math.max(x1, r.left); x2 = Math.min(x2, r.right); }
+      if (s.overflowY !== 'visible' && !scrolls(s.overflowY)) { y1 = Math.max(y1, r.top); y2 = Math.min(y2, r.bottom); }
+      if (e !== el && (scrolls(s.overflowX) || scrolls(s.overflowY)))
+        return x2 - x1 > 0.5 && y2 - y1 > 0.5 ? { scroller: e, part: { x1, y1, x2, y2 } } : null;
+    }
+    return null;
+  };
   const allowed = (el) => opts.mayCut.some((id) => el.closest('[data-testid="' + id + '"]'));
 
   // Texts: each text node's line boxes, as far as they show.
@@ -66,7 +83,8 @@ const FIND_FAULTS = `((opts) => {
     range.selectNodeContents(n);
     for (const r of range.getClientRects()) {
       const part = visiblePart(el, r);
-      if (part) texts.push({ el, part, text: snippet(n.textContent) });
+      const within = inScroller(el, r);
+      if (part || within) texts.push({ el, part, within, text: snippet(n.textContent) });
     }
     // Lines break only between words, and never inside an amount of money.
     const lines = range.getClientRects().length;
@@ -129,20 +147,23 @@ const FIND_FAULTS = `((opts) => {
       if (scrollsX && scrollsY) break;
     }
   }
-  // Overlaps between the visible parts of different texts.
+  // Overlaps between different texts: in one scroller wherever they lie, else as they show.
   const seen = new Set();
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const a = texts[i], b = texts[j];
       if (a.el === b.el) continue;
-      const w = Math.min(a.part.x2, b.part.x2) - Math.max(a.part.x1, b.part.x1);
-      const h = Math.min(a.part.y2, b.part.y2) - Math.max(a.part.y1, b.part.y1);
+      const same = a.within && b.within && a.within.scroller === b.within.scroller;
+      const pa = same ? a.within.part : a.part, pb = same ? b.within.part : b.part;
+      if (!pa || !pb) continue;
+      const w = Math.min(pa.x2, pb.x2) - Math.max(pa.x1, pb.x1);
+      const h = Math.min(pa.y2, pb.y2) - Math.max(pa.y1, pb.y1);
       if (w > 2 && h > 2) {
         const key = a.text + '|' + b.text;
         if (seen.has(key)) continue;
         seen.add(key);
         faults.push('texts overlap: "' + a.text + '" and "' + b.text + '" by ' + r1(w) + '×' + r1(h) + ' px at ' +
-          r1(Math.max(a.part.x1, b.part.x1)) + ',' + r1(Math.max(a.part.y1, b.part.y1)));
+          r1(Math.max(pa.x1, pb.x1)) + ',' + r1(Math.max(pa.y1, pb.y1)));
       }
     }
   }
@@ -185,6 +206,13 @@ const FIND_FAULTS = `((opts) => {
       }
     }
     return faults;
+  }
+  if (opts.column) {
+    for (const el of controls) {
+      const w = el.getBoundingClientRect().width;
+      if (el.getAttribute('role') !== 'tab' && w > opts.column + 16)
+        faults.push(describe(el) + ' is ' + r1(w) + ' px wide on a ' + vw + '-px window; the column holds ' + opts.column);
+    }
   }
   for (const el of controls) {
     el.scrollIntoView({ block: 'nearest', inline: 'nearest' });

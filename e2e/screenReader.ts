@@ -78,7 +78,7 @@ export interface ScreenReader {
    */
   seek(
     phrase: RegExp,
-    options?: { via?: ReaderCommand; step?: 'next' | 'previous'; limit?: number },
+    options?: { via?: ReaderCommand; step?: 'next' | 'previous' | ReaderCommand; limit?: number },
   ): Promise<string>;
   focus(): Promise<FocusPlace>;
   stop(): Promise<void>;
@@ -160,15 +160,20 @@ export async function startScreenReader(page: Page): Promise<ScreenReader> {
     },
     async seek(phrase, { via, step = 'next', limit = 400 } = {}) {
       let move: 'next' | 'previous' | ReaderCommand = step;
+      const jump = (m: string) => m !== 'next' && m !== 'previous';
       if (via) {
         const said = await command(via);
         if (phrase.test(lastPhrase(said))) return said;
         // A jump to nothing leaves the reader silent: the user goes on item by item.
         if (said === '') move = 'next';
       }
+      // Jumps that find nothing, or come round again, give way to item by item.
+      const jumpedTo = new Set<string>();
       for (let i = 0; i < limit; i++) {
         const said = await command(move);
         if (phrase.test(lastPhrase(said))) return said;
+        if (jump(move) && (said === '' || jumpedTo.has(said))) move = 'next';
+        jumpedTo.add(said);
       }
       throw new Error(`the reader did not reach ${phrase} in ${limit} moves; last said "${lastSaid}"`);
     },

@@ -88,6 +88,9 @@ describe('every screen at every size', { concurrency: 3 }, () => {
     test(size, async () => {
       const page = await pageAt(width, height);
       const faults: string[] = [];
+      // Wide windows hold one centred column: dialogs and the login form narrower still.
+      const column = (screen: string) =>
+        width < 600 ? undefined : screen === 'login' ? 480 : /dialog|calendar/.test(screen) ? 560 : 640;
       const look = async (screen: string, menu = false) => {
         await settled(page);
         await page.waitForTimeout(350); // dialogs and menus fade in
@@ -96,7 +99,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         });
         // The same fault on every card is listed once, with its count.
         const counted = new Map<string, number>();
-        for (const f of await layoutFaults(page, { mayCut: MAY_CUT, menu }))
+        for (const f of await layoutFaults(page, { mayCut: MAY_CUT, menu, column: column(screen) }))
           counted.set(f, (counted.get(f) ?? 0) + 1);
         const found = [...counted].map(([f, n]) => (n > 1 ? `${f} (×${n})` : f));
         for (const f of found.slice(0, MAX_LISTED)) faults.push(`${size} ${screen}: ${f}`);
@@ -117,7 +120,11 @@ describe('every screen at every size', { concurrency: 3 }, () => {
       await press(page.getByRole('button', { name: /^Выдать заказ/ }).first());
       await dialog(/^Выдача заказа /).waitFor();
       await look('hand-over dialog');
-      await leave(dialog(/^Выдача заказа /), 'Отмена');
+      const handOver = dialog(/^Выдача заказа /);
+      await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
+      await handOver.getByText(/Код подтверждения отправлен покупателю/).waitFor();
+      await look('hand-over dialog, code sent');
+      await leave(handOver, 'Отмена');
 
       const map = await openMapPage(page);
       await look('map page');
