@@ -79,8 +79,11 @@ const FIND_FAULTS = `((opts) => {
     const el = n.parentElement;
     if (!n.textContent.trim() || !el || hiddenFromView(el)) continue;
     if (el.closest('[aria-live]') && el.closest('[aria-live]').getBoundingClientRect().height <= 1) continue;
+    // The glyphs only: a trailing space is no part of what shows.
     const range = document.createRange();
-    range.selectNodeContents(n);
+    const lead = n.textContent.length - n.textContent.trimStart().length;
+    range.setStart(n, lead);
+    range.setEnd(n, n.textContent.trimEnd().length);
     for (const r of range.getClientRects()) {
       const part = visiblePart(el, r);
       const within = inScroller(el, r);
@@ -208,7 +211,8 @@ const FIND_FAULTS = `((opts) => {
     return faults;
   }
   if (opts.column) {
-    for (const el of controls) {
+    const cards = scope.querySelectorAll('article,[role="article"],[data-testid^="order-card-"],[data-testid^="new-order-"]');
+    for (const el of [...controls, ...cards]) {
       const w = el.getBoundingClientRect().width;
       if (el.getAttribute('role') !== 'tab' && w > opts.column + 16)
         faults.push(describe(el) + ' is ' + r1(w) + ' px wide on a ' + vw + '-px window; the column holds ' + opts.column);
