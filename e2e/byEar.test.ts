@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
 import { focusedStop, measureRing, ringVisible } from './focusRing';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
 import { loginAs, type DemoRole } from './login';
 import { closePage, openMapPage, openScannerPage } from './screens';
 import { startScreenReader, type ScreenReader } from './screenReader';
@@ -63,7 +63,7 @@ after(async () => {
     );
   console.log(lines.join('\n'));
   writeFileSync(
-    path.join(screenshotDir, 'by-ear.json'),
+    path.join(screenshotDir, `by-ear-${exportName}.json`),
     JSON.stringify({ dist: process.env.E2E_DIST ?? 'dist', jobs: reports, keys: keyReports }, null, 2),
   );
   await run?.close();

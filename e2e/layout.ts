@@ -149,6 +149,8 @@ const FIND_FAULTS = `((opts) => {
       scrollsY = scrollsY || scrolls(es.overflowY);
       if (scrollsX && scrollsY) break;
     }
+    if (whole.width > 0 && !scrollsX && (whole.left < -1 || whole.right > vw + 1) && !faults.some((f) => f.startsWith('text "' + snippet(n.textContent) + '" (')))
+      faults.push('text "' + snippet(n.textContent) + '" runs past the edge of the window: ' + r1(whole.left) + '..' + r1(whole.right) + ' of 0..' + vw);
   }
   // Overlaps between different texts: in one scroller wherever they lie, else as they show.
   const seen = new Set();

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { watchPolicy } from './browser';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
 import { layoutFaults } from './layout';
 import { credentials, submitLogin, type DemoRole } from './login';
 import { openMapPage, openScannerPage } from './screens';
@@ -33,7 +33,7 @@ const MAY_CUT = ['identity-line'];
 /** Faults listed per screen; the rest are counted. */
 const MAX_LISTED = 25;
 
-const shots = path.join(screenshotDir, 'sizes');
+const shots = path.join(screenshotDir, 'sizes', exportName);
 
 let run: AppRun;
 before(async () => {
@@ -56,6 +56,13 @@ async function pageAt(width: number, height: number): Promise<Page> {
   trackRequests(page);
   await page.goto(run.server.url);
   return page;
+}
+
+/** Quiet, with its fonts (icons set the width of buttons) and after dialogs and menus fade in. */
+async function drawn(page: Page): Promise<void> {
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(350);
 }
 
 /** A press as a user makes it; a control that a tap cannot reach is pressed from the keyboard. */
@@ -92,8 +99,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
       const column = (screen: string) =>
         width < 600 ? undefined : screen === 'login' ? 480 : /dialog|calendar/.test(screen) ? 560 : 640;
       const look = async (screen: string, menu = false) => {
-        await settled(page);
-        await page.waitForTimeout(350); // dialogs and menus fade in
+        await drawn(page);
         await page.screenshot({
           path: path.join(shots, `${width}x${height}-${screen.replace(/\W+/g, '-')}.png`),
         });
@@ -164,13 +170,15 @@ describe('every screen at every size', { concurrency: 3 }, () => {
 
 test("the courier's first card is wholly on the first screen of a 360×640 phone", async () => {
   const measures: string[] = [];
+  let whole = true;
   for (const [width, height] of [
     [360, 640],
     [412, 915],
   ] as const) {
     const page = await pageAt(width, height);
     await loggedIn(page, 'courier');
-    await settled(page);
+    await page.locator('[data-testid^="order-card-"]').first().waitFor();
+    await drawn(page);
     const m = await page.evaluate(() => {
       const card = Array.from(document.querySelectorAll('[data-testid^="order-card-"]')).find((c) =>
         /^order-card-\d+$/.test(c.getAttribute('data-testid') ?? ''),
@@ -191,9 +199,9 @@ test("the courier's first card is wholly on the first screen of a 360×640 phone
       `${width}×${height}: header ${r(m.top - m.listTop)} px, first card (${m.card}) ${r(m.bottom - m.top)} px ` +
       `at ${r(m.top)}..${r(m.bottom)}, the list shows ${r(m.listTop)}..${r(m.shownBottom)}`;
     measures.push(line);
-    if (width === 360)
-      assert.ok(m.top >= m.listTop - 0.5 && m.bottom <= m.shownBottom + 0.5, `not whole: ${line}`);
+    if (width === 360 && !(m.top >= m.listTop - 0.5 && m.bottom <= m.shownBottom + 0.5)) whole = false;
     await page.context().close();
   }
   console.log(measures.join('\n'));
+  assert.ok(whole, `the first card is not whole at 360×640: ${measures[0]}`);
 });
