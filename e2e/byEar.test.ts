@@ -48,6 +48,8 @@ interface JobReport {
   /** What the reader said at each dialog or page, and at each announcement the job waits for. */
   readonly heard: Record<string, string[]>;
   readonly problems: string[];
+  /** Each step and what the reader said, for finding where the steps go. */
+  readonly walk: string[];
 }
 const reports: JobReport[] = [];
 const keyReports: { screen: string; tabs: number; enters: number; stops: number; noRing: string[] }[] = [];
@@ -140,6 +142,7 @@ class Job {
       budget: this.budget,
       heard: this.heard,
       problems: this.problems,
+      walk: [...this.sr.trace],
     });
     assert.deepEqual(this.problems, [], `${this.name}`);
   }

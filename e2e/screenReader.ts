@@ -58,6 +58,8 @@ export interface FocusPlace {
 export interface ScreenReader {
   /** Commands given so far. */
   readonly steps: number;
+  /** Each command and what it made the reader say. */
+  readonly trace: readonly string[];
   next(): Promise<string>;
   previous(): Promise<string>;
   /** Activates the item under the cursor (a click, as the reader does it). */
@@ -111,6 +113,7 @@ export async function startScreenReader(page: Page): Promise<ScreenReader> {
     }),
   );
   let steps = 0;
+  const trace: string[] = [];
   let lastSaid = '';
   let spoken = 0;
 
@@ -136,12 +139,16 @@ export async function startScreenReader(page: Page): Promise<ScreenReader> {
     const log = await logNow();
     lastSaid = log.slice(spoken).join(' | ');
     spoken = log.length;
+    trace.push(`${steps} ${kind}${text === undefined ? '' : ` "${text}"`}: ${lastSaid}`);
     return lastSaid;
   }
 
   const reader: ScreenReader = {
     get steps() {
       return steps;
+    },
+    get trace() {
+      return trace;
     },
     get lastSaid() {
       return lastSaid;
