@@ -112,56 +112,83 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         if (found.length > MAX_LISTED) faults.push(`${size} ${screen}: … ${found.length - MAX_LISTED} more`);
       };
       const dialog = (name: string | RegExp) => page.getByRole('dialog', { name, exact: true });
-
-      await page.getByText('VESK • Вход').waitFor();
-      await look('login');
-      await press(page.getByRole('button', { name: 'О приложении', exact: true }));
-      await dialog('О приложении').waitFor();
-      await look('about dialog');
-      await page.keyboard.press('Escape');
-      await dialog('О приложении').waitFor({ state: 'detached' });
-
-      await loggedIn(page, 'manager');
-      await look('delivery');
-      await press(page.getByRole('button', { name: /^Выдать заказ/ }).first());
-      await dialog(/^Выдача заказа /).waitFor();
-      await look('hand-over dialog');
       const handOver = dialog(/^Выдача заказа /);
-      await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
-      await handOver.getByText(/Код подтверждения отправлен покупателю/).waitFor();
-      await look('hand-over dialog, code sent');
-      await leave(handOver, 'Отмена');
-
-      const map = await openMapPage(page);
-      await look('map page');
-      await leave(map, 'Назад');
-      const scanner = await openScannerPage(page);
-      await look('scanner page');
-      await leave(scanner, 'Назад');
-
-      await press(page.getByRole('tab', { name: 'Заказы' }));
-      await page.getByText('Всего заказов: ', { exact: false }).waitFor();
-      await look('new orders');
-
-      await press(page.getByRole('tab', { name: 'Доход' }));
-      await page.getByTestId('income-progress').waitFor({ state: 'detached' });
-      await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
-      await look('income');
-
-      await press(page.getByRole('button', { name: /^Склад:/ }));
       const entries = page.getByRole('menuitemradio');
-      await entries.first().waitFor({ state: 'attached' });
-      await look('store menu', true);
-      await page.keyboard.press('Escape');
-      if (await entries.count()) {
-        await entries.first().focus();
-        await page.keyboard.press('Enter');
-      }
-      await entries.first().waitFor({ state: 'detached' });
+      // Each screen is reached in turn; one that cannot be reached is a fault, and the walk goes on.
+      page.setDefaultTimeout(10_000);
+      const reach = async (screen: string, steps: () => Promise<void>) => {
+        try {
+          await steps();
+        } catch (e) {
+          faults.push(`${size} ${screen}: could not be reached: ${String(e).split('\n')[0]}`);
+          await page.screenshot({
+            path: path.join(shots, `${width}x${height}-${screen.replace(/\W+/g, '-')}-unreached.png`),
+          });
+          await page.keyboard.press('Escape');
+        }
+      };
 
-      await press(page.getByRole('button', { name: 'Выбрать даты в календаре' }));
-      await dialog('Выберите период').waitFor();
-      await look('calendar');
+      await reach('login', async () => {
+        await page.getByText('VESK • Вход').waitFor();
+        await look('login');
+      });
+      await reach('about dialog', async () => {
+        await press(page.getByRole('button', { name: 'О приложении', exact: true }));
+        await dialog('О приложении').waitFor();
+        await look('about dialog');
+        await page.keyboard.press('Escape');
+        await dialog('О приложении').waitFor({ state: 'detached' });
+      });
+      await reach('delivery', async () => {
+        await loggedIn(page, 'manager');
+        await look('delivery');
+      });
+      await reach('hand-over dialog', async () => {
+        await press(page.getByRole('button', { name: /^Выдать заказ/ }).first());
+        await handOver.waitFor();
+        await look('hand-over dialog');
+        await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
+        await handOver.getByText(/Код подтверждения отправлен покупателю/).waitFor();
+        await look('hand-over dialog, code sent');
+        await leave(handOver, 'Отмена');
+      });
+      await reach('map page', async () => {
+        const map = await openMapPage(page);
+        await look('map page');
+        await leave(map, 'Назад');
+      });
+      await reach('scanner page', async () => {
+        const scanner = await openScannerPage(page);
+        await look('scanner page');
+        await leave(scanner, 'Назад');
+      });
+      await reach('new orders', async () => {
+        await press(page.getByRole('tab', { name: 'Заказы' }));
+        await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+        await look('new orders');
+      });
+      await reach('income', async () => {
+        await press(page.getByRole('tab', { name: 'Доход' }));
+        await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+        await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+        await look('income');
+      });
+      await reach('store menu', async () => {
+        await press(page.getByRole('button', { name: /^Склад:/ }));
+        await entries.first().waitFor({ state: 'attached' });
+        await look('store menu', true);
+        await page.keyboard.press('Escape');
+        if (await entries.count()) {
+          await entries.first().focus();
+          await page.keyboard.press('Enter');
+        }
+        await entries.first().waitFor({ state: 'detached' });
+      });
+      await reach('calendar', async () => {
+        await press(page.getByRole('button', { name: 'Выбрать даты в календаре' }));
+        await dialog('Выберите период').waitFor();
+        await look('calendar');
+      });
       await page.context().close();
       assert.ok(faults.length === 0, `${faults.length} layout faults:\n${faults.join('\n')}`);
     });
