@@ -287,7 +287,7 @@ async function tabThrough(
 ): Promise<TabWalk> {
   const stops: string[] = [];
   const problems: string[] = [];
-  // The same control drawn the same way (a button of every card) is measured once.
+  // The same control drawn the same way (a button of every card, named by its order) is measured once.
   const measured = new Set<string>();
   for (let i = 1; i <= limit; i++) {
     await page.keyboard.press('Tab');
@@ -301,7 +301,7 @@ async function tabThrough(
     stops.push(stop.name);
     const hidden = await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null);
     if (hidden) problems.push(`${where}: Tab ${i} stop ${stop.name} is inside aria-hidden`);
-    const kind = `${stop.name} ${Math.round(stop.box.width)}×${Math.round(stop.box.height)}`;
+    const kind = `${stop.name.replace(/\d+/g, '#')} ${Math.round(stop.box.width)}×${Math.round(stop.box.height)}`;
     if (measured.has(kind)) {
       if (await done()) break;
       continue;
