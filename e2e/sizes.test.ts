@@ -83,6 +83,23 @@ async function loggedIn(page: Page, role: DemoRole): Promise<void> {
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
 }
 
+/**
+ * Presses until `shown` appears, as a user taps again when nothing happened (a tap just after a
+ * dialog or menu closes may meet its guard against ghost taps).
+ */
+async function pressFor(control: Locator, shown: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await control.page().getByTestId('tap-shield').waitFor({ state: 'detached' });
+    await press(control);
+    try {
+      await shown.waitFor({ timeout: 4000 });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
+}
+
 /** Leaves a dialog or page by its own button. */
 async function leave(shown: Locator, button: string | RegExp): Promise<void> {
   await press(shown.getByRole('button', { name: button }).first());
@@ -133,8 +150,10 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('login');
       });
       await reach('about dialog', async () => {
-        await press(page.getByRole('button', { name: 'О приложении', exact: true }));
-        await dialog('О приложении').waitFor();
+        await pressFor(
+          page.getByRole('button', { name: 'О приложении', exact: true }),
+          dialog('О приложении'),
+        );
         await look('about dialog');
         await page.keyboard.press('Escape');
         await dialog('О приложении').waitFor({ state: 'detached' });
@@ -144,8 +163,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('delivery');
       });
       await reach('hand-over dialog', async () => {
-        await press(page.getByRole('button', { name: /^Выдать заказ/ }).first());
-        await handOver.waitFor();
+        await pressFor(page.getByRole('button', { name: /^Выдать заказ/ }).first(), handOver);
         await look('hand-over dialog');
         await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
         await handOver.getByText(/Код подтверждения отправлен покупателю/).waitFor();
@@ -174,8 +192,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('income');
       });
       await reach('store menu', async () => {
-        await press(page.getByRole('button', { name: /^Склад:/ }));
-        await entries.first().waitFor({ state: 'attached' });
+        await pressFor(page.getByRole('button', { name: /^Склад:/ }), entries.first());
         await look('store menu', true);
         await page.keyboard.press('Escape');
         if (await entries.count()) {
@@ -185,8 +202,10 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await entries.first().waitFor({ state: 'detached' });
       });
       await reach('calendar', async () => {
-        await press(page.getByRole('button', { name: 'Выбрать даты в календаре' }));
-        await dialog('Выберите период').waitFor();
+        await pressFor(
+          page.getByRole('button', { name: 'Выбрать даты в календаре' }),
+          dialog('Выберите период'),
+        );
         await look('calendar');
       });
       await page.context().close();
