@@ -239,7 +239,8 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await j.act('7 дн.');
     await progress.waitFor({ state: 'detached' });
     await j.hear('preset', mark, /Отчёт обновлён/);
-    await sr.seek(/^textbox, Сумма к вычитанию из дохода/);
+    // Past the period by the filters' heading.
+    await sr.seek(/^textbox, Сумма к вычитанию из дохода/, { via: 'moveToNextHeading' });
     await j.type('Сумма к вычитанию из дохода', '50000');
     await sr.seek(/^button, Пересчитать с этой суммой/);
     mark = await sr.mark();
