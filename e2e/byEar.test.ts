@@ -209,7 +209,7 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     const { sr, page } = j;
     await sr.seek(/^tab, Заказы/, { via: 'moveToNextNavigation' });
     await j.act('Заказы');
-    await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+    await page.getByText('Всего заказов: ', { exact: false }).first().waitFor();
     await sr.seek(/^button, Склад Левый берег/, { via: 'moveToNextMain' });
     let mark = await sr.mark();
     await j.act('Склад Левый берег');

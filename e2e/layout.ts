@@ -158,6 +158,9 @@ const FIND_FAULTS = `((opts) => {
     for (let j = i + 1; j < texts.length; j++) {
       const a = texts[i], b = texts[j];
       if (a.el === b.el) continue;
+      // An open menu lies over the page on purpose: its items are checked by a hit at their centre.
+      const inMenu = (t) => t.el.closest('[role^="menuitem"]') !== null;
+      if (inMenu(a) !== inMenu(b)) continue;
       const same = a.within && b.within && a.within.scroller === b.within.scroller;
       const pa = same ? a.within.part : a.part, pb = same ? b.within.part : b.part;
       if (!pa || !pb) continue;

@@ -166,7 +166,10 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await pressFor(page.getByRole('button', { name: /^Выдать заказ/ }).first(), handOver);
         await look('hand-over dialog');
         await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
-        await handOver.getByText(/Код подтверждения отправлен покупателю/).waitFor();
+        await handOver
+          .getByText(/Код подтверждения отправлен покупателю/)
+          .first()
+          .waitFor();
         await look('hand-over dialog, code sent');
         await leave(handOver, 'Отмена');
       });
@@ -182,13 +185,13 @@ describe('every screen at every size', { concurrency: 3 }, () => {
       });
       await reach('new orders', async () => {
         await press(page.getByRole('tab', { name: 'Заказы' }));
-        await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+        await page.getByText('Всего заказов: ', { exact: false }).first().waitFor();
         await look('new orders');
       });
       await reach('income', async () => {
         await press(page.getByRole('tab', { name: 'Доход' }));
         await page.getByTestId('income-progress').waitFor({ state: 'detached' });
-        await page.getByText('Чистая прибыль: ', { exact: false }).waitFor();
+        await page.getByText('Чистая прибыль: ', { exact: false }).first().waitFor();
         await look('income');
       });
       await reach('store menu', async () => {
