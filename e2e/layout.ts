@@ -216,11 +216,13 @@ const FIND_FAULTS = `((opts) => {
     return faults;
   }
   if (opts.column) {
-    const cards = scope.querySelectorAll('article,[role="article"],[data-testid^="order-card-"],[data-testid^="new-order-"]');
+    const cards = Array.from(scope.querySelectorAll('article,[role="article"],[data-testid^="order-card-"],[data-testid^="new-order-"]'))
+      .filter((el) => !hiddenFromView(el) && el.getBoundingClientRect().width > 0);
     for (const el of [...controls, ...cards]) {
       const w = el.getBoundingClientRect().width;
+      const what = cards.includes(el) ? 'card ' + (el.getAttribute('data-testid') || el.getAttribute('aria-label') || '') : describe(el);
       if (el.getAttribute('role') !== 'tab' && w > opts.column + 16)
-        faults.push(describe(el) + ' is ' + r1(w) + ' px wide on a ' + vw + '-px window; the column holds ' + opts.column);
+        faults.push(what + ' is ' + r1(w) + ' px wide on a ' + vw + '-px window; the column holds ' + opts.column);
     }
   }
   for (const el of controls) {

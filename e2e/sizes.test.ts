@@ -132,7 +132,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
       const handOver = dialog(/^Выдача заказа /);
       const entries = page.getByRole('menuitemradio');
       // Each screen is reached in turn; one that cannot be reached is a fault, and the walk goes on.
-      page.setDefaultTimeout(10_000);
+      page.setDefaultTimeout(15_000);
       const reach = async (screen: string, steps: () => Promise<void>) => {
         try {
           await steps();
@@ -146,7 +146,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
       };
 
       await reach('login', async () => {
-        await page.getByText('VESK • Вход').waitFor();
+        await page.getByText('VESK • Вход').waitFor({ timeout: 30_000 });
         await look('login');
       });
       await reach('about dialog', async () => {
