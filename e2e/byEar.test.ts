@@ -327,11 +327,16 @@ describe('by keys: Tab and Enter only', () => {
     const missing: string[] = [];
     const count = () =>
       page.evaluate(() => ({
+        // Of the shown tab: hidden tabs may stay laid out, invisible.
         mains: Array.from(document.querySelectorAll('main,[role="main"]')).filter(
-          (el) => el.closest('[aria-hidden="true"]') === null,
+          (el) =>
+            el.closest('[aria-hidden="true"],[inert]') === null &&
+            el.checkVisibility({ visibilityProperty: true }),
         ).length,
         headings: Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')).filter(
-          (el) => el.closest('[aria-hidden="true"]') === null,
+          (el) =>
+            el.closest('[aria-hidden="true"],[inert]') === null &&
+            el.checkVisibility({ visibilityProperty: true }),
         ).length,
       }));
     for (const { screen, tab } of TABS) {
