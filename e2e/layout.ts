@@ -225,9 +225,22 @@ const FIND_FAULTS = `((opts) => {
         faults.push(what + ' is ' + r1(w) + ' px wide on a ' + vw + '-px window; the column holds ' + opts.column);
     }
   }
+  // Out of sight the way skip links hide: wholly left of or above the window (overflowing layouts
+  // push content right and down instead).
+  const offScreen = (r) => r.right <= 0 || r.bottom <= 0;
+  const placed = (el) => {
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
+      const p = getComputedStyle(e).position;
+      if (p === 'absolute' || p === 'fixed') return true;
+    }
+    return false;
+  };
   for (const el of controls) {
+    const before = el.getBoundingClientRect();
     el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const r = el.getBoundingClientRect();
+    // Placed out of sight until focused (a skip link): nothing scrolls it into view, on purpose.
+    if (offScreen(r) && r.left === before.left && r.top === before.top && placed(el)) continue;
     const where = r1(r.left) + '..' + r1(r.right) + ' × ' + r1(r.top) + '..' + r1(r.bottom);
     if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
       faults.push(describe(el) + ' lies outside the viewport: ' + where);
