@@ -123,7 +123,13 @@ const FIND_FAULTS = `((opts) => {
     const s = getComputedStyle(el);
     const wide = el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible';
     const tall = el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible' && s.overflowY !== 'auto' && s.overflowY !== 'scroll';
-    if (wide || tall || s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) {
+    // An ellipsis shows at any overflow: compare the glyphs' own width with the content box.
+    const box = el.getBoundingClientRect();
+    const inner = box.width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) -
+      parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+    const dots = s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap' && el.firstChild === n && el.childNodes.length === 1 &&
+      range.getBoundingClientRect().width > inner + 0.5;
+    if (wide || tall || dots) {
       faults.push('text "' + snippet(n.textContent) + '" is cut: its box ' + el.clientWidth + '×' + el.clientHeight +
         ' holds ' + el.scrollWidth + '×' + el.scrollHeight);
       continue;
