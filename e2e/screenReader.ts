@@ -171,16 +171,18 @@ export async function startScreenReader(page: Page): Promise<ScreenReader> {
       if (via) {
         const said = await command(via);
         if (phrase.test(lastPhrase(said))) return said;
-        // A jump to nothing leaves the reader silent: the user goes on item by item.
-        if (said === '') move = 'next';
+        // A jump to nothing moves no cursor (an announcement may still be heard): the user goes on
+        // item by item.
+        if (lastPhrase(said) === '') move = 'next';
       }
       // Jumps that find nothing, or come round again, give way to item by item.
       const jumpedTo = new Set<string>();
       for (let i = 0; i < limit; i++) {
         const said = await command(move);
         if (phrase.test(lastPhrase(said))) return said;
-        if (jump(move) && (said === '' || jumpedTo.has(said))) move = 'next';
-        jumpedTo.add(said);
+        const item = lastPhrase(said);
+        if (jump(move) && (item === '' || jumpedTo.has(item))) move = 'next';
+        jumpedTo.add(item);
       }
       throw new Error(`the reader did not reach ${phrase} in ${limit} moves; last said "${lastSaid}"`);
     },
