@@ -241,9 +241,27 @@ const FIND_FAULTS = `((opts) => {
     }
     return false;
   };
+  // Brings a control into view as a user can: by scrolling the scrollers around it (scrollIntoView
+  // would also move boxes that hide their overflow, which no user can scroll). Offsets are put back.
+  const moved = new Map();
+  const reveal = (el) => {
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const r = el.getBoundingClientRect(), box = e.getBoundingClientRect();
+      if (!moved.has(e)) moved.set(e, [e.scrollLeft, e.scrollTop]);
+      if (scrolls(s.overflowY) && e.scrollHeight > e.clientHeight) {
+        if (r.top < box.top) e.scrollTop -= box.top - r.top;
+        else if (r.bottom > box.bottom) e.scrollTop += Math.min(r.bottom - box.bottom, r.top - box.top);
+      }
+      if (scrolls(s.overflowX) && e.scrollWidth > e.clientWidth) {
+        if (r.left < box.left) e.scrollLeft -= box.left - r.left;
+        else if (r.right > box.right) e.scrollLeft += Math.min(r.right - box.right, r.left - box.left);
+      }
+    }
+  };
   for (const el of controls) {
     const before = el.getBoundingClientRect();
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    reveal(el);
     const r = el.getBoundingClientRect();
     // Placed out of sight until focused (a skip link): nothing scrolls it into view, on purpose.
     if (offScreen(r) && r.left === before.left && r.top === before.top && placed(el)) continue;
@@ -257,6 +275,10 @@ const FIND_FAULTS = `((opts) => {
     if (!hit || !(el.contains(hit) || (hit.tagName === 'LABEL' && hit.control === el))) {
       faults.push(describe(el) + ' at ' + where + ': its centre hits ' + (hit ? describe(hit) : 'nothing'));
     }
+  }
+  for (const [e, [left, top]] of moved) {
+    e.scrollLeft = left;
+    e.scrollTop = top;
   }
   return faults;
 })`;
