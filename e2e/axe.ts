@@ -46,7 +46,7 @@ export async function smallTargets(page: Page, all = false): Promise<SmallTarget
   return (await page.evaluate(`(() => {
     const sel = 'button,a[href],input,textarea,select,[role="button"],[role="tab"],[role="link"],' +
       '[role="checkbox"],[role="switch"],[role="menuitem"],[role="option"],[role="combobox"],[role="radio"]';
-    const inert = (el) => el.closest('[aria-hidden="true"]') !== null;
+    const inert = (el) => el.closest('[aria-hidden="true"],[inert]') !== null;
     const out = [];
     for (const el of document.querySelectorAll(sel)) {
       if (inert(el)) continue;

@@ -48,3 +48,8 @@ export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> 
 }
 
 export const screenshotDir = path.resolve(__dirname, '..', 'e2e-artifacts');
+
+/** Which export a run drives, for naming what it saves: the folder holding E2E_DIST, else "dist". */
+export const exportName = process.env.E2E_DIST
+  ? path.basename(path.dirname(path.resolve(process.env.E2E_DIST)))
+  : 'dist';

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { DemoSettings } from '../demo-server/server';
 import { loginAs } from './login';
@@ -8,6 +8,8 @@ export const A11Y_SCREENS = [
   'about dialog',
   'delivery',
   'hand-over dialog',
+  'map page',
+  'scanner page',
   'new orders',
   'income',
   'calendar',
@@ -16,6 +18,30 @@ export const A11Y_SCREENS = [
 export type A11yScreen = (typeof A11Y_SCREENS)[number];
 
 const settle = (page: Page) => page.waitForTimeout(500);
+
+/** Opens the map page from the delivery tab and waits for its markers. */
+export async function openMapPage(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Показать карту', exact: true }).click();
+  const map = page.getByRole('dialog', { name: 'Карта заказов', exact: true });
+  await map.waitFor({ timeout: 20_000 });
+  const frame = page.frameLocator('iframe[data-testid="map-frame"]');
+  await frame.locator('.leaflet-marker-icon').first().waitFor();
+  return map;
+}
+
+/** Opens the scanner page from the delivery tab; without a camera it says so. */
+export async function openScannerPage(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Сканировать', exact: true }).click();
+  const scanner = page.getByRole('dialog', { name: 'Сканирование', exact: true });
+  await scanner.waitFor();
+  return scanner;
+}
+
+/** Leaves a page by its back arrow. */
+export async function closePage(shown: Locator): Promise<void> {
+  await shown.getByRole('button', { name: 'Назад' }).click();
+  await shown.waitFor({ state: 'detached' });
+}
 
 /**
  * Walks a manager through the screens that must be accessible and calls `visit` on each, with the
@@ -55,6 +81,16 @@ export async function walkScreens(
   await page.getByText('Отмена', { exact: true }).click();
   await page.getByText('Отправить код покупателю').waitFor({ state: 'detached' });
   await settle(page);
+
+  const map = await openMapPage(page);
+  await settle(page);
+  await visit('map page');
+  await closePage(map);
+
+  const scanner = await openScannerPage(page);
+  await settle(page);
+  await visit('scanner page');
+  await closePage(scanner);
 
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText('Всего заказов: ', { exact: false }).waitFor();
