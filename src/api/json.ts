@@ -225,13 +225,11 @@ class Reader {
     }
     // The mantissa's digits as a double: exact while below 2^53.
     let mantissa = 0;
-    let digits = 0;
     if (c === C_0) {
       pos++;
     } else {
       for (; c >= C_0 && c <= C_9; c = t.charCodeAt(++pos)) {
         mantissa = mantissa * 10 + (c - C_0);
-        digits++;
       }
     }
     c = t.charCodeAt(pos);
