@@ -1,5 +1,6 @@
 import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJsonInSlices, field } from './json';
 import { apiAnswerLimitBytes, apiOrigin, apiTimeoutScale } from './settings';
+import { Slices } from './slices';
 import { httpFetch, type HttpInit, type HttpResponse } from './transport';
 
 /** The one error of the API client; callers tell errors apart by `message` only. */
@@ -59,7 +60,19 @@ const inBrowser = typeof document !== 'undefined';
 // NUL, CR, LF and anything beyond one byte cannot travel in a header value.
 const UNSENDABLE_HEADER = /[\0\r\n]|[^\0-\xff]/;
 
-export async function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+export function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+  return _requestAndRead(url, options, (answer) => answer);
+}
+
+/**
+ * `_request`, then `read` on the answer as part of the same reading: its slices go on before those of
+ * readings begun later (a feed's records are read before the next feed's text).
+ */
+export async function _requestAndRead<T>(
+  url: string,
+  options: RequestOptions,
+  read: (answer: JsonObject, slices: Slices) => T | Promise<T>,
+): Promise<T> {
   const { method, body, session, timeoutMs: given = DEFAULT_TIMEOUT_MS } = options;
   const timeoutMs = Math.max(1, Math.round(given * apiTimeoutScale()));
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -84,9 +97,10 @@ export async function _request(url: string, options: RequestOptions = {}): Promi
 
   const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
   const text = decodeBody(bytes, contentType, status);
+  const slices = new Slices();
   let answer: JsonValue;
   try {
-    answer = await parseJsonInSlices(text === '' ? '{}' : text);
+    answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);
   } catch (e) {
     if (e instanceof JsonSyntaxError) {
       throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);
@@ -96,7 +110,7 @@ export async function _request(url: string, options: RequestOptions = {}): Promi
   if (status >= 400) throw new ApiError(_apiErrorMessage(isJsonObject(answer) ? answer : {}));
   if (!isJsonObject(answer)) throw new FormatError(`invalid_server_response (${status}): not a JSON object`);
   if (field(answer, 'ok') !== true) throw new ApiError(_apiErrorMessage(answer));
-  return answer;
+  return read(answer, slices);
 }
 
 interface Answer {

@@ -36,9 +36,8 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-/** Reads the text in slices that yield to the host between them (see `Slices`). */
-export async function parseJsonInSlices(text: string): Promise<JsonValue> {
-  const slices = new Slices();
+/** Reads the text in slices that yield to the host between them, as (part of) a reading (see `Slices`). */
+export async function parseJsonInSlices(text: string, slices = new Slices()): Promise<JsonValue> {
   const steps = readAll(text, slices);
   for (;;) {
     const r = steps.next();
