@@ -10,6 +10,7 @@ const expoModules = [
   'expo-location',
   'expo-application',
   'react-native-webview',
+  'expo/fetch',
 ];
 
 const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' }));

@@ -41,10 +41,11 @@ export function useNewOrders(
         loading: () => store.state.loading,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
-        loaded: async (snapshot) => {
-          // Build the search texts now, once per load, rather than on the first keystroke.
-          await forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
-          if (mounted()) dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+        loaded: (snapshot) => {
+          if (!mounted()) return;
+          dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+          // The search texts once per load, while the list is already shown, not on the first keystroke.
+          void forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),
