@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { forEachInSlices, type UserSession, type YOrder } from '../api';
-import { failureText, loadFeed, useTabStore } from '../ui/tabState';
-import { useMounted } from '../ui/useMounted';
+import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useMounted } from '../lib/useMounted';
 import { useDeliveryApi } from './deliveryApi';
 import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
 import { _yOrderSearchHaystack } from './search';

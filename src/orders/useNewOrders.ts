@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 
 import { forEachInSlices, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
-import { failureText, loadFeed, useTabStore } from '../ui/tabState';
-import { useMounted } from '../ui/useMounted';
+import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useMounted } from '../lib/useMounted';
 import {
   initialNewOrdersState,
   newOrdersReducer,

@@ -2,7 +2,7 @@ import { Children, createContext, type Ref, type RefObject, useCallback, useCont
 import { type LayoutChangeEvent, Platform, ScrollView, type ScrollViewProps, View } from 'react-native';
 import type { CellRendererProps } from '@react-native/virtualized-lists';
 
-import type { WebKeyEvent } from './webKeys';
+import type { WebKeyEvent } from '../ui/a11y/webKeys';
 
 declare module 'react-native' {
   interface ViewProps {
