@@ -15,6 +15,8 @@ declare module 'react-native' {
 /** How long Page Down / Page Up wait for the next card to mount after scrolling to it. */
 const MOUNT_WAIT_FRAMES = 60;
 
+const HEAD_ABOVE = { zIndex: 1 } as const;
+
 const FeedContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
 /**
@@ -61,7 +63,8 @@ function FeedScroll({ children, ref, ...props }: ScrollViewProps & { ref?: Ref<S
   }, []);
   return (
     <ScrollView ref={setScroller} {...props}>
-      {head}
+      {/* Above the cards, so that a menu opened in the header is drawn over them. */}
+      <View style={HEAD_ABOVE}>{head}</View>
       <FeedContext.Provider value={feed}>
         <View role="feed" ref={feed as unknown as Ref<View>} onKeyDown={onKeyDown}>
           {cells}
