@@ -5,7 +5,7 @@ import { ApiError, FormatError } from './core';
 import { _ymd, incomeFiltersFromJson, incomeReportFromJson } from './income';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
-import * as fixtures from './fixtures';
+import * as fixtures from '../test/builders';
 import { AppRole, type UserSession } from './session';
 
 const session = fixtures.session({ role: AppRole.manager });

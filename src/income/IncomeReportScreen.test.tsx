@@ -10,8 +10,8 @@ import {
   type IncomeReport,
   type IncomeSummary,
 } from '../api';
-import { session } from '../api/fixtures';
-import { memorySecureStore } from '../auth/testing';
+import { session } from '../test/builders';
+import { memorySecureStore } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { _fmtRu } from './format';
 import type { IncomeApi } from './incomeState';

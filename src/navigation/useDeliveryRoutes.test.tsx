@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/overlays/progress';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
