@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import * as builders from '../test/builders';
 import { fakeLauncher } from '../test/fakes';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/overlays/progress';
@@ -27,9 +28,7 @@ jest.mock('../ui/overlays/progress', () => {
   };
 });
 
-function order(id: number, fields: Partial<RouteOrder> = {}): RouteOrder {
-  return { id, address: '', lat: 0, lng: 0, ...fields };
-}
+const order = (id: number, overrides: Partial<RouteOrder> = {}) => builders.order({ id, ...overrides });
 const placed = (id: number) => order(id, { lat: 51 + id / 100, lng: 71 + id / 100, address: `Дом ${id}` });
 
 /** A geocoder whose answers the test releases one by one. */
