@@ -3,6 +3,7 @@
 // real data. Plain Node: the API client's tests import this file too.
 
 import type { NewOrderProduct, YDeliverySnapshot, YOrder, YStoreOption } from '../api/delivery';
+import type { IncomeDay, IncomeSummary } from '../api/income';
 import type { CourierOption, NewOrder, NewOrdersSnapshot } from '../api/newOrders';
 import { AppRole, type UserSession } from '../api/session';
 
@@ -71,6 +72,29 @@ export function newOrder(overrides: Partial<NewOrder> = {}): NewOrder {
 /** A product line of either kind of order. */
 export function product(overrides: Partial<NewOrderProduct> = {}): NewOrderProduct {
   return Object.freeze({ name: '', quant: 1, price: 0, kaspiUrl: '', ...overrides });
+}
+
+/** The income report's summary. */
+export function incomeSummary(overrides: Partial<IncomeSummary> = {}): IncomeSummary {
+  return Object.freeze({
+    from: '',
+    to: '',
+    ordersCount: 0,
+    sales: 0,
+    cost: 0,
+    profit: 0,
+    lineOverhead: 0,
+    profitAfterLineOverhead: 0,
+    commissionDelivery: 0,
+    commissionDeliverySuggested: 0,
+    netProfit: 0,
+    ...overrides,
+  });
+}
+
+/** One day of the income report. */
+export function incomeDay(overrides: Partial<IncomeDay> = {}): IncomeDay {
+  return Object.freeze({ date: '', ordersCount: 0, sales: 0, cost: 0, profit: 0, ...overrides });
 }
 
 // A snapshot is only its lists, so its builders take the lists in the answer's order.
