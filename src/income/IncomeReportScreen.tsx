@@ -78,8 +78,8 @@ export function IncomeReportScreen({
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<IncomeReportScreenHandle> }) {
-  const state = useIncomeReport(session, onUnauthorized);
-  const { state: view, picker, reload } = state;
+  const income = useIncomeReport(session, onUnauthorized);
+  const { state: view, picker, reload } = income;
   const scroll = useScrollTopController<FlatList<IncomeDay>>();
   const { listRef, onScroll, scrollEventThrottle } = scroll;
   const [refreshing, setRefreshing] = useState(false);
@@ -108,7 +108,7 @@ export function IncomeReportScreen({
         data={days}
         keyExtractor={(_d, i) => String(i)}
         renderItem={renderDay}
-        ListHeaderComponent={<IncomePageHeader state={state} view={view} report={report} />}
+        ListHeaderComponent={<IncomePageHeader state={income} view={view} report={report} />}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
