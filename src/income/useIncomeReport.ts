@@ -22,18 +22,17 @@ export interface OpenRangePicker extends RangePickRequest {
 }
 
 /** What the controls call; each starts a load and hands back its promise. */
-export type IncomeOperations = Pick<
-  IncomeReportScreenState,
-  | 'reload'
-  | 'setCommissionText'
-  | '_selectPreset'
-  | '_pickDateRange'
-  | '_backToPresets'
-  | '_setDeliveryKind'
-  | '_setOrg'
-  | '_setStore'
-  | '_applySuggestedCommission'
->;
+export interface IncomeOperations {
+  readonly reload: () => Promise<void>;
+  readonly setCommissionText: (text: string) => void;
+  readonly _selectPreset: (n: number) => Promise<void>;
+  readonly _pickDateRange: () => Promise<void>;
+  readonly _backToPresets: () => Promise<void>;
+  readonly _setDeliveryKind: (kind: string | null | undefined) => Promise<void>;
+  readonly _setOrg: (id: number | null) => Promise<void>;
+  readonly _setStore: (id: number | null) => Promise<void>;
+  readonly _applySuggestedCommission: () => Promise<void>;
+}
 
 export interface IncomeReportModel extends IncomeOperations {
   readonly state: IncomeView;
