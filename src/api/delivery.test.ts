@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import {
   readNewOrderProduct,
   readStoreOption,

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { _ymd, incomeFiltersFromJson, incomeReportFromJson } from './income';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
