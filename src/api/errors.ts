@@ -1,6 +1,7 @@
 /**
- * A failed call: the server's error text, "network_error: …" or "invalid_server_response …"; callers
- * tell these apart by `message` only. An answer of the wrong shape raises `FormatError` instead.
+ * A failed call (the server's error text, "network_error: …", "invalid_server_response …") or login
+ * step ("empty_session_cookie", "biometric_cancelled"); callers tell these apart by `message` only.
+ * An answer of the wrong shape raises `FormatError` instead.
  */
 export class ApiError extends Error {
   constructor(message: string) {
