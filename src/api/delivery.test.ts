@@ -1,4 +1,4 @@
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import {
   readNewOrderProduct,
   readStoreOption,

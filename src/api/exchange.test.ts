@@ -3,7 +3,8 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { _request, _uri, ApiError } from './core';
+import { ApiError } from './errors';
+import { _request, _uri } from './request';
 import { yOrders } from './delivery';
 import { session } from '../test/builders';
 import { AppRole, login } from './session';

@@ -1,4 +1,4 @@
-import { ApiError } from './core';
+import { ApiError } from './errors';
 import { kaspiIssue, readKaspiIssueResult } from './handover';
 import { parseJson, type JsonObject } from './json';
 import * as fixtures from '../test/builders';

@@ -1,4 +1,4 @@
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { _ymd, incomeFiltersFromJson, incomeReportFromJson } from './income';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';

@@ -1,4 +1,4 @@
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { isJsonObject, parseJson } from './json';
 import { newOrdersList, readNewOrdersSnapshot, type NewOrder } from './newOrders';
 import { AppRole } from './session';

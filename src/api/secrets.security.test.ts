@@ -1,7 +1,7 @@
 // Every failure text of the client reaches the user's screen ("Ошибка входа: …", "Ошибка: …"). It
 // is built from the transport's failure or the server's answer, never from the request, so neither
 // the password, the hand-over code nor the session cookie can show in it.
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { kaspiIssue } from './handover';
 import { yOrders } from './delivery';
 import * as fixtures from '../test/builders';

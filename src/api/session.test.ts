@@ -1,4 +1,4 @@
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
 import { _sessionFromLogin, AppRole, type LoginScope, type UserSession } from './session';

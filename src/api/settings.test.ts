@@ -1,4 +1,5 @@
-import { ApiError, _request, _uri } from './core';
+import { ApiError } from './errors';
+import { _request, _uri } from './request';
 import { yOrders } from './delivery';
 import * as fixtures from '../test/builders';
 import { apiTimeoutScale } from './settings';

@@ -9,7 +9,10 @@ import { ScreenMessages, useTransientMessage } from '../ui/overlays/messages';
 import { usePageStack } from '../ui/overlays/pageStack';
 import type { TabScreenProps } from '../lib/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
-import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
+import { ListSearchField } from '../orderCommon/ListSearchField';
+import { ListStatus } from '../orderCommon/ListStatus';
+import { OrderListShell } from '../orderCommon/OrderListShell';
+import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { CardButton } from '../ui/components/CardButton';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
@@ -56,8 +59,7 @@ export function YDeliveryScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The field echoes a keystroke in its own frame; the list narrows in a render that follows and
-  // yields to the browser, so that typing stays quick on a slow phone.
+  // Deferred as ListSearchField says.
   const listSearch = useDeferredValue(search);
   const shown = useMemo(
     () => _filteredOrders(feed.orders, selectedStore, listSearch, session.role),
@@ -186,8 +188,6 @@ interface HeaderControlsProps {
   readonly onScan: () => void;
 }
 
-// Memoised apart from the search field: a keystroke re-renders the field and the list, not the
-// buttons and chips.
 const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;

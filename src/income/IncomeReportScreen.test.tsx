@@ -15,7 +15,8 @@ import { memorySecureStore } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { _fmtRu } from './format';
 import type { IncomeApi } from './incomeState';
-import { IncomeReportScreen, type IncomeReportScreenHandle, PERIOD_NOTE } from './IncomeReportScreen';
+import { IncomeReportScreen, type IncomeReportScreenHandle } from './IncomeReportScreen';
+import { PERIOD_NOTE } from './PeriodControls';
 
 const manager = session({ userLogin: 'olga', userName: 'Ольга', role: AppRole.manager, tenantId: 5 });
 

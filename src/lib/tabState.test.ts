@@ -1,4 +1,4 @@
-import { ApiError } from '../api/core';
+import { ApiError } from '../api/errors';
 import { failureText, loadFeed, type FeedLoad } from './tabState';
 
 /** A load whose request the test answers, and a log of the steps it took. */

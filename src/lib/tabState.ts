@@ -3,7 +3,7 @@
 
 import { useState, useSyncExternalStore } from 'react';
 
-import { isUnauthorized } from '../api/core';
+import { isUnauthorized } from '../api/errors';
 
 /** What a failure says after its line's prefix: its message, or its kind when it has none. */
 export function failureText(error: unknown): string {

@@ -7,7 +7,10 @@ import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { ChoiceChip } from '../ui/components/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
-import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
+import { ListSearchField } from '../orderCommon/ListSearchField';
+import { ListStatus } from '../orderCommon/ListStatus';
+import { OrderListShell } from '../orderCommon/OrderListShell';
+import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import type { TabScreenProps } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
@@ -52,12 +55,10 @@ export function NewOrdersScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
-  // the field's echo and the list, and more in the yields of a time-sliced render.
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
-  // The field echoes a keystroke in its own frame; the list narrows in a render that follows.
+  // Deferred as ListSearchField says.
   const search = useDeferredValue(state.search);
   const { selectedStore, statuses, deliveryKinds } = state;
   const shown = useMemo(
@@ -155,7 +156,6 @@ type FilterChipsProps = Pick<
   readonly onReset: () => void;
 };
 
-// Memoised apart from the search field: a keystroke re-renders the field and the list, not the chips.
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
   const total = state.orders.length;

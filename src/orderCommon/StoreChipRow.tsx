@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { YStoreOption } from '../api';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { ChoiceChip } from '../ui/components/ChoiceChip';
+
+/** "Склад" and a row of store chips: the first for every store, then one per store. */
+export const StoreChipRow = memo(function StoreChipRow({
+  stores,
+  selected,
+  allLabel,
+  labelOf,
+  onAll,
+  onStore,
+}: {
+  stores: readonly YStoreOption[];
+  selected: number | undefined;
+  allLabel: string;
+  /** A store's chip label. */
+  labelOf: (store: YStoreOption) => string;
+  onAll: () => void;
+  onStore: (id: number) => void;
+}) {
+  return (
+    <View style={styles.stores}>
+      <Text variant="titleSmall" {...headingProps(3)}>
+        Склад
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipScroller}
+        contentContainerStyle={styles.chips}
+      >
+        <ChoiceChip selected={selected === undefined} onPress={onAll} label={allLabel} />
+        {stores.map((s, i) => (
+          <ChoiceChip
+            key={`${s.id}-${i}`}
+            selected={selected === s.id}
+            onPress={() => onStore(s.id)}
+            label={labelOf(s)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stores: { marginTop: 6 },
+  // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
+  chipScroller: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingVertical: 2 },
+});
