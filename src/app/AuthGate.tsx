@@ -1,12 +1,29 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserSession } from '../api';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useSessionApi } from '../auth/sessionApi';
+import { chunk, ChunkView } from '../lib/chunks';
 import { useAboutDialog } from './AboutDialog';
-import { ReportsHomeScreen } from './ReportsHomeScreen';
 
 let nextScreenKey = 1;
+
+// The logged-in part is its own chunk on the web, so that the login form does not wait for it.
+const homeChunk = chunk(() => import('./ReportsHomeScreen').then((m) => m.ReportsHomeScreen));
+
+/** How long the login form stays idle before the home screen's code is fetched for "Войти". */
+const PREFETCH_AFTER_MS = 1_000;
+
+// Fetched while the login form waits for the user; a failure here is tried again at login.
+function usePrefetchHome(active: boolean): void {
+  useEffect(() => {
+    if (!active || homeChunk.loaded()) return;
+    const timer = setTimeout(() => void homeChunk.load().catch(() => undefined), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [active]);
+}
 
 /** Holds the one session of the running app and switches between the login and home screens. */
 export function AuthGate() {
@@ -14,6 +31,7 @@ export function AuthGate() {
   const about = useAboutDialog();
   const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
   const current = useRef<UserSession | null>(null);
+  usePrefetchHome(held === null);
 
   const _onLoggedIn = useCallback((session: UserSession) => {
     current.current = session;
@@ -45,11 +63,27 @@ export function AuthGate() {
 
   if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} about={about} />;
   return (
-    <ReportsHomeScreen
-      key={held.key}
-      session={held.session}
-      onLogout={logoutHeld}
-      onUnauthorized={logoutHeld}
-    />
+    <ChunkView of={homeChunk} pending={<Loading />} testID="home-chunk">
+      {(ReportsHomeScreen) => (
+        <ReportsHomeScreen
+          key={held.key}
+          session={held.session}
+          onLogout={logoutHeld}
+          onUnauthorized={logoutHeld}
+        />
+      )}
+    </ChunkView>
   );
 }
+
+function Loading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" accessibilityLabel="Загрузка…" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

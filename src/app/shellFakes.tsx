@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { TabScreenProps } from '../lib/tabScreen';
-import type { TabScreens } from './tabScreens';
+import type { TabScreens } from './tabScreensPort';
 
 export interface TabLog {
   made: string[];
