@@ -16,11 +16,14 @@ const homeChunk = chunk(() => import('./ReportsHomeScreen').then((m) => m.Report
 /** How long the login form stays idle before the home screen's code is fetched for "Войти". */
 const PREFETCH_AFTER_MS = 1_000;
 
-// Fetched while the login form waits for the user; a failure here is tried again at login.
+// Fetched while the login form waits for the user, or at the latest when a field or "Войти" takes
+// the focus (so beside the login call); a failure here is tried again once logged in.
+const prefetchHome = () => void homeChunk.load().catch(() => undefined);
+
 function usePrefetchHome(active: boolean): void {
   useEffect(() => {
     if (!active || homeChunk.loaded()) return;
-    const timer = setTimeout(() => void homeChunk.load().catch(() => undefined), PREFETCH_AFTER_MS);
+    const timer = setTimeout(prefetchHome, PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, [active]);
 }
@@ -61,7 +64,13 @@ export function AuthGate() {
     if (session) await _onLogout(session);
   }, [_onLogout, session]);
 
-  if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} about={about} />;
+  if (!held) {
+    return (
+      <View style={styles.fill} onFocus={prefetchHome}>
+        <LoginScreen onLoggedIn={_onLoggedIn} about={about} />
+      </View>
+    );
+  }
   return (
     <ChunkView of={homeChunk} pending={<Loading />} testID="home-chunk">
       {(ReportsHomeScreen) => (
@@ -85,5 +94,6 @@ function Loading() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
