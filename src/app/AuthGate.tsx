@@ -1,12 +1,32 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserSession } from '../api';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useSessionApi } from '../auth/sessionApi';
+import { chunk, ChunkView } from '../lib/chunks';
 import { useAboutDialog } from './AboutDialog';
-import { ReportsHomeScreen } from './ReportsHomeScreen';
 
 let nextScreenKey = 1;
+
+// The logged-in part is its own chunk on the web, so that the login form does not wait for it.
+const homeChunk = chunk(() => import('./ReportsHomeScreen').then((m) => m.ReportsHomeScreen));
+
+/** How long the login form stays idle before the home screen's code is fetched for "Войти". */
+const PREFETCH_AFTER_MS = 1_000;
+
+// Fetched while the login form waits for the user, or at the latest when a field or "Войти" takes
+// the focus (so beside the login call); a failure here is tried again once logged in.
+const prefetchHome = () => void homeChunk.load().catch(() => undefined);
+
+function usePrefetchHome(active: boolean): void {
+  useEffect(() => {
+    if (!active || homeChunk.loaded()) return;
+    const timer = setTimeout(prefetchHome, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [active]);
+}
 
 /** Holds the one session of the running app and switches between the login and home screens. */
 export function AuthGate() {
@@ -14,6 +34,7 @@ export function AuthGate() {
   const about = useAboutDialog();
   const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
   const current = useRef<UserSession | null>(null);
+  usePrefetchHome(held === null);
 
   const _onLoggedIn = useCallback((session: UserSession) => {
     current.current = session;
@@ -43,13 +64,36 @@ export function AuthGate() {
     if (session) await _onLogout(session);
   }, [_onLogout, session]);
 
-  if (!held) return <LoginScreen onLoggedIn={_onLoggedIn} about={about} />;
+  if (!held) {
+    return (
+      <View style={styles.fill} onFocus={prefetchHome}>
+        <LoginScreen onLoggedIn={_onLoggedIn} about={about} />
+      </View>
+    );
+  }
   return (
-    <ReportsHomeScreen
-      key={held.key}
-      session={held.session}
-      onLogout={logoutHeld}
-      onUnauthorized={logoutHeld}
-    />
+    <ChunkView of={homeChunk} pending={<Loading />} testID="home-chunk">
+      {(ReportsHomeScreen) => (
+        <ReportsHomeScreen
+          key={held.key}
+          session={held.session}
+          onLogout={logoutHeld}
+          onUnauthorized={logoutHeld}
+        />
+      )}
+    </ChunkView>
   );
 }
+
+function Loading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" accessibilityLabel="Загрузка…" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

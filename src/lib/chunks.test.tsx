@@ -25,11 +25,17 @@ describe('chunk', () => {
     expect(f.calls.n).toBe(2);
   });
 
-  it('shows a message when both tries fail, and loads on "Повторить"', async () => {
+  it('shows what it is given while loading, a message when both tries fail, and loads on "Повторить"', async () => {
     const f = flaky(2, 'Часть загружена');
     const c = chunk(f.importer);
-    await renderWithApp(<ChunkView of={c}>{(text) => <Text>{text}</Text>}</ChunkView>);
+    await renderWithApp(
+      <ChunkView of={c} pending={<Text>Загрузка</Text>}>
+        {(text) => <Text>{text}</Text>}
+      </ChunkView>,
+    );
+    expect(screen.getByText('Загрузка')).toBeTruthy();
     expect(await screen.findByText(CHUNK_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Загрузка')).toBeNull();
     fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('Часть загружена')).toBeTruthy();
     expect(screen.queryByText(CHUNK_FAILED_TEXT)).toBeNull();

@@ -43,14 +43,16 @@ export function chunk<T>(importer: () => Promise<T>): Chunk<T> {
   };
 }
 
-/** Shows `children` of the loaded chunk; while it loads nothing, and when it fails a message and a retry. */
+/** Shows `children` of the loaded chunk; while it loads `pending` (else nothing), and when it fails a message and a retry. */
 export function ChunkView<T>({
   of,
   children,
+  pending = null,
   testID,
 }: {
   of: Chunk<T>;
   children: (value: T) => ReactNode;
+  pending?: ReactNode;
   testID?: string;
 }) {
   const mounted = useMounted();
@@ -71,7 +73,7 @@ export function ChunkView<T>({
   }, [load]);
 
   if (value !== undefined) return children(value);
-  if (!failed) return null;
+  if (!failed) return pending;
   return (
     <View style={styles.failed} testID={testID}>
       <Text variant="bodyMedium">{CHUNK_FAILED_TEXT}</Text>

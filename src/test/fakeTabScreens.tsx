@@ -2,7 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { TabScreens } from '../app/tabScreens';
+import type { TabScreens } from '../app/tabScreensPort';
 import type { TabScreenProps } from '../lib/tabScreen';
 
 export interface TabLog {
