@@ -184,6 +184,8 @@ describe('slow and crowded clients', () => {
   const open = (s: DemoServer, from = '127.0.0.1') => {
     const socket = connect({ host: '127.0.0.1', port: Number(new URL(s.url).port), localAddress: from });
     socket.on('error', () => {});
+    // Read what the server sends (a 408, say): an unread answer keeps a socket from seeing the close.
+    socket.resume();
     return socket;
   };
   const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
