@@ -20,14 +20,9 @@ import {
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { enterBackEntry } from './backHistory';
+import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
 import { useModalLayer } from './modalLayer';
-
-/**
- * A second tap of a double tap arrives within this time. For so long after a dialog or page opens a
- * press on its backdrop is ignored, and after one closes presses on what lay under it are absorbed.
- */
-export const GHOST_TAP_MS = 400;
 
 interface TapShield {
   /** Absorbs every press on the app for GHOST_TAP_MS. */
