@@ -7,7 +7,7 @@ import { describeViolations, seriousViolations, smallTargets } from './axe';
 import { startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
-import { GHOST_TAP_MS } from '../src/ui/ghostTap';
+import { GHOST_TAP_MS } from '../src/ui/overlays/ghostTap';
 import { painted, settled, still } from './wait';
 
 let run: AppRun;
