@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import * as fixtures from '../api/fixtures';
+import * as fixtures from '../test/builders';
 import { AppRole } from '../api/session';
-import { type SeenRequest, withTestServer } from '../api/testServer';
+import { type SeenRequest, withTestServer } from '../test/server';
 import { AuthPrefs } from '../auth/AuthPrefs';
-import { memorySecureStore } from '../auth/testing';
+import { memorySecureStore } from '../test/fakes';
 import { type DateRange, IncomeReportScreenState, type RangePickRequest } from './incomeState';
 
 const session = fixtures.session({ role: AppRole.manager, tenantId: 5 });

@@ -1,5 +1,5 @@
 import { AppRole } from '../api';
-import { newOrder, newOrdersSnapshot as snapshot } from '../api/fixtures';
+import { newOrder, newOrdersSnapshot as snapshot } from '../test/builders';
 import {
   _countDelivery,
   _countStatus,
