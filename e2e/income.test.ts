@@ -9,7 +9,7 @@ import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { pickIncomeDates, ruDate, ymdOf } from './incomeRange';
 import { loginAs } from './login';
-import { painted, still } from './wait';
+import { still } from './wait';
 
 const now = new Date();
 const today = astanaDayNumber(now);
@@ -28,7 +28,7 @@ async function settled() {
 /** Scrolls the page to its top, where the period and filter controls are. */
 async function toTop() {
   await page.getByTestId('income-list').evaluate((el) => el.scrollTo({ top: 0 }));
-  await painted(page);
+  await page.waitForTimeout(200);
 }
 
 /** A line with an amount, as readers get it (the drawn copy beside it is hidden from them). */
