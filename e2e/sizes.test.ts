@@ -172,6 +172,8 @@ describe('every screen at every size', { concurrency: 3 }, () => {
           .waitFor();
         await look('hand-over dialog, code sent');
         await leave(handOver, 'Отмена');
+        // Its message stays a few seconds over what comes next: the next screens are measured without it.
+        await page.getByTestId('transient-message').first().waitFor({ state: 'detached', timeout: 10_000 });
       });
       await reach('map page', async () => {
         const map = await openMapPage(page);
