@@ -131,7 +131,7 @@ describe('start', () => {
     expect(logouts.count).toBe(1);
     expect(state.state.filters).toBeNull();
     expect(state.state.report).not.toBeNull();
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
   });
 
   it('another catalogue failure only leaves the filters out', async () => {
@@ -139,7 +139,7 @@ describe('start', () => {
     const { state, logouts } = setup();
     await state.start();
     expect(state.state.filters).toBeNull();
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
     expect(logouts.count).toBe(0);
   });
 });
@@ -298,7 +298,7 @@ describe('failures', () => {
     const { state, logouts, store } = setup();
     await state.start();
     expect(logouts.count).toBe(1);
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
     expect(state.state.loading).toBe(false);
     expect(store.ops).toEqual([]);
   });

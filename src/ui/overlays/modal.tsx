@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useLatestCallback } from '../../lib/useLatestCallback';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
@@ -93,11 +94,7 @@ export function AppModal({
   const small = useSmallWindow();
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
-  const closeRef = useRef(onRequestClose);
-  useEffect(() => {
-    closeRef.current = onRequestClose;
-  }, [onRequestClose]);
-  const requestClose = useCallback(() => closeRef.current(), []);
+  const requestClose = useLatestCallback(onRequestClose);
   const content = useRef<View>(null);
   useModalLayer(content);
 
