@@ -32,8 +32,8 @@ export function limitConnections(server: Server, s: Limits): void {
       if (left > 0) open.set(client, left);
       else open.delete(client);
     });
-    // The headers time-out only starts with a request's first byte: a socket that sends nothing is
-    // closed by its own time-out, which the first request ends.
+    // A socket that sends nothing is closed on time by its own time-out (Node's headers time-out
+    // sees it too, but only at its checking interval); the first request ends it.
     socket.setTimeout(s.headersTimeoutMs, () => socket.destroy());
   });
   server.on('request', (req) => req.socket.setTimeout(0));

@@ -181,9 +181,17 @@ describe('sessions', () => {
 });
 
 describe('slow and crowded clients', () => {
+  // A test that fails or times out leaves no socket or timer behind to keep the worker alive.
+  const leftovers: (() => void)[] = [];
+  afterEach(() => {
+    for (const end of leftovers.splice(0)) end();
+  });
   const open = (s: DemoServer, from = '127.0.0.1') => {
     const socket = connect({ host: '127.0.0.1', port: Number(new URL(s.url).port), localAddress: from });
+    leftovers.push(() => socket.destroy());
     socket.on('error', () => {});
+    // Read what the server sends (a 408, say): an unread answer keeps a socket from seeing the close.
+    socket.resume();
     return socket;
   };
   const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
@@ -204,11 +212,9 @@ describe('slow and crowded clients', () => {
       for (const h of headers) if (!h.destroyed) h.write('X-A: b\r\n');
       for (const b of bodies) if (!b.destroyed) b.write('a');
     }, 50);
-    try {
-      await Promise.all([...idle, ...headers, ...bodies].map(closed));
-    } finally {
-      clearInterval(drip);
-    }
+    leftovers.push(() => clearInterval(drip));
+    await Promise.all([...idle, ...headers, ...bodies].map(closed));
+    clearInterval(drip);
     // The server itself still answers.
     expect((await call(s, 'yd_orders')).status).toBe(401);
   });

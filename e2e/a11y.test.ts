@@ -7,7 +7,8 @@ import { describeViolations, seriousViolations, smallTargets } from './axe';
 import { startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
-import { painted, settled } from './wait';
+import { GHOST_TAP_MS } from '../src/ui/overlays/ghostTap';
+import { painted, settled, still } from './wait';
 
 let run: AppRun;
 before(async () => {
@@ -97,7 +98,8 @@ test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "�
   await page.getByText('Выбрать даты в календаре', { exact: true }).click();
   const calendar = dialog(page, 'Выберите период');
   await calendar.waitFor();
-  await page.waitForTimeout(500);
+  // A press this soon after the dialog opened would be taken for the second tap of the one that opened it.
+  await page.waitForTimeout(GHOST_TAP_MS);
   await calendar.getByText('Готово', { exact: true }).dblclick();
   await calendar.waitFor({ state: 'detached' });
   // The second tap lands while the shield is up; once it is down, a logout would be under way.
@@ -131,7 +133,7 @@ test('hand-over messages: inside the dialog in a live region, then above the tab
   await handOver.waitFor({ state: 'detached' });
   const message = page.getByTestId('transient-message');
   await message.waitFor();
-  await page.waitForTimeout(500);
+  await still(page);
   const box = await message.boundingBox();
   const tab = page.getByRole('tab', { name: 'Заказы' });
   const bar = await tab.boundingBox();
@@ -211,7 +213,7 @@ test('the progress dialog: Escape closes it without cancelling its work, which t
     await progress.getByRole('progressbar', { name: 'Определение координат по адресу…' }).count(),
     1,
   );
-  await page.waitForTimeout(450);
+  await still(page);
   await page.keyboard.press('Escape');
   await progress.waitFor({ state: 'detached' });
   const map = dialog(page, 'Карта заказов');
@@ -262,7 +264,7 @@ test('the end of each list leaves room: the last buttons and lines scroll clear 
       const still = await el.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
       settledTwice = atEnd && still ? settledTwice + 1 : 0;
     }
-    await page.waitForTimeout(300);
+    await still(page);
     const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
     const end = await last();
     assert.ok(fab && end);

@@ -14,7 +14,7 @@ import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
 import { loginAs, type DemoRole } from './login';
 import { closePage, openMapPage, openScannerPage } from './screens';
 import { startScreenReader, type ScreenReader } from './screenReader';
-import { settled, until } from './wait';
+import { painted, settled, still, until } from './wait';
 
 const now = new Date();
 const courierOrders = seedDeliveryOrders(now.getTime()).filter((o) => o.courier_id === LOGIN_COURIER_ID);
@@ -292,7 +292,7 @@ async function tabThrough(
   const measured = new Set<string>();
   for (let i = 1; i <= limit; i++) {
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(60);
+    await painted(page);
     const stop = await focusedStop(page);
     if (!stop) {
       problems.push(`${where}: Tab ${i} put focus on body`);
@@ -380,7 +380,7 @@ describe('by keys: Tab and Enter only', () => {
         await page.keyboard.press('Enter');
         enters = 1;
         tabs = skip + 1;
-        await page.waitForTimeout(100);
+        await painted(page);
         while (!(await onTab(page)) && tabs < 200) {
           await page.keyboard.press('Tab');
           tabs++;
@@ -405,7 +405,7 @@ describe('by keys: Tab and Enter only', () => {
     const walkDialog = async (screen: string, name: RegExp) => {
       const dialog = page.getByRole('dialog', { name });
       await dialog.waitFor();
-      await page.waitForTimeout(400);
+      await still(page);
       const start = await dialog.evaluate((d) => {
         const el = document.activeElement;
         return {

@@ -11,6 +11,7 @@ import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
 import { findChromium, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { loginAs, type DemoRole } from './login';
+import { still, until } from './wait';
 
 const now = new Date();
 const seed = seedDeliveryOrders(now.getTime());
@@ -44,12 +45,11 @@ async function expectShown(page: Page, expected: number[]) {
     ids.length >= Math.min(expected.length, 3) &&
     ids.length <= expected.length &&
     ids.every((id, i) => id === expected[i]);
-  const deadline = Date.now() + 10_000;
-  let ids = await renderedIds(page);
-  while (!fits(ids) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    ids = await renderedIds(page);
-  }
+  let ids: number[] = [];
+  // On time-out the assertion below says which cards were there.
+  await until('the expected cards', async () => fits((ids = await renderedIds(page))), 10_000).catch(
+    () => {},
+  );
   assert.ok(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`);
 }
 
@@ -72,7 +72,7 @@ test('a manager narrows the list by a store chip', async () => {
     page,
     all.filter((o) => o.store_id === 2).map((o) => o.id),
   );
-  await page.waitForTimeout(300);
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-manager-store.png') });
   await list(page).getByText('Склад 3', { exact: true }).click();
   await expectShown(
@@ -97,7 +97,7 @@ test('a courier narrows the list by part of a phone and hands an order over with
   await page.getByText('Показаны заказы, назначенные вам на доставку (как на сервере).').waitFor();
   assert.equal(await list(page).getByText('Склад', { exact: true }).count(), 0);
 
-  await page.waitForTimeout(300);
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-list.png') });
 
   // Typed with spaces and a dash: found by the phone's digits, "8 (702) 555-12-34".

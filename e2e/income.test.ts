@@ -9,6 +9,7 @@ import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { pickIncomeDates, ruDate, ymdOf } from './incomeRange';
 import { loginAs } from './login';
+import { still } from './wait';
 
 const now = new Date();
 const today = astanaDayNumber(now);
@@ -62,7 +63,7 @@ test('the 30-day report with its chart, summary and days, newest day first', asy
   await page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }).waitFor();
   await amountLine('Чистая прибыль: ').waitFor();
   await page.getByTestId('income-chart').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'income-30-days.png') });
 });
 
@@ -79,7 +80,7 @@ test('a touch on the chart shows the day and its profit', async () => {
   const profit = /Доход: (-?\d+\.\d\d ₸)/.exec(firstCard)?.[1];
   assert.ok(profit, firstCard);
   assert.equal(await tooltip.innerText(), `${ymdOfDay(today)}\n${profit}`);
-  await page.waitForTimeout(200);
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'income-tooltip.png') });
   await page.mouse.up();
 });

@@ -15,7 +15,7 @@ import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
 import { launchBrowser, phonePage, takePolicyViolations, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
-import { until } from './wait';
+import { still, until } from './wait';
 
 let server: DemoServer;
 let browser: Browser;
@@ -358,7 +358,7 @@ describe('map and route from the delivery screen', () => {
         await popup.waitFor({ state: 'detached' });
       }
     }
-    await page.waitForTimeout(300); // the popup fades in
+    await still(frame); // the popup fades in
     await page.screenshot({ path: path.join(screenshotDir, 'map-page-delivery.png') });
 
     await page.getByLabel('Назад').click();

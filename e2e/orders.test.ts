@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { COURIERS, seedNewOrders, STORES } from '../demo-server/seed';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
+import { still, until } from './wait';
 
 const now = new Date();
 let run: AppRun;
@@ -48,12 +49,9 @@ async function expectShown(expected: number[]) {
     ids.length >= Math.min(expected.length, 3) &&
     ids.length <= expected.length &&
     ids.every((id, i) => id === expected[i]);
-  const deadline = Date.now() + 10_000;
-  let ids = await rendered();
-  while (!fits(ids) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    ids = await rendered();
-  }
+  let ids: number[] = [];
+  // On time-out the assertions below say which cards were there.
+  await until('the expected cards', async () => fits((ids = await rendered())), 10_000).catch(() => {});
   assert.deepEqual(ids, expected.slice(0, ids.length));
   assert.ok(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`);
 }
@@ -74,7 +72,7 @@ test('the chips show counts over all loaded orders', async () => {
   for (const label of labels) await chip(label).waitFor();
   await expectShown(seed.map((o) => o.id));
 
-  await page.waitForTimeout(300);
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'orders-screen.png') });
 });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { DemoSettings } from '../demo-server/server';
 import { loginAs } from './login';
+import { settled, still } from './wait';
 
 export const A11Y_SCREENS = [
   'login',
@@ -17,7 +18,12 @@ export const A11Y_SCREENS = [
 
 export type A11yScreen = (typeof A11Y_SCREENS)[number];
 
-const settle = (page: Page) => page.waitForTimeout(500);
+/** Quiet and still: answers drawn, dialogs faded in, the tap shield of a closed one gone. */
+async function settle(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  await still(page);
+}
 
 /** Opens the map page from the delivery tab and waits for its markers. */
 export async function openMapPage(page: Page): Promise<Locator> {

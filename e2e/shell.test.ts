@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { serviceHost } from '../src/api/settings';
 import { startAppRun, screenshotDir, type AppRun } from './harness';
 import { submitLogin } from './login';
-import { settled } from './wait';
+import { settled, still } from './wait';
 
 let run: AppRun;
 before(async () => {
@@ -80,7 +80,7 @@ test('login, both roles, about dialog and logout against the demo back office', 
   await page
     .getByText(`восстановите для ${serviceHost()} свой y/mobile_api.php из бэкапа.`, { exact: false })
     .waitFor();
-  await page.waitForTimeout(400); // the message fades in
+  await still(page); // the message fades in
   await shot(page, 'login-wrong-password');
 
   await openAndCloseAbout(page, 'about-from-login');

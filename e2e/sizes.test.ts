@@ -13,7 +13,7 @@ import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
 import { layoutFaults } from './layout';
 import { credentials, submitLogin, type DemoRole } from './login';
 import { openMapPage, openScannerPage } from './screens';
-import { settled, trackRequests } from './wait';
+import { settled, still, trackRequests } from './wait';
 
 const SIZES = [
   [180, 320],
@@ -62,7 +62,7 @@ async function pageAt(width: number, height: number): Promise<Page> {
 async function drawn(page: Page): Promise<void> {
   await settled(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(350);
+  await still(page);
 }
 
 /** A press as a user makes it; a control that a tap cannot reach is pressed from the keyboard. */
@@ -172,6 +172,8 @@ describe('every screen at every size', { concurrency: 3 }, () => {
           .waitFor();
         await look('hand-over dialog, code sent');
         await leave(handOver, 'Отмена');
+        // Its message stays a few seconds over what comes next: the next screens are measured without it.
+        await page.getByTestId('transient-message').first().waitFor({ state: 'detached', timeout: 10_000 });
       });
       await reach('map page', async () => {
         const map = await openMapPage(page);

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 
 /** Polls `check` until it holds; fails after `ms` with what was awaited. */
 export async function until(
@@ -44,4 +44,32 @@ export async function settled(page: Page, ms = 15_000): Promise<void> {
     await until('no request under way', () => pending.size === 0, Math.max(0, deadline - Date.now()));
     await painted(page);
   } while (pending.size > 0);
+}
+
+/**
+ * Nothing on the page moves or fades: no finite CSS animation runs and no inline opacity or transform
+ * (how animations draw on the web) changed for three frames. Endless ones, such as a progress bar's,
+ * are left out. A screenshot or a check of colours and boxes waits for this.
+ */
+export async function still(page: Page | Frame, ms = 5_000): Promise<void> {
+  const key = `__still${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (k) => {
+      const w = window as unknown as Record<string, { snap: string; frames: number } | undefined>;
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const snap = Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) =>
+        e.closest('[role="progressbar"]') ? '' : `${e.style.opacity}|${e.style.transform}`,
+      ).join(';');
+      const prev = w[k];
+      const frames = !moving && prev?.snap === snap ? prev.frames + 1 : 0;
+      w[k] = { snap, frames };
+      if (frames < 3) return false;
+      delete w[k];
+      return true;
+    },
+    key,
+    { polling: 'raf', timeout: ms },
+  );
 }

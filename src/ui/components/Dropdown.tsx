@@ -310,25 +310,28 @@ export function Dropdown<V>({
           aria-label={label}
           testID={listTestID}
         >
-          <ScrollView
-            style={{ maxHeight: placement.maxHeight }}
-            contentContainerStyle={styles.listContent}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
-          >
-            {entries.map((e, i) => (
-              <Entry
-                key={i}
-                label={e.label}
-                selected={i === shownIndex}
-                onPress={() => choose(e.value)}
-                onKey={onEntryKey(i)}
-                entryRef={(el) => {
-                  entryEls.current[i] = el;
-                }}
-              />
-            ))}
-          </ScrollView>
+          {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
+          <View style={styles.clip}>
+            <ScrollView
+              style={{ maxHeight: placement.maxHeight }}
+              contentContainerStyle={styles.listContent}
+              nestedScrollEnabled
+              keyboardShouldPersistTaps="handled"
+            >
+              {entries.map((e, i) => (
+                <Entry
+                  key={i}
+                  label={e.label}
+                  selected={i === shownIndex}
+                  onPress={() => choose(e.value)}
+                  onKey={onEntryKey(i)}
+                  entryRef={(el) => {
+                    entryEls.current[i] = el;
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </View>
         </Surface>
       )}
     </View>
@@ -344,7 +347,8 @@ const styles = StyleSheet.create({
   anchorRow: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
   // Over the frame's own label too, when it covers the field.
-  list: { position: 'absolute', left: 4, right: 4, borderRadius: 4, overflow: 'hidden', zIndex: 2 },
+  list: { position: 'absolute', left: 4, right: 4, borderRadius: 4, zIndex: 2 },
+  clip: { borderRadius: 4, overflow: 'hidden' },
   listContent: { paddingVertical: LIST_PADDING },
   entry: { paddingHorizontal: 12, paddingVertical: 10, minHeight: ENTRY_HEIGHT, justifyContent: 'center' },
 });

@@ -7,7 +7,8 @@ import { TitleAction } from '../components/TitleBar';
 import { pressSystemBack, renderWithApp } from '../../test/render';
 import { ChoiceChip } from '../components/ChoiceChip';
 import { useMessageBottomInset, useTransientMessage } from './messages';
-import { AppModal, GHOST_TAP_MS } from './modal';
+import { GHOST_TAP_MS } from './ghostTap';
+import { AppModal } from './modal';
 import { usePageStack } from './pageStack';
 
 function DialogOpener() {

@@ -21,14 +21,9 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { enterBackEntry } from './backHistory';
+import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
 import { useModalLayer } from './modalLayer';
-
-/**
- * A second tap of a double tap arrives within this time. For so long after a dialog or page opens a
- * press on its backdrop is ignored, and after one closes presses on what lay under it are absorbed.
- */
-export const GHOST_TAP_MS = 400;
 
 interface TapShield {
   /** Absorbs every press on the app for GHOST_TAP_MS. */
@@ -208,18 +203,21 @@ export function DialogFrame({
       elevation={3}
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
     >
-      <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
-        <Text
-          variant={titleVariant}
-          role="heading"
-          aria-level={2}
-          style={[styles.title, inset, { color: theme.colors.onSurface }]}
-        >
-          <WholeNumbers text={title} />
-        </Text>
-        <View style={[styles.body, inset]}>{children}</View>
-        <View style={[styles.actions, inset]}>{actions}</View>
-      </ScrollView>
+      {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
+      <View style={styles.clip}>
+        <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
+          <Text
+            variant={titleVariant}
+            role="heading"
+            aria-level={2}
+            style={[styles.title, inset, { color: theme.colors.onSurface }]}
+          >
+            <WholeNumbers text={title} />
+          </Text>
+          <View style={[styles.body, inset]}>{children}</View>
+          <View style={[styles.actions, inset]}>{actions}</View>
+        </ScrollView>
+      </View>
     </Surface>
   );
 }
@@ -228,7 +226,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shield: { zIndex: 10000 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', overflow: 'hidden' },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%' },
+  clip: { flexShrink: 1, borderRadius: 28, overflow: 'hidden' },
   scroll: { paddingTop: 24, paddingBottom: 16 },
   scrollSmall: { paddingTop: 16, paddingBottom: 8 },
   inset: { paddingHorizontal: 24 },
