@@ -1,5 +1,7 @@
 import {
+  cloneElement,
   type ComponentProps,
+  isValidElement,
   type ReactNode,
   useCallback,
   useEffect,
@@ -24,6 +26,7 @@ import {
   useDocumentTitle,
   useInert,
 } from '../ui/landmarks';
+import { DRAWN_NAME_HIDDEN } from '../ui/a11yProps';
 import { useMessageBottomInset } from '../ui/messages';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
@@ -270,7 +273,10 @@ function renderTab({ key, route, children, ...rest }: TabTouchableProps) {
       aria-controls={panelId(route.key)}
       aria-selected={rest.accessibilityState?.selected === true}
     >
-      {children}
+      {/* The tab is named by its title; Paper draws the title twice (a cross-fade of two colours). */}
+      {isValidElement<{ 'aria-hidden'?: boolean }>(children)
+        ? cloneElement(children, { 'aria-hidden': DRAWN_NAME_HIDDEN })
+        : children}
     </TouchableRipple>
   );
 }

@@ -16,7 +16,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
 import { AmountText } from '../ui/amounts';
@@ -322,16 +322,17 @@ function ReportCards({
                 variant="bodySmall"
                 style={[styles.suggested, { color: muted }]}
               >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</AmountText>
-              <Button
+              <BusyButton
                 contentStyle={BUTTON_TOUCH}
                 mode="text"
+                busy={false}
                 onPress={() => void state._applySuggestedCommission()}
                 style={styles.left}
                 labelStyle={label}
                 compact
               >
                 Подставить из заказов
-              </Button>
+              </BusyButton>
             </>
           )}
           <BusyButton

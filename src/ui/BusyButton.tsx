@@ -1,7 +1,8 @@
-import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
+import { type ComponentProps, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { DRAWN_NAME_HIDDEN } from './a11yProps';
 import { TINY_WINDOW } from './modal';
 import { WRAP_LABEL } from './touch';
 
@@ -29,6 +30,8 @@ export function BusyButton({
   labelStyle = WRAP_LABEL,
   compact,
   icon,
+  children,
+  accessibilityLabel,
   ...rest
 }: BusyButtonProps) {
   const theme = useTheme();
@@ -41,6 +44,7 @@ export function BusyButton({
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
+  const named = namedOnce(children, accessibilityLabel);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -54,6 +58,7 @@ export function BusyButton({
     return (
       <Button
         {...rest}
+        {...named}
         mode={mode}
         compact={fit}
         icon={shownIcon}
@@ -69,6 +74,7 @@ export function BusyButton({
   return (
     <Button
       {...rest}
+      {...named}
       mode={mode}
       compact={fit}
       icon={shownIcon}
@@ -82,6 +88,16 @@ export function BusyButton({
       style={[styles.fit, style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
     />
   );
+}
+
+/** A Paper Button's label with the button named by it, the drawn label hidden from web readers. */
+function namedOnce(
+  label: ReactNode,
+  name: string | undefined,
+): { children: ReactNode; accessibilityLabel?: string } {
+  if (typeof label !== 'string' || DRAWN_NAME_HIDDEN === undefined)
+    return { children: label, accessibilityLabel: name };
+  return { children: <Text aria-hidden>{label}</Text>, accessibilityLabel: name ?? label };
 }
 
 const styles = StyleSheet.create({ fit: { maxWidth: '100%' } });

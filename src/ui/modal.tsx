@@ -13,12 +13,14 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text as NativeText,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { DRAWN_NAME_HIDDEN } from './a11yProps';
 import { enterBackEntry } from './backHistory';
 import { MessageOutlet } from './messages';
 import { useModalLayer } from './modalLayer';
@@ -216,9 +218,12 @@ export function DialogFrame({
           variant={titleVariant}
           role="heading"
           aria-level={2}
+          aria-label={title}
           style={[styles.title, inset, { color: theme.colors.onSurface }]}
         >
-          <WholeNumbers text={title} />
+          <NativeText aria-hidden={DRAWN_NAME_HIDDEN}>
+            <WholeNumbers text={title} />
+          </NativeText>
         </Text>
         <View style={[styles.body, inset]}>{children}</View>
         <View style={[styles.actions, inset]}>{actions}</View>
