@@ -28,10 +28,11 @@ import {
 } from '../ui/landmarks';
 import { DRAWN_NAME_HIDDEN } from '../ui/a11yProps';
 import { useMessageBottomInset } from '../ui/messages';
+import { useSceneShown } from '../ui/tabScreen';
 import { useMounted } from '../ui/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
-import { type TabScene, TabHost, useSceneShown } from './TabHost';
+import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
 import { TitleBar } from '../ui/TitleBar';
 
@@ -70,7 +71,7 @@ function useNavigationLandmark(ready: boolean): void {
 }
 
 /**
- * One tab's content: the page's main region and the tab panel its tab controls, opening with a
+ * One tab's content: the tab panel its tab controls and the page's main region, opening with a
  * heading of the tab's name. A hidden tab is inert, out of reach of Tab; the shown one names the
  * document.
  */
@@ -88,13 +89,15 @@ function TabPanel({
   useInert(view, !shown);
   useDocumentTitle(shown ? `${tab.title} — ${APP_TITLE}` : null);
   return (
-    <View ref={view} role="main" style={styles.fill}>
-      <View
-        role="tabpanel"
-        nativeID={panelId(tab.kind)}
-        aria-labelledby={tabId(tab.kind)}
-        style={styles.fill}
-      >
+    // The main region inside the panel, so that a reader's jump to it lands right before the heading.
+    <View
+      ref={view}
+      role="tabpanel"
+      nativeID={panelId(tab.kind)}
+      aria-labelledby={tabId(tab.kind)}
+      style={styles.fill}
+    >
+      <View role="main" style={styles.fill}>
         <HiddenHeading text={tab.title} viewRef={(v) => headingRef(tab.kind, v)} />
         {children}
       </View>

@@ -24,7 +24,7 @@ import { headingProps } from '../ui/a11yProps';
 import { useAnnouncer } from '../ui/announcer';
 import { ListCard } from '../ui/ListCard';
 import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
-import type { TabScreenProps } from '../ui/tabScreen';
+import { type TabScreenProps, useSceneShown } from '../ui/tabScreen';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../ui/chunks';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
@@ -131,15 +131,19 @@ export function IncomeReportScreen({
 
 export const REPORT_UPDATED = 'Отчёт обновлён';
 
-/** What a reader hears when a load ends: that the report is new, or the error line. */
+/**
+ * What a reader hears when a load ends: that the report is new, or the error line. Not while the tab
+ * is hidden (the first load runs behind another tab): the user is elsewhere.
+ */
 function useLoadEndAnnouncement(view: IncomeView) {
   const { announce, region } = useAnnouncer();
+  const shown = useSceneShown();
   const wasLoading = useRef(view.loading);
   useEffect(() => {
-    if (wasLoading.current && !view.loading)
+    if (wasLoading.current && !view.loading && shown)
       announce(view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED);
     wasLoading.current = view.loading;
-  }, [view.loading, view.error, announce]);
+  }, [view.loading, view.error, announce, shown]);
   return region;
 }
 
