@@ -25,16 +25,16 @@ import {
   SkipLinks,
   useDocumentTitle,
   useInert,
-} from '../ui/landmarks';
-import { DRAWN_NAME_HIDDEN } from '../ui/a11yProps';
-import { useMessageBottomInset } from '../ui/messages';
-import { useSceneShown } from '../ui/tabScreen';
-import { useMounted } from '../ui/useMounted';
+} from '../ui/a11y/landmarks';
+import { DRAWN_NAME_HIDDEN } from '../ui/a11y/a11yProps';
+import { useMessageBottomInset } from '../ui/overlays/messages';
+import { useSceneShown } from '../lib/tabScreen';
+import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
 import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/components/TitleBar';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;

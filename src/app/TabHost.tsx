@@ -2,7 +2,7 @@ import { type ComponentProps, memo, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { SceneShown } from '../ui/tabScreen';
+import { SceneShown } from '../lib/tabScreen';
 
 export interface TabScene {
   readonly key: string;

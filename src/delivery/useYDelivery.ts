@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { UserSession, YOrder } from '../api';
-import { failureText, loadFeed, useTabStore } from '../ui/tabState';
-import { useMounted } from '../ui/useMounted';
+import { forEachInSlices, type UserSession, type YOrder } from '../api';
+import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useMounted } from '../lib/useMounted';
 import { useDeliveryApi } from './deliveryApi';
 import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
+import { _yOrderSearchHaystack } from './search';
 
 /** The delivery tab's state, its feed load (one at a time) and the changes its controls make. */
 export function useYDelivery(session: UserSession, onUnauthorized: () => Promise<void>) {
@@ -26,9 +27,12 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
         loading: () => store.state.loading,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
-        loaded: async (snapshot) => {
-          const feed = await _deliveryFeedOf(snapshot.orders, snapshot.stores);
-          if (mounted()) dispatch({ type: 'loadSucceeded', feed, role: session.role });
+        loaded: (snapshot) => {
+          if (!mounted()) return;
+          const feed = _deliveryFeedOf(snapshot.orders, snapshot.stores);
+          dispatch({ type: 'loadSucceeded', feed, role: session.role });
+          // The search texts once per load, while the list is already shown, not on the first keystroke.
+          void forEachInSlices(snapshot.orders, _yOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { DRAWN_NAME_HIDDEN } from './a11yProps';
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 
 // 44 drawn + 2 × 2 = 48 dp of touch on phones.
 const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { DRAWN_NAME_HIDDEN } from './a11yProps';
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 
 /** How far presses reach beyond the drawn chip on phones: 32 + 2 × 8 = 48 dp. */
 const NATIVE_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };

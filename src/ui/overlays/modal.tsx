@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
-import { DRAWN_NAME_HIDDEN } from './a11yProps';
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import { enterBackEntry } from './backHistory';
 import { MessageOutlet } from './messages';
 import { useModalLayer } from './modalLayer';

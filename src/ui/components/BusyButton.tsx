@@ -2,9 +2,9 @@ import { type ComponentProps, type ReactNode, type RefObject, useEffect, useRef 
 import { Platform, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { DRAWN_NAME_HIDDEN } from './a11yProps';
-import { TINY_WINDOW } from './modal';
-import { WRAP_LABEL } from './touch';
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { TINY_WINDOW } from '../overlays/modal';
+import { WRAP_LABEL } from '../theme/touch';
 
 type ButtonProps = ComponentProps<typeof Button>;
 
