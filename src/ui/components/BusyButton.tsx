@@ -1,8 +1,7 @@
-import { type ComponentProps, type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
+import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import { TINY_WINDOW } from '../overlays/modal';
 import { WRAP_LABEL } from '../theme/touch';
 
@@ -44,7 +43,8 @@ export function BusyButton({
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
-  const named = namedOnce(children, accessibilityLabel);
+  // Named by its label, so that web readers say the button once, not its name and then its label.
+  const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -52,13 +52,15 @@ export function BusyButton({
     if (!el) return;
     if (busy) el.setAttribute('aria-disabled', 'true');
     else el.removeAttribute('aria-disabled');
-  }, [busy]);
+    // Paper's label takes no props of ours: its drawn insides are hidden here, the layout untouched.
+    if (name !== undefined) el.firstElementChild?.setAttribute('aria-hidden', 'true');
+  });
 
   if (!off) {
     return (
       <Button
         {...rest}
-        {...named}
+        accessibilityLabel={name}
         mode={mode}
         compact={fit}
         icon={shownIcon}
@@ -67,14 +69,16 @@ export function BusyButton({
         touchableRef={touchable}
         disabled={disabled === true || busy}
         onPress={onPress}
-      />
+      >
+        {children}
+      </Button>
     );
   }
   const filled = mode === 'contained' || mode === 'contained-tonal' || mode === 'elevated';
   return (
     <Button
       {...rest}
-      {...named}
+      accessibilityLabel={name}
       mode={mode}
       compact={fit}
       icon={shownIcon}
@@ -86,18 +90,10 @@ export function BusyButton({
       buttonColor={filled ? theme.colors.surfaceDisabled : undefined}
       textColor={theme.colors.onSurfaceDisabled}
       style={[styles.fit, style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
-    />
+    >
+      {children}
+    </Button>
   );
-}
-
-/** A Paper Button's label with the button named by it, the drawn label hidden from web readers. */
-function namedOnce(
-  label: ReactNode,
-  name: string | undefined,
-): { children: ReactNode; accessibilityLabel?: string } {
-  if (typeof label !== 'string' || DRAWN_NAME_HIDDEN === undefined)
-    return { children: label, accessibilityLabel: name };
-  return { children: <Text aria-hidden>{label}</Text>, accessibilityLabel: name ?? label };
 }
 
 const styles = StyleSheet.create({ fit: { maxWidth: '100%' } });
