@@ -19,7 +19,7 @@ import {
   reply,
   type SeenRequest,
   withTestServer,
-} from './testServer';
+} from '../test/server';
 
 const env = withTestServer();
 

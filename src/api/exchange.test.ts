@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { _request, _uri, ApiError } from './core';
 import { yOrders } from './delivery';
-import { session } from './fixtures';
+import { session } from '../test/builders';
 import { AppRole, login } from './session';
 import {
   failureOf,
@@ -14,7 +14,7 @@ import {
   startTestServer,
   type TestServer,
   withTestServer,
-} from './testServer';
+} from '../test/server';
 import { installHttpFetch, standardFetch } from './transport';
 
 const env = withTestServer();

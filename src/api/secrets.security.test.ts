@@ -4,9 +4,9 @@
 import { ApiError, FormatError } from './core';
 import { kaspiIssue } from './handover';
 import { yOrders } from './delivery';
-import * as fixtures from './fixtures';
+import * as fixtures from '../test/builders';
 import { login } from './session';
-import { type Handler, refusingOrigin, reply, withTestServer } from './testServer';
+import { type Handler, refusingOrigin, reply, withTestServer } from '../test/server';
 
 const env = withTestServer();
 

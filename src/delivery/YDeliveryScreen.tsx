@@ -1,13 +1,4 @@
-import {
-  Ref,
-  useCallback,
-  memo,
-  useDeferredValue,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { Ref, useCallback, memo, useDeferredValue, useImperativeHandle, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -20,6 +11,7 @@ import type { TabScreenProps } from '../lib/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
 import { CardButton } from '../ui/components/CardButton';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useSingleFlight } from '../lib/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -107,12 +99,8 @@ export function YDeliveryScreen({
   );
 
   // Header actions read the orders shown at the press, so that they stay the same functions.
-  const shownRef = useRef(shown);
-  useLayoutEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  const onMap = useCallback(() => void routes._openMap(shownRef.current), [routes]);
-  const onNavigator = useCallback(() => void routes._openNavigator(shownRef.current), [routes]);
+  const onMap = useLatestCallback(() => void routes._openMap(shown));
+  const onNavigator = useLatestCallback(() => void routes._openNavigator(shown));
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 

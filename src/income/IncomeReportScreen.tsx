@@ -38,14 +38,8 @@ import { useTransientMessage } from '../ui/overlays/messages';
 import { BusyButton } from '../ui/components/BusyButton';
 import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
 import { _fmtRu, _money } from './format';
-import {
-  DELIVERY_KINDS,
-  DEFAULT_DAYS,
-  type IncomeView,
-  IncomeReportScreenState,
-  PRESET_DAYS,
-} from './incomeState';
-import { type OpenRangePicker, useIncomeReport } from './useIncomeReport';
+import { DELIVERY_KINDS, DEFAULT_DAYS, type IncomeView, PRESET_DAYS } from './incomeState';
+import { type IncomeOperations, type OpenRangePicker, useIncomeReport } from './useIncomeReport';
 
 // The chart (with its drawing library) and the date picker come in chunks of their own on the web.
 const chartChunk = chunk(() => import('./ProfitChart').then((m) => m._profitChart));
@@ -84,21 +78,22 @@ export function IncomeReportScreen({
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<IncomeReportScreenHandle> }) {
-  const { state, view, picker } = useIncomeReport(session, onUnauthorized);
+  const income = useIncomeReport(session, onUnauthorized);
+  const { state: view, picker, reload } = income;
   const scroll = useScrollTopController<FlatList<IncomeDay>>();
   const { listRef, onScroll, scrollEventThrottle } = scroll;
   const [refreshing, setRefreshing] = useState(false);
 
-  useImperativeHandle(ref, () => ({ reload: () => void state.reload() }), [state]);
+  useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await state.reload();
+      await reload();
     } finally {
       setRefreshing(false);
     }
-  }, [state]);
+  }, [reload]);
 
   // Newest first: the reverse of the server's order (the chart sorts its own copy).
   // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
@@ -113,7 +108,7 @@ export function IncomeReportScreen({
         data={days}
         keyExtractor={(_d, i) => String(i)}
         renderItem={renderDay}
-        ListHeaderComponent={<IncomePageHeader state={state} view={view} report={report} />}
+        ListHeaderComponent={<IncomePageHeader state={income} view={view} report={report} />}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -145,7 +140,7 @@ function useLoadEndAnnouncement(view: IncomeView) {
   const wasLoading = useRef(view.loading);
   useEffect(() => {
     if (wasLoading.current && !view.loading && shown)
-      announce(view.error !== null ? `Ошибка: ${view.error}` : REPORT_UPDATED);
+      announce(view.error !== undefined ? `Ошибка: ${view.error}` : REPORT_UPDATED);
     wasLoading.current = view.loading;
   }, [view.loading, view.error, announce, shown]);
   return region;
@@ -173,7 +168,7 @@ function IncomePageHeader({
   view,
   report,
 }: {
-  state: IncomeReportScreenState;
+  state: IncomeOperations;
   view: IncomeView;
   report: IncomeReport | null;
 }) {
@@ -244,7 +239,7 @@ function IncomePageHeader({
           testID="income-progress"
         />
       )}
-      {view.error !== null && (
+      {view.error !== undefined && (
         <Text style={[styles.error, { color: theme.colors.error }]}>{`Ошибка: ${view.error}`}</Text>
       )}
       {report && <ReportCards state={state} view={view} report={report} />}
@@ -257,7 +252,7 @@ function CatalogueFilters({
   view,
   filters,
 }: {
-  state: IncomeReportScreenState;
+  state: IncomeOperations;
   view: IncomeView;
   filters: IncomeFiltersCatalog | null;
 }) {
@@ -291,7 +286,7 @@ function ReportCards({
   view,
   report,
 }: {
-  state: IncomeReportScreenState;
+  state: IncomeOperations;
   view: IncomeView;
   report: IncomeReport;
 }) {

@@ -70,9 +70,8 @@ export async function settledUnauthorized(
 }
 
 export interface FeedLoad<T> {
+  /** A load under way that this one must not overlap. */
   readonly loading: () => boolean;
-  /** Lets this load past one under way (a load nested in another's result). */
-  readonly nested?: boolean;
   readonly started: () => void;
   readonly request: () => Promise<T>;
   /** Takes the result in; a failure here is handled like the request's. */
@@ -87,10 +86,10 @@ export interface FeedLoad<T> {
 
 /**
  * One feed load at a time: a call while one is under way returns at once. Never rejects; every
- * failure ends in the tab's state.
+ * failure ends in the tab's state. Only `ended` clears the tab's `loading`, whatever the end.
  */
 export async function loadFeed<T>(load: FeedLoad<T>): Promise<void> {
-  if (load.loading() && load.nested !== true) return;
+  if (load.loading()) return;
   load.started();
   try {
     const result = await load.request();

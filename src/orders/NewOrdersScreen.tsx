@@ -17,7 +17,6 @@ import {
   _countStatus,
   _filtered,
   DELIVERY_KIND_CHIPS,
-  type NewOrdersAction,
   type NewOrdersScreenState,
   shownCourier,
   STATUS_CHIPS,
@@ -36,7 +35,19 @@ export function NewOrdersScreen({
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<NewOrdersScreenHandle> }) {
-  const { state, dispatch, _load, chooseCourier, _resetFilters } = useNewOrders(session, onUnauthorized);
+  const {
+    state,
+    _load,
+    setSearch,
+    allStatuses,
+    toggleStatus,
+    allDeliveryKinds,
+    toggleDeliveryKind,
+    allStores,
+    toggleStore,
+    chooseCourier,
+    _resetFilters,
+  } = useNewOrders(session, onUnauthorized);
   const contact = useBuyerContact();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
@@ -64,16 +75,13 @@ export function NewOrdersScreen({
     [contact, setSize],
   );
 
-  const onSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
-  const onAllStores = useCallback(() => dispatch({ type: 'allStores' }), [dispatch]);
-  const onStore = useCallback((storeId: number) => dispatch({ type: 'toggleStore', storeId }), [dispatch]);
   const nothingShown = orders === state.orders && shown.length === 0;
 
   const header = [
     <ListSearchField
       key="search"
       value={state.search}
-      onChangeText={onSearch}
+      onChangeText={setSearch}
       placeholder={NEW_ORDERS_SEARCH_HINT}
       accessibilityLabel="Поиск"
       testID="new-orders-search"
@@ -88,8 +96,8 @@ export function NewOrdersScreen({
         selected={state.selectedStore}
         allLabel="Все склады"
         labelOf={storeChipLabel}
-        onAll={onAllStores}
-        onStore={onStore}
+        onAll={allStores}
+        onStore={toggleStore}
       />
     ),
     <FilterChips
@@ -100,7 +108,10 @@ export function NewOrdersScreen({
       statuses={state.statuses}
       deliveryKinds={state.deliveryKinds}
       loading={state.loading}
-      dispatch={dispatch}
+      onAllStatuses={allStatuses}
+      onStatus={toggleStatus}
+      onAllDeliveryKinds={allDeliveryKinds}
+      onDeliveryKind={toggleDeliveryKind}
       onChooseCourier={chooseCourier}
       onReset={_resetFilters}
     />,
@@ -136,14 +147,17 @@ type FilterChipsProps = Pick<
   NewOrdersScreenState,
   'orders' | 'couriers' | 'selectedCourier' | 'statuses' | 'deliveryKinds' | 'loading'
 > & {
-  readonly dispatch: (action: NewOrdersAction) => void;
+  readonly onAllStatuses: () => void;
+  readonly onStatus: (status: number) => void;
+  readonly onAllDeliveryKinds: () => void;
+  readonly onDeliveryKind: (kind: string) => void;
   readonly onChooseCourier: (courierId: number | undefined) => void;
   readonly onReset: () => void;
 };
 
 // Memoised apart from the search field: a keystroke re-renders the field and the list, not the chips.
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
-  const { dispatch, onChooseCourier, onReset } = state;
+  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
   const total = state.orders.length;
   return (
     <>
@@ -151,16 +165,12 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Статусы
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip
-          selected={state.statuses.size === 0}
-          onPress={() => dispatch({ type: 'allStatuses' })}
-          label={`Все (${total})`}
-        />
+        <ChoiceChip selected={state.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
         {STATUS_CHIPS.map(({ status, label }) => (
           <ChoiceChip
             key={status}
             selected={state.statuses.has(status)}
-            onPress={() => dispatch({ type: 'toggleStatus', status })}
+            onPress={() => onStatus(status)}
             label={`${label} (${_countStatus(state, status)})`}
           />
         ))}
@@ -172,14 +182,14 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
       <View style={styles.chipWrap}>
         <ChoiceChip
           selected={state.deliveryKinds.size === 0}
-          onPress={() => dispatch({ type: 'allDeliveryKinds' })}
+          onPress={onAllDeliveryKinds}
           label="Все доставки"
         />
         {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
           <ChoiceChip
             key={kind}
             selected={state.deliveryKinds.has(kind)}
-            onPress={() => dispatch({ type: 'toggleDeliveryKind', kind })}
+            onPress={() => onDeliveryKind(kind)}
             label={`${label} (${_countDelivery(state, kind)})`}
           />
         ))}

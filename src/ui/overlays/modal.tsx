@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useLatestCallback } from '../../lib/useLatestCallback';
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import { enterBackEntry } from './backHistory';
 import { MessageOutlet } from './messages';
@@ -100,11 +101,7 @@ export function AppModal({
   const small = useSmallWindow();
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
-  const closeRef = useRef(onRequestClose);
-  useEffect(() => {
-    closeRef.current = onRequestClose;
-  }, [onRequestClose]);
-  const requestClose = useCallback(() => closeRef.current(), []);
+  const requestClose = useLatestCallback(onRequestClose);
   const content = useRef<View>(null);
   useModalLayer(content);
 
