@@ -23,7 +23,9 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(screenshotDir, `shell-${name}.png`) });
 
 /** The title bar's icon actions, by their accessible names (tab screens have buttons of their own). */
-const titleAction = (page: Page, name: string) => page.locator(`[aria-label="${name}"]`);
+// The title bar's icon buttons, not the list's own buttons of the same name ("Обновить").
+const titleAction = (page: Page, name: string) =>
+  page.locator(`[data-testid="icon-button"][aria-label="${name}"]`);
 
 const loginField = (page: Page) => page.locator('input[aria-label="Логин"]');
 

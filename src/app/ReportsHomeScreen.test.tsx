@@ -82,7 +82,7 @@ describe('ReportsHomeScreen', () => {
     expect(screen.getByText('Политика конфиденциальности')).toBeTruthy();
   });
 
-  it('each tab is a main region and tab panel that opens with a header of its name; tabs control their panels', async () => {
+  it('each tab is a tab panel holding a main region that opens with a header of its name; tabs control their panels', async () => {
     await renderHome(home());
     const panels = screen.UNSAFE_root.findAll(
       (n: typeof screen.UNSAFE_root) => n.props.role === 'tabpanel' && typeof n.type === 'string',
@@ -93,9 +93,10 @@ describe('ReportsHomeScreen', () => {
       'tabpanel-income',
     ]);
     for (const p of panels) {
-      let host = p.parent;
-      while (host && typeof host.type !== 'string') host = host.parent;
-      expect(host?.props.role).toBe('main');
+      const mains = p.findAll(
+        (n: typeof screen.UNSAFE_root) => n.props.role === 'main' && typeof n.type === 'string',
+      );
+      expect(mains).toHaveLength(1);
     }
     expect(screen.getByRole('heading', { name: 'Доставка' })).toBeTruthy();
     const tab = screen.getByTestId('tab-newOrdersNative');

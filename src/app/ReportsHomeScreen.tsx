@@ -1,5 +1,7 @@
 import {
+  cloneElement,
   type ComponentProps,
+  isValidElement,
   type ReactNode,
   useCallback,
   useEffect,
@@ -24,11 +26,13 @@ import {
   useDocumentTitle,
   useInert,
 } from '../ui/a11y/landmarks';
+import { DRAWN_NAME_HIDDEN } from '../ui/a11y/a11yProps';
 import { useMessageBottomInset } from '../ui/overlays/messages';
+import { useSceneShown } from '../lib/tabScreen';
 import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
-import { type TabScene, TabHost, useSceneShown } from './TabHost';
+import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
 import { TitleBar } from '../ui/components/TitleBar';
 
@@ -67,7 +71,7 @@ function useNavigationLandmark(ready: boolean): void {
 }
 
 /**
- * One tab's content: the page's main region and the tab panel its tab controls, opening with a
+ * One tab's content: the tab panel its tab controls and the page's main region, opening with a
  * heading of the tab's name. A hidden tab is inert, out of reach of Tab; the shown one names the
  * document.
  */
@@ -85,13 +89,15 @@ function TabPanel({
   useInert(view, !shown);
   useDocumentTitle(shown ? `${tab.title} — ${APP_TITLE}` : null);
   return (
-    <View ref={view} role="main" style={styles.fill}>
-      <View
-        role="tabpanel"
-        nativeID={panelId(tab.kind)}
-        aria-labelledby={tabId(tab.kind)}
-        style={styles.fill}
-      >
+    // The main region inside the panel, so that a reader's jump to it lands right before the heading.
+    <View
+      ref={view}
+      role="tabpanel"
+      nativeID={panelId(tab.kind)}
+      aria-labelledby={tabId(tab.kind)}
+      style={styles.fill}
+    >
+      <View role="main" style={styles.fill}>
         <HiddenHeading text={tab.title} viewRef={(v) => headingRef(tab.kind, v)} />
         {children}
       </View>
@@ -272,7 +278,10 @@ function renderTab({ key, route, children, ...rest }: TabTouchableProps) {
       aria-controls={panelId(route.key)}
       aria-selected={rest.accessibilityState?.selected === true}
     >
-      {children}
+      {/* The tab is named by its title; Paper draws the title twice (a cross-fade of two colours). */}
+      {isValidElement<{ 'aria-hidden'?: boolean }>(children)
+        ? cloneElement(children, { 'aria-hidden': DRAWN_NAME_HIDDEN })
+        : children}
     </TouchableRipple>
   );
 }

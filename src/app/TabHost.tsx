@@ -1,18 +1,13 @@
-import { type ComponentProps, createContext, memo, type ReactNode, useContext, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+
+import { SceneShown } from '../lib/tabScreen';
 
 export interface TabScene {
   readonly key: string;
   /** The same element on every render, so that a switch re-renders none of the tab screens. */
   readonly element: ReactNode;
-}
-
-const SceneShown = createContext(true);
-
-/** Whether the tab scene around is the one shown (a hidden one stays mounted). */
-export function useSceneShown(): boolean {
-  return useContext(SceneShown);
 }
 
 interface TabRoute {

@@ -7,8 +7,8 @@ import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
+import { AmountText } from '../ui/components/amounts';
 import { ListCard } from '../ui/components/ListCard';
-import { NoWrap } from '../ui/components/NoWrap';
 import { shownText } from '../lib/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
@@ -60,9 +60,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       </Text>
       <Text variant="bodyMedium">{addressLine(order)}</Text>
       <Text variant="bodyMedium">{buyerLine(order)}</Text>
-      <Text variant="bodyMedium" style={styles.semiBold}>
-        Сумма: <NoWrap>{_money(order.summa)}</NoWrap>
-      </Text>
+      <AmountText variant="bodyMedium" style={styles.semiBold}>{`Сумма: ${_money(order.summa)}`}</AmountText>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
         <CardButton

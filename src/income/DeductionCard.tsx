@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AmountText } from '../ui/components/amounts';
 import { BusyButton } from '../ui/components/BusyButton';
@@ -67,16 +67,17 @@ export function DeductionCard({
               variant="bodySmall"
               style={[styles.suggested, { color: muted }]}
             >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</AmountText>
-            <Button
+            <BusyButton
               contentStyle={BUTTON_TOUCH}
               mode="text"
+              busy={false}
               onPress={() => void state._applySuggestedCommission()}
               style={styles.left}
               labelStyle={label}
               compact
             >
               Подставить из заказов
-            </Button>
+            </BusyButton>
           </>
         )}
         <BusyButton

@@ -19,7 +19,7 @@ import {
   _scrollTopStack,
   useScrollTopController,
 } from '../ui/components/ScrollTopStack';
-import type { TabScreenProps } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneShown } from '../lib/tabScreen';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../lib/chunks';
 import '../lib/listBatches';
 import { useTransientMessage } from '../ui/overlays/messages';
@@ -97,15 +97,19 @@ export function IncomeReportScreen({
 
 export const REPORT_UPDATED = 'Отчёт обновлён';
 
-/** What a reader hears when a load ends: that the report is new, or the error line. */
+/**
+ * What a reader hears when a load ends: that the report is new, or the error line. Not while the tab
+ * is hidden (the first load runs behind another tab): the user is elsewhere.
+ */
 function useLoadEndAnnouncement(view: IncomeView) {
   const { announce, region } = useAnnouncer();
+  const shown = useSceneShown();
   const wasLoading = useRef(view.loading);
   useEffect(() => {
-    if (wasLoading.current && !view.loading)
+    if (wasLoading.current && !view.loading && shown)
       announce(view.error !== undefined ? `Ошибка: ${view.error}` : REPORT_UPDATED);
     wasLoading.current = view.loading;
-  }, [view.loading, view.error, announce]);
+  }, [view.loading, view.error, announce, shown]);
   return region;
 }
 

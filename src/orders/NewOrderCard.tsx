@@ -9,14 +9,8 @@ import { ListCard } from '../ui/components/ListCard';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
-import { NoWrap } from '../ui/components/NoWrap';
-import {
-  _statusColor,
-  cardGreyLineParts,
-  courierLine,
-  deliveryKindLabel,
-  statusBadgeText,
-} from './cardTexts';
+import { AmountText } from '../ui/components/amounts';
+import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
 export interface NewOrderCardProps {
   readonly order: NewOrder;
@@ -37,7 +31,6 @@ export const NewOrderCard = memo(function NewOrderCard({
   const courier = courierLine(order);
   const { colors } = useTheme();
   const greyStyle = [styles.grey, { color: colors.onSurfaceVariant }];
-  const grey = cardGreyLineParts(order);
   const name = orderName(order);
   return (
     <ListCard
@@ -56,11 +49,9 @@ export const NewOrderCard = memo(function NewOrderCard({
           </Text>
         </View>
       </View>
-      <Text variant="bodySmall" style={greyStyle}>
-        {grey.before}
-        <NoWrap>{grey.money}</NoWrap>
-        {grey.after}
-      </Text>
+      <AmountText variant="bodySmall" style={greyStyle}>
+        {cardGreyLine(order)}
+      </AmountText>
       <Text variant="bodyMedium" style={styles.semiBold}>
         {deliveryKindLabel(order.deliveryKind)}
       </Text>

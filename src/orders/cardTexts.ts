@@ -26,16 +26,10 @@ export function statusBadgeText(order: NewOrder): string {
 
 /** Date, sum and, for an order with a store, the store; a store name without an id is not shown. */
 export function cardGreyLine(order: NewOrder): string {
-  const { before, money, after } = cardGreyLineParts(order);
-  return before + money + after;
-}
-
-/** The grey line around its money text, which is laid out apart so that it never breaks inside. */
-export function cardGreyLineParts(order: NewOrder): { before: string; money: string; after: string } {
-  let after = '';
+  let store = '';
   if (order.storeId > 0)
-    after = order.storeName !== '' ? ` • ${shownText(order.storeName)}` : ` • Склад #${order.storeId}`;
-  return { before: `${shownText(order.docDate)} • `, money: _money(order.summa), after };
+    store = order.storeName !== '' ? ` • ${shownText(order.storeName)}` : ` • Склад #${order.storeId}`;
+  return `${shownText(order.docDate)} • ${_money(order.summa)}${store}`;
 }
 
 export function deliveryKindLabel(kind: string): string {

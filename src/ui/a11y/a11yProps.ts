@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Accessibility props that react-native-web hands to the page and React Native's types leave out.
 
 declare module 'react-native' {
@@ -16,3 +18,10 @@ declare module 'react-native' {
 export function headingProps(level: 2 | 3) {
   return { accessibilityRole: 'header', role: 'heading', 'aria-level': level } as const;
 }
+
+/**
+ * `aria-hidden` for what a control or heading draws as its name, where the element carries that name
+ * itself: web readers would say the element, then the drawn text again, then the element's end.
+ * Phones read a control's insides as the control already.
+ */
+export const DRAWN_NAME_HIDDEN = Platform.OS === 'web' ? true : undefined;

@@ -29,6 +29,8 @@ export function BusyButton({
   labelStyle = WRAP_LABEL,
   compact,
   icon,
+  children,
+  accessibilityLabel,
   ...rest
 }: BusyButtonProps) {
   const theme = useTheme();
@@ -41,6 +43,8 @@ export function BusyButton({
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
+  // Named by its label, so that web readers say the button once, not its name and then its label.
+  const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -48,12 +52,15 @@ export function BusyButton({
     if (!el) return;
     if (busy) el.setAttribute('aria-disabled', 'true');
     else el.removeAttribute('aria-disabled');
-  }, [busy]);
+    // Paper's label takes no props of ours: its drawn insides are hidden here, the layout untouched.
+    if (name !== undefined) el.firstElementChild?.setAttribute('aria-hidden', 'true');
+  });
 
   if (!off) {
     return (
       <Button
         {...rest}
+        accessibilityLabel={name}
         mode={mode}
         compact={fit}
         icon={shownIcon}
@@ -62,13 +69,16 @@ export function BusyButton({
         touchableRef={touchable}
         disabled={disabled === true || busy}
         onPress={onPress}
-      />
+      >
+        {children}
+      </Button>
     );
   }
   const filled = mode === 'contained' || mode === 'contained-tonal' || mode === 'elevated';
   return (
     <Button
       {...rest}
+      accessibilityLabel={name}
       mode={mode}
       compact={fit}
       icon={shownIcon}
@@ -80,7 +90,9 @@ export function BusyButton({
       buttonColor={filled ? theme.colors.surfaceDisabled : undefined}
       textColor={theme.colors.onSurfaceDisabled}
       style={[styles.fit, style, mode === 'outlined' && { borderColor: theme.colors.surfaceDisabled }]}
-    />
+    >
+      {children}
+    </Button>
   );
 }
 

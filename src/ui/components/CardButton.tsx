@@ -2,6 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+
 // 44 drawn + 2 × 2 = 48 dp of touch on phones.
 const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };
 
@@ -44,11 +46,12 @@ export const CardButton = memo(function CardButton({
       ? theme.colors.onPrimary
       : theme.colors.primary;
   const radius = (stacked ? 3 : 5) * theme.roundness;
+  const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={name}
       disabled={disabled}
       onPress={onPress}
       hitSlop={stacked ? undefined : CARD_BUTTON_SLOP}
@@ -79,7 +82,10 @@ export const CardButton = memo(function CardButton({
               ]}
             />
           )}
-          <View style={stacked ? styles.stackedContent : styles.content}>
+          <View
+            style={stacked ? styles.stackedContent : styles.content}
+            aria-hidden={name === undefined ? undefined : DRAWN_NAME_HIDDEN}
+          >
             {stacked ? (
               <Icon source={icon} size={20} color={textColor} />
             ) : (

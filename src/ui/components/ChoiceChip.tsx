@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+
 /** How far presses reach beyond the drawn chip on phones: 32 + 2 × 8 = 48 dp. */
 const NATIVE_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
-// Phones group a control's insides into the control already.
-const WEB_ONLY_HIDDEN = Platform.OS === 'web' ? true : undefined;
 
 export interface ChoiceChipProps {
   readonly label: string;
@@ -53,9 +53,8 @@ export const ChoiceChip = memo(function ChoiceChip({
       testID={testID}
     >
       {({ pressed }) => (
-        // The web reader would stop again at the label inside: the chip's name says it already.
         <View
-          aria-hidden={WEB_ONLY_HIDDEN}
+          aria-hidden={DRAWN_NAME_HIDDEN}
           style={[
             styles.chip,
             selected

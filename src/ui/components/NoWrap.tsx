@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 /**
- * A run of text that never breaks inside ("192480 ₸"), nested in a Text: one text for a screen
- * reader, no stop of its own. Phones lay nested text out as one paragraph and have no such rule.
+ * A run of text that never breaks inside ("192480 ₸"), nested in a Text. Web readers stop at each
+ * nested text: a text with amounts is drawn by AmountText, which gives them the text in one piece.
+ * Phones lay nested text out as one paragraph and have no such rule.
  */
 export function NoWrap({ children }: { children: ReactNode }) {
   return <Text style={NO_WRAP}>{children}</Text>;

@@ -23,7 +23,8 @@ function amountsWhole(text: string): ReactNode[] {
 type AmountTextProps = Omit<React.ComponentProps<typeof Text>, 'children'> & { readonly children: string };
 
 /**
- * A text whose amounts never break across lines, the text itself unchanged. On the web each amount
+ * A text whose amounts never break across lines, the text itself unchanged (a card's sum, a report's
+ * line). On the web each amount
  * is drawn in a nested text that does not wrap; readers there would stop at every nested text, so
  * they get the whole text in one piece, out of sight, and the drawn copy is hidden from them.
  * Phones have no such style for a nested text: the text is drawn as it is.

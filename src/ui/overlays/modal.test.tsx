@@ -5,10 +5,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { TitleAction } from '../components/TitleBar';
 import { pressSystemBack, renderWithApp } from '../../test/render';
+import { CardButton } from '../components/CardButton';
 import { ChoiceChip } from '../components/ChoiceChip';
 import { useMessageBottomInset, useTransientMessage } from './messages';
 import { GHOST_TAP_MS } from './ghostTap';
-import { AppModal } from './modal';
+import { AppModal, DialogFrame } from './modal';
 import { usePageStack } from './pageStack';
 
 function DialogOpener() {
@@ -164,5 +165,32 @@ describe('controls for touch and assistive technology', () => {
       if (style.width !== undefined) sizes.push([style.width, style.height]);
     }
     expect(sizes[0]).toEqual([48, 48]);
+  });
+
+  it('a dialog title is one header named by the whole title; a card button is named by its label', async () => {
+    await renderWithApp(
+      <>
+        <DialogFrame title="Выдача заказа 523079310" actions={null}>
+          <CardButton mode="outlined" icon="map" onPress={() => undefined}>
+            Показать карту
+          </CardButton>
+          <CardButton
+            mode="contained"
+            icon="check"
+            onPress={() => undefined}
+            accessibilityLabel="Выдать заказ, заказ 48252"
+          >
+            Выдать заказ
+          </CardButton>
+        </DialogFrame>
+      </>,
+    );
+    expect(
+      screen.getAllByRole('heading').map((h) => h.props.accessibilityLabel ?? h.props['aria-label']),
+    ).toEqual(['Выдача заказа 523079310']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Показать карту',
+      'Выдать заказ, заказ 48252',
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text as NativeText,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -20,6 +21,7 @@ import {
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
+import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
@@ -210,9 +212,12 @@ export function DialogFrame({
             variant={titleVariant}
             role="heading"
             aria-level={2}
+            aria-label={title}
             style={[styles.title, inset, { color: theme.colors.onSurface }]}
           >
-            <WholeNumbers text={title} />
+            <NativeText aria-hidden={DRAWN_NAME_HIDDEN}>
+              <WholeNumbers text={title} />
+            </NativeText>
           </Text>
           <View style={[styles.body, inset]}>{children}</View>
           <View style={[styles.actions, inset]}>{actions}</View>
