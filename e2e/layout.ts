@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 export interface LayoutOptions {
-  /** Test ids of texts that cut with an ellipsis on purpose. */
+  /** Selectors of what holds texts that cut with an ellipsis on purpose. */
   readonly mayCut: readonly string[];
   /** Only the open menu's items count as controls (its backdrop covers the rest). */
   readonly menu?: boolean;
@@ -70,7 +70,7 @@ const FIND_FAULTS = `((opts) => {
     }
     return null;
   };
-  const allowed = (el) => opts.mayCut.some((id) => el.closest('[data-testid="' + id + '"]'));
+  const allowed = (el) => opts.mayCut.some((sel) => el.closest(sel));
 
   // Texts: each text node's line boxes, as far as they show.
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);

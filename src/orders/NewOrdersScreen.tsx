@@ -1,10 +1,11 @@
 import { memo, Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { headingProps } from '../ui/a11yProps';
+import { BusyButton } from '../ui/BusyButton';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
@@ -199,7 +200,8 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         </>
       )}
 
-      <Button
+      <BusyButton
+        busy={false}
         contentStyle={BUTTON_TOUCH}
         mode="text"
         icon="filter-off"
@@ -207,7 +209,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         onPress={onReset}
       >
         Сбросить фильтры
-      </Button>
+      </BusyButton>
     </>
   );
 });
