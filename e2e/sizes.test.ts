@@ -178,6 +178,10 @@ describe('every screen at every size', { concurrency: 3 }, () => {
           .waitFor();
         await look('hand-over dialog, code sent');
         await leave(handOver, 'Отмена');
+        // The message is the delivery screen's and outlives the dialog for its 4 s, over whatever
+        // opens next; it is checked here, where it is raised, and the next screen is looked at
+        // without it.
+        await page.getByTestId('transient-message').waitFor({ state: 'detached' });
       });
       await reach('map page', async () => {
         const map = await openMapPage(page);

@@ -6,11 +6,15 @@ import { useMounted } from '../ui/useMounted';
 import { useDeliveryApi } from './deliveryApi';
 import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
 
+// The first load starts as the screen is made: its first frame already shows the progress bar, never
+// a frame of a bare list between the login and the load (the first load passes the flag it set).
+const STARTING = deliveryReducer(initialDeliveryState, { type: 'loadStarted' });
+
 /** The delivery tab's state, its feed load (one at a time) and the changes its controls make. */
 export function useYDelivery(session: UserSession, onUnauthorized: () => Promise<void>) {
   const api = useDeliveryApi();
   const mounted = useMounted();
-  const [state, store] = useTabStore(deliveryReducer, initialDeliveryState);
+  const [state, store] = useTabStore(deliveryReducer, STARTING);
   const { dispatch } = store;
 
   // The latest logout routine behind one function, so that the load and the dialog keep theirs.
@@ -20,10 +24,11 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
   }, [onUnauthorized]);
   const logOut = useCallback(() => unauthorizedRef.current(), []);
 
-  const _load = useCallback(
-    () =>
+  const load = useCallback(
+    (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
+        nested: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
         loaded: async (snapshot) => {
@@ -37,13 +42,14 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
       }),
     [api, dispatch, logOut, mounted, session, store],
   );
+  const _load = useCallback(() => load(false), [load]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _load();
-  }, [_load]);
+    void load(true);
+  }, [load]);
 
   const storeChip = useCallback(
     (storeId: number | undefined) => dispatch({ type: 'storeChip', storeId }),

@@ -71,7 +71,10 @@ export async function settledUnauthorized(
 
 export interface FeedLoad<T> {
   readonly loading: () => boolean;
-  /** Lets this load past one under way (a load nested in another's result). */
+  /**
+   * Lets this load past the loading flag: a load nested in another's result, or a tab's first load,
+   * whose flag the tab's first state has set already.
+   */
   readonly nested?: boolean;
   readonly started: () => void;
   readonly request: () => Promise<T>;
