@@ -215,8 +215,14 @@ const FIND_FAULTS = `((opts) => {
       } else if (barTop !== null && part.y2 > barTop + 0.5) {
         faults.push(describe(el) + ' lies under the tab bar: ' + where + ', the bar starts at ' + r1(barTop));
       } else {
-        const hit = document.elementFromPoint((part.x1 + part.x2) / 2, (part.y1 + part.y2) / 2);
-        if (!hit || !el.contains(hit)) faults.push(describe(el) + ' at ' + where + ': its centre hits ' + (hit ? describe(hit) : 'nothing'));
+        // Across the item, not only at its centre: a button laid over the page covers an item's end.
+        const cy = (part.y1 + part.y2) / 2;
+        for (const [at, x] of [['centre', (part.x1 + part.x2) / 2], ['end', part.x2 - 8], ['start', part.x1 + 8]]) {
+          const hit = document.elementFromPoint(x, cy);
+          if (hit && el.contains(hit)) continue;
+          faults.push(describe(el) + ' at ' + where + ': its ' + at + ' hits ' + (hit ? describe(hit) : 'nothing'));
+          break;
+        }
       }
     }
     return faults;

@@ -1,5 +1,12 @@
 import { type ComponentProps, createContext, memo, type ReactNode, useContext, useState } from 'react';
-import { Platform, StyleSheet, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
 import { TINY_WINDOW } from '../ui/modal';

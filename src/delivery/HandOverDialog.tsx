@@ -118,7 +118,12 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
         <View ref={field}>
           {labelAbove && (
             // The field carries the name; this copy is only what the eye reads.
-            <Text variant="bodyMedium" aria-hidden onPress={() => input.current?.focus()} style={styles.label}>
+            <Text
+              variant="bodyMedium"
+              aria-hidden
+              onPress={() => input.current?.focus()}
+              style={styles.label}
+            >
               {CODE_LABEL}
             </Text>
           )}

@@ -4,6 +4,7 @@ import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBarInset } from './messages';
+import { useCoverScrollTop } from './ScrollTopStack';
 import { TOUCH_MIN } from './touch';
 import type { WebKeyEvent } from './webKeys';
 
@@ -187,6 +188,7 @@ export function Dropdown<V>({
 }: DropdownProps<V>) {
   const theme = useTheme();
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
+  useCoverScrollTop(placement !== null);
   const anchor = useRef<Focusable | null>(null);
   const frame = useRef<View | null>(null);
   const bands = useVisibleBands();
