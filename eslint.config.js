@@ -10,18 +10,27 @@ const expoModules = [
   'expo-location',
   'expo-application',
   'react-native-webview',
+  'expo/fetch',
 ];
 
 const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' }));
 
 // Which rooms of src/ a room may not import: feature rooms never import the app or each other
-// (delivery may use navigation, income may use auth), shared rooms import no feature room, and
-// src/api imports nothing of ours outside itself. Held by path, so at any depth of either side.
+// (delivery may use navigation, income may use auth), shared rooms import no feature room, src/lib
+// (app state and plain helpers) imports only src/api, src/ui only src/lib (no server record reaches
+// a generic widget), and src/api nothing of ours outside itself. Within src/ui the theme, the ports
+// and the reader helpers are the ground floor: they import no widget and no overlay. Held by path,
+// so at any depth of either side.
 const features = ['auth', 'delivery', 'navigation', 'orders', 'income'];
-const rooms = ['app', 'api', 'ui', 'orderCommon', 'test', ...features];
+const rooms = ['app', 'api', 'lib', 'ui', 'orderCommon', 'test', ...features];
+const uiUpstairs = ['ui/components', 'ui/overlays'];
 const forbidden = {
   api: rooms.filter((r) => r !== 'api'),
-  ui: ['app', 'orderCommon', ...features],
+  lib: ['app', 'ui', 'orderCommon', ...features],
+  ui: ['app', 'api', 'orderCommon', ...features],
+  'ui/theme': uiUpstairs,
+  'ui/ports': uiUpstairs,
+  'ui/a11y': uiUpstairs,
   orderCommon: ['app', ...features],
   auth: ['app', 'orderCommon', 'delivery', 'navigation', 'orders', 'income'],
   delivery: ['app', 'auth', 'orders', 'income'],

@@ -10,6 +10,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { numberText } from '../src/api';
 import { _buildMapHtml, LEAFLET_JS_INTEGRITY } from '../src/navigation/mapHtml';
+import { shownText } from '../src/lib/shownText';
 import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
 import { launchBrowser, phonePage, takePolicyViolations, watchPolicy } from './browser';
 import { screenshotDir, startAppRun, type AppRun } from './harness';
@@ -172,7 +173,7 @@ describe('the map page in Chromium', () => {
     await page.context().close();
   });
 
-  test('a 10 kB address of hostile pieces stays one text in its popup', async () => {
+  test('a 10 kB address of hostile pieces stays one text in its popup, cut to what a popup shows', async () => {
     const pieces = [
       '</script><script>window.pwned=1</script>',
       '<img src=x onerror="window.pwned=2">',
@@ -193,12 +194,12 @@ describe('the map page in Chromium', () => {
     await marker.waitFor();
     assert.equal(
       await frame.evaluate(() => (window as unknown as { pts: { addr: string }[] }).pts[0].addr),
-      address,
+      shownText(address),
     );
     await marker.click({ force: true });
     const content = frame.locator('.leaflet-popup-content');
     await content.waitFor();
-    assert.equal(await content.evaluate((el) => el.textContent), `#7${address}`);
+    assert.equal(await content.evaluate((el) => el.textContent), `#7${shownText(address)}`);
     assert.equal(await content.locator('img, script').count(), 0);
     await brokenImagesSettled(frame);
     assert.equal(await frame.evaluate(() => (window as { pwned?: number }).pwned), undefined);

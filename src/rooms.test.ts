@@ -13,13 +13,18 @@ const DIR = 'lint-fixture';
 /** File (under src/) → its text; each imports something and uses it. */
 const FILES: Record<string, string> = {
   [`orders/${DIR}/deep.ts`]: "import { _money } from '../../income/format';\nexport const a = _money;\n",
-  [`ui/platform/${DIR}/port.ts`]:
-    "import * as store from 'expo-secure-store';\nimport { _money } from '../../../income/format';\nexport const b = [store, _money];\n",
+  [`ui/ports/platform/${DIR}/port.ts`]:
+    "import * as store from 'expo-secure-store';\nimport { _money } from '../../../../income/format';\nexport const b = [store, _money];\n",
+  [`lib/${DIR}/up.ts`]: "import { TOUCH_MIN } from '../../ui/theme/touch';\nexport const g = TOUCH_MIN;\n",
+  [`ui/theme/${DIR}/up.ts`]:
+    "import { MESSAGE_DURATION_MS } from '../../overlays/messages';\nexport const h = MESSAGE_DURATION_MS;\n",
+  [`ui/components/${DIR}/allowed.ts`]:
+    "import { MESSAGE_DURATION_MS } from '../../overlays/messages';\nimport { TOUCH_MIN } from '../../theme/touch';\nimport { useMounted } from '../../../lib/useMounted';\nexport const i = [MESSAGE_DURATION_MS, TOUCH_MIN, useMounted];\n",
   [`orders/${DIR}/expo.ts`]: "import * as camera from 'expo-camera';\nexport const c = camera;\n",
   [`orders/${DIR}/cycleA.ts`]: "import { e } from './cycleB';\nexport const d = () => e;\n",
   [`orders/${DIR}/cycleB.ts`]: "import { d } from './cycleA';\nexport const e = () => d;\n",
   [`delivery/${DIR}/allowed.ts`]:
-    "import { _money } from '../../orderCommon/format';\nimport { _hasMapCoords } from '../../navigation/mapPoints';\nimport { isUnauthorized } from '../../api';\nexport const f = [_money, _hasMapCoords, isUnauthorized];\n",
+    "import { _money } from '../../orderCommon/format';\nimport { _hasMapCoords } from '../../navigation/mapPoints';\nimport { isUnauthorized } from '../../api';\nimport { useMounted } from '../../lib/useMounted';\nexport const f = [_money, _hasMapCoords, isUnauthorized, useMounted];\n",
 };
 
 interface LintResult {
@@ -54,7 +59,11 @@ it('lint refuses cross-room imports at any depth and from platform folders, and 
   expect(rules).toEqual({
     [`orders/${DIR}/deep.ts`]: ['import/no-restricted-paths'],
     // A port may import its platform module, but no room it may not.
-    [`ui/platform/${DIR}/port.ts`]: ['import/no-restricted-paths'],
+    [`ui/ports/platform/${DIR}/port.ts`]: ['import/no-restricted-paths'],
+    // src/lib sits below src/ui; in src/ui the theme, ports and reader helpers sit below the rest.
+    [`lib/${DIR}/up.ts`]: ['import/no-restricted-paths'],
+    [`ui/theme/${DIR}/up.ts`]: ['import/no-restricted-paths'],
+    [`ui/components/${DIR}/allowed.ts`]: [],
     [`orders/${DIR}/expo.ts`]: ['no-restricted-imports'],
     [`orders/${DIR}/cycleA.ts`]: ['import/no-cycle'],
     [`orders/${DIR}/cycleB.ts`]: ['import/no-cycle'],

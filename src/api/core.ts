@@ -1,5 +1,7 @@
 import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJsonInSlices, field } from './json';
-import { apiOrigin, apiTimeoutScale } from './settings';
+import { apiAnswerLimitBytes, apiOrigin, apiTimeoutScale } from './settings';
+import { Slices } from './slices';
+import { httpFetch, type HttpInit, type HttpResponse } from './transport';
 
 /** The one error of the API client; callers tell errors apart by `message` only. */
 export class ApiError extends Error {
@@ -58,7 +60,19 @@ const inBrowser = typeof document !== 'undefined';
 // NUL, CR, LF and anything beyond one byte cannot travel in a header value.
 const UNSENDABLE_HEADER = /[\0\r\n]|[^\0-\xff]/;
 
-export async function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+export function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+  return _requestAndRead(url, options, (answer) => answer);
+}
+
+/**
+ * `_request`, then `read` on the answer as part of the same reading: its slices go on before those of
+ * readings begun later (a feed's records are read before the next feed's text).
+ */
+export async function _requestAndRead<T>(
+  url: string,
+  options: RequestOptions,
+  read: (answer: JsonObject, slices: Slices) => T | Promise<T>,
+): Promise<T> {
   const { method, body, session, timeoutMs: given = DEFAULT_TIMEOUT_MS } = options;
   const timeoutMs = Math.max(1, Math.round(given * apiTimeoutScale()));
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -69,22 +83,24 @@ export async function _request(url: string, options: RequestOptions = {}): Promi
       throw new ApiError('network_error: the session cookie cannot be sent');
     headers.Cookie = cookie;
   }
-  const init: RequestInit = { method: 'GET', headers, credentials: inBrowser ? 'same-origin' : 'omit' };
+  const credentials = inBrowser ? 'same-origin' : 'omit';
+  let init: Omit<HttpInit, 'signal' | 'redirect'> = { method: 'GET', headers, credentials };
   if (method === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    init.method = 'POST';
+    init = { method: 'POST', headers, credentials };
     if (body) {
       const action = new URL(url, 'http://x').searchParams.get('action') ?? '';
       const fields = action !== '' && !body.has('action') ? new Map([...body, ['action', action]]) : body;
-      init.body = formEncode(fields);
+      init = { ...init, body: formEncode(fields) };
     }
   }
 
   const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
   const text = decodeBody(bytes, contentType, status);
+  const slices = new Slices();
   let answer: JsonValue;
   try {
-    answer = await parseJsonInSlices(text === '' ? '{}' : text);
+    answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);
   } catch (e) {
     if (e instanceof JsonSyntaxError) {
       throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);
@@ -94,14 +110,26 @@ export async function _request(url: string, options: RequestOptions = {}): Promi
   if (status >= 400) throw new ApiError(_apiErrorMessage(isJsonObject(answer) ? answer : {}));
   if (!isJsonObject(answer)) throw new FormatError(`invalid_server_response (${status}): not a JSON object`);
   if (field(answer, 'ok') !== true) throw new ApiError(_apiErrorMessage(answer));
-  return answer;
+  return read(answer, slices);
 }
 
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * One exchange within the time-out, up to the body's last byte. Two answers are refused and their
+ * transfer cut off (the only calls that are ever cancelled): a redirect, since the API never
+ * redirects and following one could carry the form (the password) or the session elsewhere, and a
+ * body past the answer limit, which would otherwise fill the phone's memory.
+ */
 async function exchange(
   url: string,
-  init: RequestInit,
+  init: Omit<HttpInit, 'signal' | 'redirect'>,
   timeoutMs: number,
-): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -109,15 +137,68 @@ async function exchange(
     controller.abort();
   }, timeoutMs);
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const res = await httpFetch()(url, { ...init, redirect: 'manual', signal: controller.signal });
+    if (isRedirect(res, url)) {
+      controller.abort();
+      throw new ApiError('network_error: redirect_refused');
+    }
+    const bytes = await readBounded(res.body, apiAnswerLimitBytes(), controller);
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     if (timedOut) throw new ApiError(`network_error: timed out after ${timeoutMs / 1000} s`);
     throw new ApiError(`network_error: ${transportText(e)}`);
   } finally {
     clearTimeout(timer);
   }
+}
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+// A client that follows redirects anyway shows it by the URL that answered: another origin or path
+// than the one asked. The query is left out, as clients may write it with other escapes.
+function isRedirect(res: HttpResponse, asked: string): boolean {
+  if (res.type === 'opaqueredirect' || REDIRECT_STATUSES.has(res.status)) return true;
+  if (res.url === '') return false;
+  const want = new URL(asked, globalThis.location?.href);
+  let got: URL;
+  try {
+    got = new URL(res.url);
+  } catch {
+    return true;
+  }
+  return got.origin !== want.origin || got.pathname !== want.pathname;
+}
+
+/** The body's bytes as they arrive, refused as soon as they pass `limit`. */
+async function readBounded(
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      controller.abort();
+      reader.cancel().catch(() => {});
+      throw new ApiError('network_error: answer_too_large');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function transportText(e: unknown): string {

@@ -1,4 +1,4 @@
-import { _doubleValue, _intValue, _request, _uri } from './core';
+import { _doubleValue, _intValue, _requestAndRead, _uri } from './core';
 import { field, JsonObject } from './json';
 import { readObjectList, readText } from './readers';
 import type { UserSession } from './session';
@@ -108,7 +108,11 @@ export function readYDeliverySnapshot(
 }
 
 /** The delivery list of the logged-in user; the server picks the orders by the user's role. */
-export async function yOrders(session: UserSession): Promise<YDeliverySnapshot> {
-  const answer = await _request(_uri('yd_orders'), { session, timeoutMs: Y_ORDERS_TIMEOUT_MS });
-  return readYDeliverySnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readYOrder));
+export function yOrders(session: UserSession): Promise<YDeliverySnapshot> {
+  return _requestAndRead(
+    _uri('yd_orders'),
+    { session, timeoutMs: Y_ORDERS_TIMEOUT_MS },
+    async (answer, slices) =>
+      readYDeliverySnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readYOrder, slices)),
+  );
 }

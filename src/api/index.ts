@@ -16,6 +16,8 @@ export type { LoginScope, UserSession } from './session';
 export { field, isJsonArray, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { serviceHost, serviceUrl } from './settings';
+export { installHttpFetch } from './transport';
+export type { HttpFetch } from './transport';
 export { forEachInSlices } from './slices';
 export { _ymd, income, incomeFilters } from './income';
 export type {

@@ -1,5 +1,28 @@
-import { parseJson, parseJsonInSlices } from './json';
+import * as fc from 'fast-check';
+
+import {
+  field,
+  JsonSyntaxError,
+  parseJson,
+  parseJsonInSlices,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import * as slices from './slices';
+
+/** Integers as numbers, and -0 as 0: what JSON.parse would give for the same text. */
+function asNumbers(value: JsonValue | unknown): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return value === 0 ? 0 : value;
+  if (Array.isArray(value)) return value.map(asNumbers);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value))
+      Object.defineProperty(out, k, { value: asNumbers(v), enumerable: true });
+    return out;
+  }
+  return value;
+}
 
 describe('parseJson', () => {
   it.each([
@@ -20,19 +43,139 @@ describe('parseJson', () => {
     expect(v.b).toEqual({ c: null, d: true });
   });
 
-  it('stores "__proto__" as an ordinary own key', () => {
-    const v = parseJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(v)).toBeNull();
-    expect(Object.keys(v)).toEqual(['__proto__']);
+  it('stores "__proto__" as an ordinary own key and finds no inherited names', () => {
+    const v = parseJson('{"__proto__":{"x":1},"a":[{"__proto__":2},{"__proto__":3}]}') as JsonObject;
+    expect(Object.keys(v)).toEqual(['__proto__', 'a']);
+    expect(field(v, '__proto__')).toEqual({ x: BigInt(1) });
+    expect((v as Record<string, unknown>).x).toBeUndefined();
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect((v.a as JsonObject[]).map((o) => field(o, '__proto__'))).toEqual([BigInt(2), BigInt(3)]);
+    expect(field(v, 'constructor')).toBeUndefined();
+    expect(field(v, 'hasOwnProperty')).toBeUndefined();
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', 'tru', '"\u0001"', '"\\x"', '{} x', 'NaN', "'a'"])(
-    'rejects %j',
+  // Records of one form follow each other in a feed; keys that change, repeat or are spelled with
+  // escapes between siblings are each read for what they are.
+  it.each([
+    {
+      name: 'same keys',
+      text: '[{"a":1,"b":2},{"a":3,"b":4}]',
+      expected: [
+        { a: 1, b: 2 },
+        { a: 3, b: 4 },
+      ],
+    },
+    {
+      name: 'fewer, more, other keys',
+      text: '[{"a":1,"b":2},{"a":3},{"a":4,"b":5,"c":6},{"c":7,"a":8}]',
+      expected: [{ a: 1, b: 2 }, { a: 3 }, { a: 4, b: 5, c: 6 }, { c: 7, a: 8 }],
+    },
+    {
+      name: 'a key spelled with an escape',
+      text: '[{"a":1},{"\\u0061":2},{"a":3}]',
+      expected: [{ a: 1 }, { a: 2 }, { a: 3 }],
+    },
+    {
+      name: 'an escaped key is not taken for its text',
+      text: '[{"a\\"b":1},{"a\\"b":2}]',
+      expected: [{ 'a"b': 1 }, { 'a"b': 2 }],
+    },
+    {
+      name: 'a key that is the start of the last one',
+      text: '[{"ab":1},{"a":2},{"abc":3}]',
+      expected: [{ ab: 1 }, { a: 2 }, { abc: 3 }],
+    },
+    {
+      name: 'duplicate keys: the last value, the first place',
+      text: '[{"a":1,"b":2,"a":3},{"a":4,"b":5,"a":6}]',
+      expected: [
+        { a: 3, b: 2 },
+        { a: 6, b: 5 },
+      ],
+    },
+    {
+      name: 'nested records',
+      text: '{"x":[{"p":[{"n":1}],"q":0},{"p":[{"n":2},{"m":3}],"q":1}]}',
+      expected: {
+        x: [
+          { p: [{ n: 1 }], q: 0 },
+          { p: [{ n: 2 }, { m: 3 }], q: 1 },
+        ],
+      },
+    },
+    { name: 'white space around keys', text: '[{ "a" : 1 },{\n"a"\t:2}]', expected: [{ a: 1 }, { a: 2 }] },
+  ])('objects in a row: $name', ({ text, expected }) => {
+    expect(asNumbers(parseJson(text))).toEqual(expected);
+  });
+
+  it.each(['[{"a":1},{"a":1:2}]', '[{"a":1},{"a"1}]', '[{"a\\"b":1},{"a"b":2}]', '[{"ab":1},{"ab}]'])(
+    'refuses a broken key after one that was read: %j',
     (text) => {
       expect(() => parseJson(text)).toThrow(/invalid JSON/);
     },
   );
+
+  // JSON.parse is the reference for what is JSON and what it holds; only the kind of a number
+  // differs (and so does -0, which an integer cannot be).
+  it('accepts and refuses what JSON.parse does, and reads the same values', () => {
+    const mutated = fc
+      .tuple(
+        fc.json(),
+        fc.nat(),
+        fc.constantFrom('', '"', '\\', ',', ':', '{', '}', '[', ']', '.', 'e', '-', '0', ' ', '\u0001'),
+        fc.nat(2),
+      )
+      .map(([json, at, c, drop]) => {
+        const i = at % (json.length + 1);
+        return json.slice(0, i) + c + json.slice(i + drop);
+      });
+    const records = fc
+      .array(
+        fc.dictionary(fc.constantFrom('a', 'b', 'ab', '__proto__', '\\u0061', 'a\\"', ''), fc.json(), {
+          maxKeys: 4,
+        }),
+        { maxLength: 4 },
+      )
+      .map((objects) => JSON.stringify(objects));
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), mutated, records), (text) => {
+        let reference: unknown;
+        try {
+          reference = JSON.parse(text);
+        } catch {
+          expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+          return;
+        }
+        expect(asNumbers(parseJson(text))).toEqual(asNumbers(reference as JsonValue));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    'tru',
+    '"\u0001"',
+    '"\\x"',
+    '{} x',
+    'NaN',
+    "'a'",
+    '-',
+    '-x',
+    '1e',
+    '1e+',
+    '[1.]',
+    '"abc',
+    '"\\u12"',
+  ])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow(/invalid JSON/);
+  });
 
   it('refuses nesting deep enough to threaten the stack', () => {
     expect(() => parseJson('['.repeat(100_000))).toThrow(/too deep/);

@@ -1,5 +1,9 @@
 // A JSON reader that keeps integers and reals apart: `JSON.parse` turns 5.0 into 5, but the
 // integer coercion must tell them apart. Integers come out as `bigint`, reals as `number`.
+//
+// Feeds run to megabytes, so the common cases are read without allocating on the way: plain
+// strings are sliced once, numbers are worked out from their digits, and the keys of an object are
+// taken from its previous sibling when they repeat (as they do in a list of records).
 
 import { Slices } from './slices';
 
@@ -32,9 +36,8 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-/** Reads the text in slices that yield to the host between them (see `Slices`). */
-export async function parseJsonInSlices(text: string): Promise<JsonValue> {
-  const slices = new Slices();
+/** Reads the text in slices that yield to the host between them, as (part of) a reading (see `Slices`). */
+export async function parseJsonInSlices(text: string, slices = new Slices()): Promise<JsonValue> {
   const steps = readAll(text, slices);
   for (;;) {
     const r = steps.next();
@@ -65,10 +68,60 @@ export function field(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+type Members = { [key: string]: JsonValue };
+
+/** A fresh object for the members of a JSON object. */
+function newObject(): Members {
+  // An ordinary object keeps V8's fast shapes for records of one form; a null-prototype one would be
+  // a hash table. Inherited names are kept out by `field` and by `setMember`.
+  return {};
+}
+
+function setMember(obj: Members, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+// Exact powers of ten as doubles: a mantissa below 2^53 divided or multiplied by one of these is
+// the correctly rounded value of the decimal text (one rounding of exact operands).
+const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+const MAX_EXACT = 2 ** 53;
+
+// Integers of a few digits (statuses, counts, ids of stores, shops and products) recur across the
+// records of a feed; their bigints are made once.
+const SHARED_INTS = 1 << 16;
+const sharedInts: bigint[] = [];
+
+function sharedInt(n: number): bigint {
+  return (sharedInts[n] ??= BigInt(n));
+}
+
+const C_QUOTE = 0x22;
+const C_BACKSLASH = 0x5c;
+const C_COMMA = 0x2c;
+const C_COLON = 0x3a;
+const C_MINUS = 0x2d;
+const C_PLUS = 0x2b;
+const C_POINT = 0x2e;
+const C_0 = 0x30;
+const C_9 = 0x39;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 class Reader {
   pos = 0;
+  /** The keys of the last object read at each depth, in order: the next sibling likely repeats them. */
+  private readonly shapes: (string | undefined)[][] = [];
+  /** Whether the last string read held an escape: its text then differs from its value. */
+  private escaped = false;
+
   constructor(
     private readonly text: string,
     private readonly slices: Slices | null,
@@ -77,10 +130,10 @@ class Reader {
   /** A value whose members may pause in between: each pause is one `yield`. */
   *steppedValue(depth: number): Generator<void, JsonValue> {
     if (depth >= STEPPED_DEPTH) return this.value(depth);
-    switch (this.text[this.pos]) {
-      case '{':
+    switch (this.text.charCodeAt(this.pos)) {
+      case 0x7b:
         return yield* this.steppedObject(depth);
-      case '[':
+      case 0x5b:
         return yield* this.steppedArray(depth);
       default:
         return this.value(depth);
@@ -91,7 +144,7 @@ class Reader {
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.text[this.pos] === ']') {
+    if (this.text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return items;
     }
@@ -105,16 +158,16 @@ class Reader {
 
   private *steppedObject(depth: number): Generator<void, JsonObject> {
     this.pos++;
-    const obj: { [key: string]: JsonValue } = Object.create(null);
+    const obj = newObject();
     this.skipSpace();
-    if (this.text[this.pos] === '}') {
+    if (this.text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return obj;
     }
     for (;;) {
       if (this.slices?.due()) yield;
-      const key = this.memberKey();
-      obj[key] = yield* this.steppedValue(depth + 1);
+      const key = this.memberKey(undefined);
+      setMember(obj, key, yield* this.steppedValue(depth + 1));
       if (this.objectEnds()) return obj;
     }
   }
@@ -125,28 +178,26 @@ class Reader {
 
   skipSpace(): void {
     const t = this.text;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.pos++;
-      else break;
-    }
+    let pos = this.pos;
+    while (pos < t.length && isSpace(t.charCodeAt(pos))) pos++;
+    this.pos = pos;
   }
 
   value(depth: number): JsonValue {
     if (depth > MAX_DEPTH) this.fail('nesting too deep');
-    const c = this.text[this.pos];
+    const c = this.text.charCodeAt(this.pos);
     switch (c) {
-      case '{':
-        return this.object(depth);
-      case '[':
-        return this.array(depth);
-      case '"':
+      case 0x22:
         return this.string();
-      case 't':
+      case 0x7b:
+        return this.object(depth);
+      case 0x5b:
+        return this.array(depth);
+      case 0x74:
         return this.word('true', true);
-      case 'f':
+      case 0x66:
         return this.word('false', false);
-      case 'n':
+      case 0x6e:
         return this.word('null', null);
       default:
         return this.number();
@@ -159,32 +210,105 @@ class Reader {
     return v;
   }
 
+  /** -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? */
   private number(): bigint | number {
-    NUMBER.lastIndex = this.pos;
-    const m = NUMBER.exec(this.text);
-    if (!m) this.fail('unexpected character');
-    this.pos += m[0].length;
-    if (m[1] === undefined && m[2] === undefined) return BigInt(m[0]);
-    return Number(m[0]);
+    const t = this.text;
+    const start = this.pos;
+    let pos = start;
+    const negative = t.charCodeAt(pos) === C_MINUS;
+    if (negative) pos++;
+    let c = t.charCodeAt(pos);
+    if (!(c >= C_0 && c <= C_9)) {
+      this.pos = pos;
+      this.fail('unexpected character');
+    }
+    // The mantissa's digits as a double: exact while below 2^53.
+    let mantissa = 0;
+    if (c === C_0) {
+      pos++;
+    } else {
+      for (; c >= C_0 && c <= C_9; c = t.charCodeAt(++pos)) {
+        mantissa = mantissa * 10 + (c - C_0);
+      }
+    }
+    c = t.charCodeAt(pos);
+    let fraction = 0;
+    let real = false;
+    if (c === C_POINT) {
+      real = true;
+      c = t.charCodeAt(++pos);
+      if (!(c >= C_0 && c <= C_9)) {
+        this.pos = pos;
+        this.fail('digit expected');
+      }
+      for (; c >= C_0 && c <= C_9; c = t.charCodeAt(++pos)) {
+        mantissa = mantissa * 10 + (c - C_0);
+        fraction++;
+      }
+    }
+    let exponent = 0;
+    if (c === 0x65 || c === 0x45) {
+      real = true;
+      c = t.charCodeAt(++pos);
+      const expNegative = c === C_MINUS;
+      if (expNegative || c === C_PLUS) c = t.charCodeAt(++pos);
+      if (!(c >= C_0 && c <= C_9)) {
+        this.pos = pos;
+        this.fail('digit expected');
+      }
+      for (; c >= C_0 && c <= C_9; c = t.charCodeAt(++pos)) {
+        // Past any double's range either way; capped so that it cannot overflow.
+        if (exponent < 100_000) exponent = exponent * 10 + (c - C_0);
+      }
+      if (expNegative) exponent = -exponent;
+    }
+    this.pos = pos;
+    if (!real) {
+      if (mantissa < SHARED_INTS && !negative) return sharedInt(mantissa);
+      if (mantissa < MAX_EXACT) return BigInt(negative ? -mantissa : mantissa);
+      return BigInt(t.slice(start, pos));
+    }
+    const scale = exponent - fraction;
+    if (mantissa < MAX_EXACT && scale >= -22 && scale <= 22) {
+      const magnitude = scale < 0 ? mantissa / POW10[-scale] : mantissa * POW10[scale];
+      return negative ? -magnitude : magnitude;
+    }
+    return Number(t.slice(start, pos));
   }
 
   private string(): string {
     const t = this.text;
     let pos = this.pos + 1;
+    const start = pos;
+    for (;;) {
+      const c = t.charCodeAt(pos);
+      if (c === C_QUOTE) {
+        this.pos = pos + 1;
+        return t.slice(start, pos);
+      }
+      if (c === C_BACKSLASH || c < 0x20 || pos >= t.length) break;
+      pos++;
+    }
+    return this.escapedString(start, pos);
+  }
+
+  /** The rest of a string from its first escape (or fault) at `pos`. */
+  private escapedString(start: number, pos: number): string {
+    const t = this.text;
+    this.escaped = true;
     let out = '';
-    let start = pos;
     for (;;) {
       if (pos >= t.length) {
         this.pos = pos;
         this.fail('unterminated string');
       }
       const c = t.charCodeAt(pos);
-      if (c === 0x22) break;
+      if (c === C_QUOTE) break;
       if (c < 0x20) {
         this.pos = pos;
         this.fail('control character in string');
       }
-      if (c !== 0x5c) {
+      if (c !== C_BACKSLASH) {
         pos++;
         continue;
       }
@@ -214,7 +338,7 @@ class Reader {
           break;
         case 'u': {
           const hex = t.slice(pos, pos + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          if (!HEX4.test(hex)) {
             this.pos = pos;
             this.fail('bad unicode escape');
           }
@@ -237,7 +361,7 @@ class Reader {
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.text[this.pos] === ']') {
+    if (this.text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return items;
     }
@@ -251,9 +375,9 @@ class Reader {
   /** After a list item: true at "]", on at ",". */
   private arrayEnds(): boolean {
     this.skipSpace();
-    const c = this.text[this.pos++];
-    if (c === ']') return true;
-    if (c !== ',') {
+    const c = this.text.charCodeAt(this.pos++);
+    if (c === 0x5d) return true;
+    if (c !== C_COMMA) {
       this.pos--;
       this.fail('expected , or ]');
     }
@@ -262,26 +386,52 @@ class Reader {
 
   private object(depth: number): JsonObject {
     this.pos++;
-    const obj: { [key: string]: JsonValue } = Object.create(null);
+    const obj = newObject();
     this.skipSpace();
-    if (this.text[this.pos] === '}') {
+    if (this.text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return obj;
     }
-    for (;;) {
-      const key = this.memberKey();
-      obj[key] = this.value(depth + 1);
-      if (this.objectEnds()) return obj;
+    // The previous sibling's keys stay the shape for as long as this object repeats them.
+    let shape = this.shapes[depth] ?? [];
+    let owned = false;
+    for (let i = 0; ; i++) {
+      const likely = shape[i];
+      this.escaped = false;
+      const key = this.memberKey(likely);
+      if (key !== likely) {
+        if (!owned) {
+          shape = shape.slice(0, i);
+          owned = true;
+        }
+        shape[i] = this.escaped ? undefined : key;
+      }
+      setMember(obj, key, this.value(depth + 1));
+      if (this.objectEnds()) {
+        if (owned || i + 1 < shape.length) this.shapes[depth] = owned ? shape : shape.slice(0, i + 1);
+        return obj;
+      }
     }
   }
 
-  /** A member's key and its ":", up to the value. */
-  private memberKey(): string {
+  /** A member's key and its ":", up to the value; `likely` is taken when the text repeats it. */
+  private memberKey(likely: string | undefined): string {
     this.skipSpace();
-    if (this.text[this.pos] !== '"') this.fail('expected a key');
-    const key = this.string();
-    this.skipSpace();
-    if (this.text[this.pos] !== ':') this.fail('expected :');
+    const t = this.text;
+    if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
+    let key: string;
+    const end = likely === undefined ? -1 : this.pos + 1 + likely.length;
+    if (likely !== undefined && t.charCodeAt(end) === C_QUOTE && t.startsWith(likely, this.pos + 1)) {
+      // Only keys read without an escape are offered: their text is their value.
+      key = likely;
+      this.pos = end + 1;
+    } else {
+      key = this.string();
+    }
+    if (t.charCodeAt(this.pos) !== C_COLON) {
+      this.skipSpace();
+      if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected :');
+    }
     this.pos++;
     this.skipSpace();
     return key;
@@ -290,9 +440,9 @@ class Reader {
   /** After a member: true at "}", on at ",". */
   private objectEnds(): boolean {
     this.skipSpace();
-    const c = this.text[this.pos++];
-    if (c === '}') return true;
-    if (c !== ',') {
+    const c = this.text.charCodeAt(this.pos++);
+    if (c === 0x7d) return true;
+    if (c !== C_COMMA) {
       this.pos--;
       this.fail('expected , or }');
     }

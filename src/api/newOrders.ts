@@ -1,4 +1,4 @@
-import { _doubleValue, _intValue, _request, _uri } from './core';
+import { _doubleValue, _intValue, _requestAndRead, _uri } from './core';
 import { readProducts, readStores, type NewOrderProduct, type YStoreOption } from './delivery';
 import { field, type JsonObject } from './json';
 import { readObjectList, readText } from './readers';
@@ -91,12 +91,10 @@ export function readNewOrdersSnapshot(
 }
 
 /** The shop's new orders; the courier is the only filter that the server applies. */
-export async function newOrdersList(
-  session: UserSession,
-  courierId?: number | null,
-): Promise<NewOrdersSnapshot> {
+export function newOrdersList(session: UserSession, courierId?: number | null): Promise<NewOrdersSnapshot> {
   const query = new Map<string, string>();
   if (courierId != null && courierId > 0) query.set('courier_id', String(courierId));
-  const answer = await _request(_uri('neworders_list', query), { session });
-  return readNewOrdersSnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readNewOrder));
+  return _requestAndRead(_uri('neworders_list', query), { session }, async (answer, slices) =>
+    readNewOrdersSnapshot(answer, await mapInSlices(readObjectList(answer, 'items'), readNewOrder, slices)),
+  );
 }

@@ -35,3 +35,17 @@ export function apiTimeoutScale(): number {
   const scale = Number(raw);
   return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
+
+/** 32 MiB: far above any feed of the back office, far below what a phone can hold. */
+const DEFAULT_ANSWER_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The most decoded body bytes one answer may have (EXPO_PUBLIC_API_MAX_ANSWER_BYTES, default 32 MiB);
+ * anything but a positive whole number counts as the default.
+ */
+export function apiAnswerLimitBytes(): number {
+  const raw = process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES?.trim();
+  if (!raw || !/^\d+$/.test(raw)) return DEFAULT_ANSWER_LIMIT_BYTES;
+  const limit = Number(raw);
+  return limit > 0 ? limit : DEFAULT_ANSWER_LIMIT_BYTES;
+}

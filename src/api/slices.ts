@@ -1,5 +1,9 @@
 // Long answers are read in slices of a few milliseconds with a yield to the host between them, so that
 // a 5,000-order feed never holds the browser's main thread long enough to delay a frame or a key.
+//
+// Several long readings (a manager's feeds arrive together) take turns by age: while the one begun
+// first has slices to run, the later ones wait, so that the first list is shown after its own
+// reading instead of after everyone's. A reading that fits in its first slice never waits.
 
 const SLICE_MS = 8;
 
@@ -22,8 +26,32 @@ export function yieldToHost(): Promise<void> {
   });
 }
 
-/** The time budget of the running slice. */
+interface Waiting {
+  readonly age: number;
+  readonly resume: () => void;
+}
+
+/** Readings waiting for their next slice, oldest first. */
+const waiting: Waiting[] = [];
+let readingsBegun = 0;
+let turning = false;
+
+/** Gives each host turn to the oldest reading that waits, one slice per turn. */
+async function takeTurns(): Promise<void> {
+  turning = true;
+  try {
+    while (waiting.length > 0) {
+      await yieldToHost();
+      waiting.shift()?.resume();
+    }
+  } finally {
+    turning = false;
+  }
+}
+
+/** The time budget of one reading's running slice. */
 export class Slices {
+  private readonly age = readingsBegun++;
   private end = now() + SLICE_MS;
 
   /** This slice's time is spent. */
@@ -31,16 +59,27 @@ export class Slices {
     return now() >= this.end;
   }
 
-  /** Yields, then starts the next slice. */
-  async next(): Promise<void> {
-    await yieldToHost();
-    this.end = now() + SLICE_MS;
+  /** Yields; the next slice starts when no reading begun earlier waits for one. */
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      const resume = () => {
+        this.end = now() + SLICE_MS;
+        resolve();
+      };
+      let at = waiting.length;
+      while (at > 0 && waiting[at - 1].age > this.age) at--;
+      waiting.splice(at, 0, { age: this.age, resume });
+      if (!turning) void takeTurns();
+    });
   }
 }
 
-/** `items.map(fn)`, yielding between slices. */
-export async function mapInSlices<T, R>(items: readonly T[], fn: (item: T) => R): Promise<R[]> {
-  const slices = new Slices();
+/** `items.map(fn)`, yielding between slices of the given reading. */
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  fn: (item: T) => R,
+  slices: Slices,
+): Promise<R[]> {
   const out: R[] = new Array(items.length);
   for (let i = 0; i < items.length; i++) {
     if (slices.due()) await slices.next();
@@ -49,7 +88,7 @@ export async function mapInSlices<T, R>(items: readonly T[], fn: (item: T) => R)
   return out;
 }
 
-/** Calls `fn` on every item, yielding between slices. */
+/** Calls `fn` on every item as a reading of its own, yielding between slices. */
 export async function forEachInSlices<T>(items: readonly T[], fn: (item: T) => void): Promise<void> {
   const slices = new Slices();
   for (const item of items) {

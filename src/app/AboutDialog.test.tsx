@@ -6,7 +6,7 @@ import { serviceHost } from '../api';
 import { fakeLauncher } from '../test/fakeLauncher';
 import { renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
-import type { AppInfo, AppVersion } from '../ui/appInfo';
+import type { AppInfo, AppVersion } from '../ui/ports/appInfo';
 
 function Opener() {
   const about = useAboutDialog();

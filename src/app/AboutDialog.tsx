@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { serviceHost, serviceUrl } from '../api';
-import { useLauncher } from '../ui/launcher';
-import { useTransientMessage } from '../ui/messages';
-import { AppModal, DialogFrame, NO_WRAP } from '../ui/modal';
-import { BUTTON_TOUCH } from '../ui/touch';
-import { BusyButton } from '../ui/BusyButton';
-import { useMounted } from '../ui/useMounted';
-import { type AppVersion, useAppInfo } from '../ui/appInfo';
+import { useLauncher } from '../ui/ports/launcher';
+import { useTransientMessage } from '../ui/overlays/messages';
+import { AppModal, DialogFrame, NO_WRAP } from '../ui/overlays/modal';
+import { BUTTON_TOUCH } from '../ui/theme/touch';
+import { BusyButton } from '../ui/components/BusyButton';
+import { useMounted } from '../lib/useMounted';
+import { type AppVersion, useAppInfo } from '../ui/ports/appInfo';
 
 export const PRIVACY_PATH = '/visitor/mobile_app_privacy.php';
 const ABOUT_TITLE = 'О приложении';

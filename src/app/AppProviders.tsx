@@ -2,13 +2,13 @@ import { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { installFocusRing } from '../ui/focusRing';
-import { MessageHost } from '../ui/messages';
-import { TapShieldHost } from '../ui/modal';
-import { PageStackHost } from '../ui/pageStack';
-import { ProgressHost } from '../ui/progress';
-import { veskTheme } from '../ui/theme';
+import { DecorativeIcon } from '../ui/components/DecorativeIcon';
+import { installFocusRing } from '../ui/theme/focusRing';
+import { MessageHost } from '../ui/overlays/messages';
+import { TapShieldHost } from '../ui/overlays/modal';
+import { PageStackHost } from '../ui/overlays/pageStack';
+import { ProgressHost } from '../ui/overlays/progress';
+import { veskTheme } from '../ui/theme/theme';
 import { type AppPorts, PortsProvider } from './ports';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };

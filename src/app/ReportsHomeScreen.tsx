@@ -23,14 +23,14 @@ import {
   SkipLinks,
   useDocumentTitle,
   useInert,
-} from '../ui/landmarks';
-import { useMessageBottomInset } from '../ui/messages';
-import { useMounted } from '../ui/useMounted';
+} from '../ui/a11y/landmarks';
+import { useMessageBottomInset } from '../ui/overlays/messages';
+import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
 import { type TabScene, TabHost, useSceneShown } from './TabHost';
 import { useTabScreens } from './tabScreens';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/components/TitleBar';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { TINY_WINDOW } from '../ui/modal';
+import { TINY_WINDOW } from '../ui/overlays/modal';
 
 export interface TabScene {
   readonly key: string;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { veskTheme } from '../ui/theme';
+import { veskTheme } from '../ui/theme/theme';
 
 const ROOT = path.resolve(__dirname, '../..');
 const expo = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;

@@ -10,8 +10,8 @@ import { GeocoderContext } from '../navigation/geocoder';
 import { LocationContext } from '../navigation/location';
 import type { Geocoder, LocationService } from '../navigation/types';
 import { type NewOrdersFeed, NewOrdersFeedContext } from '../orders/useNewOrders';
-import { LauncherContext, type UrlLauncher } from '../ui/launcher';
-import { type AppInfo, AppInfoContext } from '../ui/appInfo';
+import { LauncherContext, type UrlLauncher } from '../ui/ports/launcher';
+import { type AppInfo, AppInfoContext } from '../ui/ports/appInfo';
 import { type TabScreens, TabScreensContext } from './tabScreens';
 
 /** Every platform service and server port the screens, dialogs and pages take from context. */

@@ -2,7 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { TabScreenProps } from '../ui/tabScreen';
+import type { TabScreenProps } from '../lib/tabScreen';
 import type { TabScreens } from './tabScreens';
 
 export interface TabLog {

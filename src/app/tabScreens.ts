@@ -3,7 +3,7 @@ import { type ComponentType, createContext, type Ref, useContext } from 'react';
 import { YDeliveryScreen, type YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
 import { IncomeReportScreen, type IncomeReportScreenHandle } from '../income/IncomeReportScreen';
 import { NewOrdersScreen, type NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
-import type { TabScreenProps } from '../ui/tabScreen';
+import type { TabScreenProps } from '../lib/tabScreen';
 
 type TabComponent<H> = ComponentType<TabScreenProps & { ref?: Ref<H> }>;
 

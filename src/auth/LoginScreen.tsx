@@ -11,13 +11,13 @@ import {
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession } from '../api';
-import { BusyButton } from '../ui/BusyButton';
-import { TitleBar } from '../ui/TitleBar';
-import { useTransientMessage } from '../ui/messages';
-import { SwitchRow } from '../ui/SwitchRow';
-import { BUTTON_TOUCH } from '../ui/touch';
-import { useMounted } from '../ui/useMounted';
-import { fieldErrorProps, useOneFieldNames } from '../ui/fieldName';
+import { BusyButton } from '../ui/components/BusyButton';
+import { TitleBar } from '../ui/components/TitleBar';
+import { useTransientMessage } from '../ui/overlays/messages';
+import { SwitchRow } from '../ui/components/SwitchRow';
+import { BUTTON_TOUCH } from '../ui/theme/touch';
+import { useMounted } from '../lib/useMounted';
+import { fieldErrorProps, useOneFieldNames } from '../ui/a11y/fieldName';
 import type { SavedLogin } from './AuthPrefs';
 import {
   biometricLoginFailure,

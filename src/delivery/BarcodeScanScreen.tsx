@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { CHUNK_FAILED_TEXT } from '../ui/chunks';
-import { useLauncher } from '../ui/launcher';
-import { PageBar } from '../ui/PageBar';
-import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
-import { useMounted } from '../ui/useMounted';
+import { CHUNK_FAILED_TEXT } from '../lib/chunks';
+import { useLauncher } from '../ui/ports/launcher';
+import { PageBar } from '../ui/components/PageBar';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
+import { useMounted } from '../lib/useMounted';
 import { type CameraAccess, type ScanCapture, useBarcodeScanner } from './scanner';
 
 export const SCAN_TEXTS = {

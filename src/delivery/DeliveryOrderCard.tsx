@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
-import { headingProps } from '../ui/a11yProps';
-import { CardButton } from '../ui/CardButton';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { CardButton } from '../ui/components/CardButton';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
-import { ListCard } from '../ui/ListCard';
-import { NoWrap } from '../ui/NoWrap';
-import { shownText } from '../ui/shownText';
+import { ListCard } from '../ui/components/ListCard';
+import { NoWrap } from '../ui/components/NoWrap';
+import { shownText } from '../lib/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */

@@ -3,16 +3,16 @@ import { Keyboard, StyleSheet, type TextInput as NativeInput, useWindowDimension
 import { Text, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
-import { BusyButton } from '../ui/BusyButton';
-import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
-import { useTransientMessage } from '../ui/messages';
-import { AppModal, DialogFrame } from '../ui/modal';
-import { settledUnauthorized } from '../ui/tabState';
-import { BUTTON_TOUCH } from '../ui/touch';
-import { useMounted } from '../ui/useMounted';
-import { useOneFieldNames } from '../ui/fieldName';
+import { BusyButton } from '../ui/components/BusyButton';
+import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
+import { useTransientMessage } from '../ui/overlays/messages';
+import { AppModal, DialogFrame } from '../ui/overlays/modal';
+import { settledUnauthorized } from '../lib/tabState';
+import { BUTTON_TOUCH } from '../ui/theme/touch';
+import { useMounted } from '../lib/useMounted';
+import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { useDeliveryApi } from './deliveryApi';
-import { shownText } from '../ui/shownText';
+import { shownText } from '../lib/shownText';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;

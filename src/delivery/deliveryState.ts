@@ -1,8 +1,7 @@
 // The delivery tab's state and its transitions, free of React Native so that they run in plain Node
 // tests. The screen keeps one of these in a store and narrows the list from it at every rebuild.
 
-import { AppRole, forEachInSlices, type YOrder, type YStoreOption } from '../api';
-import { _yOrderSearchHaystack } from './search';
+import { AppRole, type YOrder, type YStoreOption } from '../api';
 
 export interface DeliveryFeed {
   readonly orders: readonly YOrder[];
@@ -74,19 +73,14 @@ export function deliveryReducer(state: DeliveryScreenState, action: DeliveryActi
   }
 }
 
-/** Keys and search texts of a new feed, built in slices that yield to the browser. */
-export async function _deliveryFeedOf(
-  orders: readonly YOrder[],
-  stores: readonly YStoreOption[],
-): Promise<DeliveryFeed> {
+/** The list keys of a new feed. */
+export function _deliveryFeedOf(orders: readonly YOrder[], stores: readonly YStoreOption[]): DeliveryFeed {
   const keys = new WeakMap<YOrder, string>();
   const seen = new Map<number, number>();
-  await forEachInSlices(orders, (o) => {
+  for (const o of orders) {
     const n = seen.get(o.id) ?? 0;
     seen.set(o.id, n + 1);
     keys.set(o, n === 0 ? String(o.id) : `${o.id}~${n}`);
-    // Build the search text now, once per load, rather than on the first keystroke.
-    _yOrderSearchHaystack(o);
-  });
+  }
   return { orders, stores, keys };
 }

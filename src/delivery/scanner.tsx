@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
-import { chunk, ChunkView } from '../ui/chunks';
+import { chunk, ChunkView } from '../lib/chunks';
 
 /** One detected code; a code without raw text counts as empty. */
 export interface ScannedCode {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { UserSession, YOrder } from '../api';
-import { failureText, loadFeed, useTabStore } from '../ui/tabState';
-import { useMounted } from '../ui/useMounted';
+import { forEachInSlices, type UserSession, type YOrder } from '../api';
+import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useMounted } from '../lib/useMounted';
 import { useDeliveryApi } from './deliveryApi';
 import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
+import { _yOrderSearchHaystack } from './search';
 
 // The first load starts as the screen is made: its first frame already shows the progress bar, never
 // a frame of a bare list between the login and the load (the first load passes the flag it set).
@@ -31,9 +32,12 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
         nested: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
-        loaded: async (snapshot) => {
-          const feed = await _deliveryFeedOf(snapshot.orders, snapshot.stores);
-          if (mounted()) dispatch({ type: 'loadSucceeded', feed, role: session.role });
+        loaded: (snapshot) => {
+          if (!mounted()) return;
+          const feed = _deliveryFeedOf(snapshot.orders, snapshot.stores);
+          dispatch({ type: 'loadSucceeded', feed, role: session.role });
+          // The search texts once per load, while the list is already shown, not on the first keystroke.
+          void forEachInSlices(snapshot.orders, _yOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),

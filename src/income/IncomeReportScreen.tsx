@@ -19,20 +19,24 @@ import {
 import { Button, Card, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeFiltersCatalog, IncomeNamedOption, IncomeReport } from '../api';
-import { AmountText } from '../ui/amounts';
-import { headingProps } from '../ui/a11yProps';
-import { useAnnouncer } from '../ui/announcer';
-import { ListCard } from '../ui/ListCard';
-import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from '../ui/ScrollTopStack';
-import type { TabScreenProps } from '../ui/tabScreen';
-import { ChoiceChip } from '../ui/ChoiceChip';
-import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../ui/chunks';
-import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
-import { KeyboardDoneBar } from '../ui/KeyboardDoneBar';
-import '../ui/listBatches';
-import { useTransientMessage } from '../ui/messages';
-import { BusyButton } from '../ui/BusyButton';
-import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/touch';
+import { AmountText } from '../ui/components/amounts';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { useAnnouncer } from '../ui/a11y/announcer';
+import { ListCard } from '../ui/components/ListCard';
+import {
+  SCROLL_TOP_CLEARANCE,
+  _scrollTopStack,
+  useScrollTopController,
+} from '../ui/components/ScrollTopStack';
+import type { TabScreenProps } from '../lib/tabScreen';
+import { ChoiceChip } from '../ui/components/ChoiceChip';
+import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../lib/chunks';
+import { Dropdown, type DropdownEntry } from '../ui/components/Dropdown';
+import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
+import '../lib/listBatches';
+import { useTransientMessage } from '../ui/overlays/messages';
+import { BusyButton } from '../ui/components/BusyButton';
+import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
 import { _fmtRu, _money } from './format';
 import {
   DELIVERY_KINDS,

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { IncomeReport } from '../api/income';
-import { useVeskTheme } from '../ui/theme';
+import { useVeskTheme } from '../ui/theme/theme';
 import {
   areaPath,
   BOTTOM_LABEL_GAP,

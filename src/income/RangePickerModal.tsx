@@ -7,8 +7,8 @@ import DatePickerModalContent from 'react-native-paper-dates/src/Date/DatePicker
 import ru from 'react-native-paper-dates/src/translations/ru';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
-import { useOneFieldNames } from '../ui/fieldName';
-import { AppModal } from '../ui/modal';
+import { useOneFieldNames } from '../ui/a11y/fieldName';
+import { AppModal } from '../ui/overlays/modal';
 import type { OpenRangePicker } from './useIncomeReport';
 
 // The day buttons' names say the day's place in the range ("20 декабря 2026, начало периода").

@@ -5,7 +5,7 @@ import type { IncomeFiltersCatalog, IncomeReport } from '../api/income';
 import { income, incomeFilters } from '../api/income';
 import type { UserSession } from '../api/session';
 import type { AuthPrefs } from '../auth/AuthPrefs';
-import { failureText, loadFeed, settledUnauthorized, TabStore } from '../ui/tabState';
+import { failureText, loadFeed, settledUnauthorized, TabStore } from '../lib/tabState';
 import { _parsedCommission, _twoDecimals } from './format';
 
 export const DEFAULT_DAYS = 30;

@@ -2,7 +2,7 @@ import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { MobileApiClient, type UserSession } from '../api';
 import { useAuthPrefs } from '../auth';
-import { useTabView } from '../ui/tabState';
+import { useTabView } from '../lib/tabState';
 import {
   type DateRange,
   type IncomeApi,

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLauncher } from '../ui/launcher';
+import { useLauncher } from '../ui/ports/launcher';
 import { MAP_PAGE_TITLE } from './mapHtml';
-import { PageBar } from '../ui/PageBar';
+import { PageBar } from '../ui/components/PageBar';
 import { MapView } from './platform/mapView';
 
 /** The full-screen order map with its title bar and back; a tapped web link goes to the browser. */

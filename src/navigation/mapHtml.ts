@@ -2,7 +2,7 @@ import { numberText } from '../api';
 import type { _DeliveryMapPoint } from './mapPoints';
 import { pageScriptNonce } from './platform/pageNonce';
 import { leafletBase, tileUrlTemplate } from './settings';
-import { shownText } from '../ui/shownText';
+import { shownText } from '../lib/shownText';
 
 export interface MapPageSettings {
   /** Base address of the Leaflet 1.9.4 files, without a trailing slash. */

@@ -5,14 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { fakeLauncher } from '../test/fakeLauncher';
 import { pressSystemBack, renderWithApp } from '../test/render';
-import { useProgressDialog } from '../ui/progress';
+import { useProgressDialog } from '../ui/overlays/progress';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
 import { ROUTE_TEXTS, useDeliveryRoutes } from './useDeliveryRoutes';
 
 // Every progress dialog that is opened, also one opened and closed before anything renders.
 const mockOpenedDialogs: string[] = [];
-jest.mock('../ui/progress', () => {
-  const actual = jest.requireActual('../ui/progress');
+jest.mock('../ui/overlays/progress', () => {
+  const actual = jest.requireActual('../ui/overlays/progress');
   return {
     ...actual,
     useProgressDialog: () => {

@@ -1,11 +1,11 @@
 import { createElement, useMemo } from 'react';
 
-import { useLauncher } from '../ui/launcher';
-import { useTransientMessage } from '../ui/messages';
-import { usePageStack } from '../ui/pageStack';
-import { useProgressDialog } from '../ui/progress';
-import { useMounted } from '../ui/useMounted';
-import { useSingleFlight } from '../ui/useSingleFlight';
+import { useLauncher } from '../ui/ports/launcher';
+import { useTransientMessage } from '../ui/overlays/messages';
+import { usePageStack } from '../ui/overlays/pageStack';
+import { useProgressDialog } from '../ui/overlays/progress';
+import { useMounted } from '../lib/useMounted';
+import { useSingleFlight } from '../lib/useSingleFlight';
 import { useGeocoder } from './geocoder';
 import { useLocationService } from './location';
 import { MapPage } from './MapPage';

@@ -3,10 +3,10 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
-import { headingProps } from '../ui/a11yProps';
-import { NO_WRAP } from '../ui/NoWrap';
-import { shownText } from '../ui/shownText';
-import { useVeskTheme } from '../ui/theme';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { NO_WRAP } from '../ui/components/NoWrap';
+import { shownText } from '../lib/shownText';
+import { useVeskTheme } from '../ui/theme/theme';
 import { priceText, quantityText } from './format';
 
 export interface ProductLineRowProps {

@@ -2,7 +2,7 @@
 // through `shownText`, bounded and without direction controls.
 
 import type { YOrder, YStoreOption } from '../api';
-import { shownText } from '../ui/shownText';
+import { shownText } from '../lib/shownText';
 import { _normalizePhone } from './contact';
 
 type CardOrder = Pick<YOrder, 'id' | 'mpNum' | 'address' | 'contrName' | 'contrPhone'>;

@@ -1,7 +1,7 @@
 // Buyer contact actions of the order cards (delivery and new orders alike). Plain functions over the
 // launcher port and a message sink, so that they run in plain Node tests.
 
-import type { UrlLauncher } from '../ui/launcher';
+import type { UrlLauncher } from '../ui/ports/launcher';
 
 /** WhatsApp's click-to-chat host. */
 export const WHATSAPP_HOST = 'wa.me';

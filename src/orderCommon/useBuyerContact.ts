@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { useLauncher } from '../ui/launcher';
-import { useTransientMessage } from '../ui/messages';
+import { useLauncher } from '../ui/ports/launcher';
+import { useTransientMessage } from '../ui/overlays/messages';
 import { _callBuyer, _openKaspiProduct, _openWhatsApp, type ContactContext } from './contact';
 
 export interface BuyerContact {

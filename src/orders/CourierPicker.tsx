@@ -1,5 +1,5 @@
 import type { CourierOption } from '../api';
-import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
+import { Dropdown, type DropdownEntry } from '../ui/components/Dropdown';
 import { courierLabel } from './newOrdersState';
 
 export const COURIER_FRAME_LABEL = 'Заказы на доставке у курьера';

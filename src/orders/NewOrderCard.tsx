@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
-import { headingProps } from '../ui/a11yProps';
-import { CardButton } from '../ui/CardButton';
-import { ListCard } from '../ui/ListCard';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { CardButton } from '../ui/components/CardButton';
+import { ListCard } from '../ui/components/ListCard';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
-import { NoWrap } from '../ui/NoWrap';
+import { NoWrap } from '../ui/components/NoWrap';
 import {
   _statusColor,
   cardGreyLineParts,

@@ -4,13 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
-import { headingProps } from '../ui/a11yProps';
-import { BusyButton } from '../ui/BusyButton';
-import { ChoiceChip } from '../ui/ChoiceChip';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { BusyButton } from '../ui/components/BusyButton';
+import { ChoiceChip } from '../ui/components/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
-import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../ui/OrderListShell';
-import { BUTTON_TOUCH } from '../ui/touch';
-import type { TabScreenProps } from '../ui/tabScreen';
+import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
+import { BUTTON_TOUCH } from '../ui/theme/touch';
+import type { TabScreenProps } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {

@@ -2,8 +2,8 @@
 // check one by one.
 
 import type { NewOrder } from '../api';
-import { shownText } from '../ui/shownText';
-import { VESK_COLORS } from '../ui/veskColors';
+import { shownText } from '../lib/shownText';
+import { VESK_COLORS } from '../ui/theme/veskColors';
 import { _money } from '../orderCommon/format';
 
 /** Light tints behind dark text: processed green, in processing amber, on delivery blue, others grey. */

@@ -9,7 +9,7 @@ import {
   type YStoreOption,
 } from '../api';
 import { newOrderSearchMatcher } from './search';
-import { shownText } from '../ui/shownText';
+import { shownText } from '../lib/shownText';
 
 export interface NewOrdersScreenState {
   readonly loading: boolean;

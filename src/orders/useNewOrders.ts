@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 
 import { forEachInSlices, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
-import { failureText, loadFeed, useTabStore } from '../ui/tabState';
-import { useMounted } from '../ui/useMounted';
+import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useMounted } from '../lib/useMounted';
 import {
   initialNewOrdersState,
   newOrdersReducer,
@@ -46,10 +46,11 @@ export function useNewOrders(
         nested: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
-        loaded: async (snapshot) => {
-          // Build the search texts now, once per load, rather than on the first keystroke.
-          await forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
-          if (mounted()) dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+        loaded: (snapshot) => {
+          if (!mounted()) return;
+          dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
+          // The search texts once per load, while the list is already shown, not on the first keystroke.
+          void forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../ui/launcher';
+import type { UrlLauncher } from '../ui/ports/launcher';
 
 /** A launcher that records what it was handed and answers as told. */
 export function fakeLauncher(answer: boolean | Error = true) {

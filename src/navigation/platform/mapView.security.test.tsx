@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AppInfo } from '../../ui/appInfo';
+import type { AppInfo } from '../../ui/ports/appInfo';
 import { renderWithApp } from '../../test/render';
 import { MapView } from './mapView';
 

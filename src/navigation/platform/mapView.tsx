@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import { useAppInfo } from '../../ui/appInfo';
+import { useAppInfo } from '../../ui/ports/appInfo';
 
 export interface MapViewProps {
   readonly html: string;

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Generates themeColors.ts, the light Material 3 colours from the seed, so that the app does not
-// compute them at every start:   npx tsx src/ui/themeColors.generate.ts
+// compute them at every start:   npx tsx src/ui/theme/themeColors.generate.ts
 
 export const SEED_COLOR = '#3F51B5';
 

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import './a11yProps';
+import '../a11y/a11yProps';
 
 export interface ListCardProps {
   readonly mode: 'elevated' | 'outlined';

@@ -2,11 +2,11 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
-import { focusWithin } from './landmarks';
+import { focusWithin } from '../a11y/landmarks';
 import { Tooltip } from './Tooltip';
-import { ICON_TARGET } from './touch';
+import { ICON_TARGET } from '../theme/touch';
 
-const ICON = require('../../assets/branding/derived/vesk_icon_title.png');
+const ICON = require('../../../assets/branding/derived/vesk_icon_title.png');
 
 /** Below this width the title keeps its room and the actions go into one "Ещё" menu. */
 const NARROW_BAR = 300;

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Keyboard, Modal } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { TitleAction } from './TitleBar';
-import { pressSystemBack, renderWithApp } from '../test/render';
-import { ChoiceChip } from './ChoiceChip';
+import { TitleAction } from '../components/TitleBar';
+import { pressSystemBack, renderWithApp } from '../../test/render';
+import { ChoiceChip } from '../components/ChoiceChip';
 import { useMessageBottomInset, useTransientMessage } from './messages';
 import { AppModal, GHOST_TAP_MS } from './modal';
 import { usePageStack } from './pageStack';

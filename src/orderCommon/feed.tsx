@@ -2,7 +2,7 @@ import { Children, createContext, type Ref, type RefObject, useCallback, useCont
 import { type LayoutChangeEvent, Platform, ScrollView, type ScrollViewProps, View } from 'react-native';
 import type { CellRendererProps } from '@react-native/virtualized-lists';
 
-import type { WebKeyEvent } from './webKeys';
+import type { WebKeyEvent } from '../ui/a11y/webKeys';
 
 declare module 'react-native' {
   interface ViewProps {
@@ -14,6 +14,8 @@ declare module 'react-native' {
 
 /** How long Page Down / Page Up wait for the next card to mount after scrolling to it. */
 const MOUNT_WAIT_FRAMES = 60;
+
+const HEAD_ABOVE = { zIndex: 1 } as const;
 
 const FeedContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -61,7 +63,8 @@ function FeedScroll({ children, ref, ...props }: ScrollViewProps & { ref?: Ref<S
   }, []);
   return (
     <ScrollView ref={setScroller} {...props}>
-      {head}
+      {/* Above the cards, so that a menu opened in the header is drawn over them. */}
+      <View style={HEAD_ABOVE}>{head}</View>
       <FeedContext.Provider value={feed}>
         <View role="feed" ref={feed as unknown as Ref<View>} onKeyDown={onKeyDown}>
           {cells}

@@ -3,10 +3,10 @@ import { Dimensions, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBottomBarInset } from './messages';
+import { useBottomBarInset } from '../overlays/messages';
+import { TOUCH_MIN } from '../theme/touch';
 import { useCoverScrollTop } from './ScrollTopStack';
-import { TOUCH_MIN } from './touch';
-import type { WebKeyEvent } from './webKeys';
+import type { WebKeyEvent } from '../a11y/webKeys';
 
 export interface DropdownEntry<V> {
   readonly label: string;

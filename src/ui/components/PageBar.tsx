@@ -2,8 +2,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { TINY_WINDOW } from './modal';
-import { ICON_TARGET } from './touch';
+import { TINY_WINDOW } from '../overlays/modal';
+import { ICON_TARGET } from '../theme/touch';
 
 /**
  * The title bar of a full-screen page: a back arrow named "Назад" and the page's title. The arrow is

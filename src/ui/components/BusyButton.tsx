@@ -2,8 +2,8 @@ import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { TINY_WINDOW } from './modal';
-import { WRAP_LABEL } from './touch';
+import { TINY_WINDOW } from '../overlays/modal';
+import { WRAP_LABEL } from '../theme/touch';
 
 type ButtonProps = ComponentProps<typeof Button>;
 

@@ -13,13 +13,17 @@ import {
 import { ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { YStoreOption } from '../api';
-import { headingProps } from './a11yProps';
-import { useAnnouncer } from './announcer';
+import { headingProps } from '../ui/a11y/a11yProps';
+import { useAnnouncer } from '../ui/a11y/announcer';
 import { FEED_CELL, FeedScrollView } from './feed';
-import { SCROLL_TOP_CLEARANCE, _scrollTopStack, useScrollTopController } from './ScrollTopStack';
-import { ChoiceChip } from './ChoiceChip';
-import './listBatches';
-import { ICON_TARGET } from './touch';
+import {
+  SCROLL_TOP_CLEARANCE,
+  _scrollTopStack,
+  useScrollTopController,
+} from '../ui/components/ScrollTopStack';
+import { ChoiceChip } from '../ui/components/ChoiceChip';
+import '../lib/listBatches';
+import { ICON_TARGET } from '../ui/theme/touch';
 
 /** A narrowing is announced once the list has stayed the same this long. */
 const ANNOUNCE_SETTLE_MS = 1000;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useImperativeHandle, type Ref } from 'react';
 import { Text, View } from 'react-native';
 
-import { renderWithApp } from '../test/render';
+import { renderWithApp } from '../../test/render';
 import { _scrollTopStack, easeOutCubic, useScrollTopController, type ScrollableList } from './ScrollTopStack';
 
 const offsets: number[] = [];

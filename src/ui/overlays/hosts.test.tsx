@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { renderWithApp } from '../test/render';
+import { renderWithApp } from '../../test/render';
 import { useTransientMessage } from './messages';
 import { usePageStack } from './pageStack';
 import { useProgressDialog } from './progress';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import './webKeys';
+import '../a11y/webKeys';
 
 export interface SwitchRowProps {
   readonly title: string;
