@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -23,9 +24,10 @@ const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for 
 // so at any depth of either side.
 const features = ['auth', 'delivery', 'navigation', 'orders', 'income'];
 const rooms = ['app', 'api', 'lib', 'ui', 'orderCommon', 'test', ...features];
+const otherThanApi = rooms.filter((r) => r !== 'api');
 const uiUpstairs = ['ui/components', 'ui/overlays'];
 const forbidden = {
-  api: rooms.filter((r) => r !== 'api'),
+  api: otherThanApi,
   lib: ['app', 'ui', 'orderCommon', ...features],
   ui: ['app', 'api', 'orderCommon', ...features],
   'ui/theme': uiUpstairs,
@@ -38,11 +40,23 @@ const forbidden = {
   orders: ['app', 'auth', 'delivery', 'navigation', 'income'],
   income: ['app', 'orderCommon', 'delivery', 'navigation', 'orders'],
 };
-const roomZones = Object.entries(forbidden).map(([room, from]) => ({
-  target: `./src/${room}`,
+const zone = (target, from) => ({
+  target: `./src/${target}`,
   from: from.map((r) => `./src/${r}`),
-  message: `src/${room} does not import this room (see the README's Layout).`,
-}));
+  message: `src/${target} does not import this room (see the README's Layout).`,
+});
+const rules = Object.entries(forbidden);
+// Test helpers live in src/test: code never imports them, tests do. src/api's tests may import
+// the plain-Node two (builders and the test server), which import nothing of ours but src/api.
+const nodeHelpers = ['./builders.ts', './server.ts'];
+const notTest = (room) => room !== 'test';
+const codeZones = rules.map(([room, from]) => zone(room, [...new Set([...from, 'test'])]));
+const testZones = [
+  ...rules.map(([room, from]) => zone(room, from.filter(notTest))),
+  { ...zone('api', ['test']), except: nodeHelpers },
+  ...nodeHelpers.map((f) => zone(path.join('test', f), otherThanApi)),
+];
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,9 +84,13 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: roomZones }],
+      'import/no-restricted-paths': ['error', { zones: codeZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },
   {
     // Port implementations and their twins are the only importers of platform modules; the room

@@ -1,6 +1,6 @@
 // The room rules of `npm run lint`, tried on a few files written into the tree for the run: what the
 // README's Layout forbids is refused at any depth, also from a port's platform folder, and so is a
-// cycle; what it allows passes.
+// cycle, and so is a test helper outside tests; what it allows passes.
 
 import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,11 @@ const FILES: Record<string, string> = {
   [`orders/${DIR}/expo.ts`]: "import * as camera from 'expo-camera';\nexport const c = camera;\n",
   [`orders/${DIR}/cycleA.ts`]: "import { e } from './cycleB';\nexport const d = () => e;\n",
   [`orders/${DIR}/cycleB.ts`]: "import { d } from './cycleA';\nexport const e = () => d;\n",
+  [`lib/${DIR}/helper.ts`]: "import { session } from '../../test/builders';\nexport const j = session;\n",
+  [`api/${DIR}/allowed.test.ts`]:
+    "import { session } from '../../test/builders';\nimport { reply } from '../../test/server';\nexport const k = [session, reply];\n",
+  [`api/${DIR}/render.test.ts`]:
+    "import { renderWithApp } from '../../test/render';\nexport const l = renderWithApp;\n",
   [`delivery/${DIR}/allowed.ts`]:
     "import { _money } from '../../orderCommon/format';\nimport { _hasMapCoords } from '../../navigation/mapPoints';\nimport { isUnauthorized } from '../../api';\nimport { useMounted } from '../../lib/useMounted';\nexport const f = [_money, _hasMapCoords, isUnauthorized, useMounted];\n",
 };
@@ -68,5 +73,9 @@ it('lint refuses cross-room imports at any depth and from platform folders, and 
     [`orders/${DIR}/cycleA.ts`]: ['import/no-cycle'],
     [`orders/${DIR}/cycleB.ts`]: ['import/no-cycle'],
     [`delivery/${DIR}/allowed.ts`]: [],
+    // Test helpers are for tests; src/api's tests reach only the plain-Node ones.
+    [`lib/${DIR}/helper.ts`]: ['import/no-restricted-paths'],
+    [`api/${DIR}/allowed.test.ts`]: [],
+    [`api/${DIR}/render.test.ts`]: ['import/no-restricted-paths'],
   });
 }, 120_000);

@@ -1,4 +1,6 @@
-import { _apiErrorMessage, _doubleValue, _intValue, _request, _uri, isUnauthorized } from './core';
+import { _doubleValue, _intValue } from './coercions';
+import { isUnauthorized } from './errors';
+import { _apiErrorMessage, _request, _uri } from './request';
 import { yOrders } from './delivery';
 import { kaspiIssue } from './handover';
 import { _ymd, income, incomeFilters } from './income';

@@ -1,7 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import {
   readNewOrderProduct,
   readStoreOption,
@@ -11,7 +8,8 @@ import {
   type YOrder,
 } from './delivery';
 import { parseJson, type JsonObject } from './json';
-import * as fixtures from './fixtures';
+import * as fixtures from '../test/builders';
+import { reply, withTestServer } from '../test/server';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 
@@ -149,46 +147,27 @@ describe('snapshot reader', () => {
 });
 
 describe('yOrders over HTTP', () => {
-  let server: http.Server;
-  let seen: { method?: string; url?: string; cookie?: string; body: string }[];
-  let reply: (res: http.ServerResponse) => void;
-  const savedOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-      req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, cookie: req.headers.cookie, body });
-        reply(res);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    process.env.EXPO_PUBLIC_API_ORIGIN = savedOrigin;
-    await new Promise((resolve) => server.close(resolve));
-  });
-  beforeEach(() => {
-    seen = [];
-  });
+  const env = withTestServer();
+  const seen = () =>
+    env.server.requests.map(({ method, url, headers, body }) => ({
+      method,
+      url,
+      cookie: headers.cookie,
+      body,
+    }));
   afterEach(() => {
     jest.useRealTimers();
   });
 
-  const json = (status: number, body: string) => (res: http.ServerResponse) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(body);
-  };
-
   it('sends a GET with only the action and the session cookie, and reads the answer', async () => {
-    reply = json(
-      200,
-      '{"ok":true,"items":[{"id":7,"mp_num":"m7","contr_name":"Айгуль"}],"stores":[{"id":1,"name":"Центр"}]}',
+    env.server.handle(
+      reply(
+        200,
+        '{"ok":true,"items":[{"id":7,"mp_num":"m7","contr_name":"Айгуль"}],"stores":[{"id":1,"name":"Центр"}]}',
+      ),
     );
     const snap = await yOrders(session);
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       { method: 'GET', url: '/y/mobile_api.php?action=yd_orders', cookie: 'PHPSESSID=abc123', body: '' },
     ]);
     expect(snap.orders[0]).toMatchObject({ id: 7, mpNum: 'm7', contrName: 'Айгуль' });
@@ -196,12 +175,12 @@ describe('yOrders over HTTP', () => {
   });
 
   it('passes framing errors through unchanged', async () => {
-    reply = json(401, '{"ok":false,"error":"unauthorized"}');
+    env.server.handle(reply(401, '{"ok":false,"error":"unauthorized"}'));
     await expect(yOrders(session)).rejects.toEqual(new ApiError('unauthorized'));
   });
 
   it('a malformed list is a format failure, not an ApiError', async () => {
-    reply = json(200, '{"ok":true,"items":"none"}');
+    env.server.handle(reply(200, '{"ok":true,"items":"none"}'));
     const failure = yOrders(session);
     await expect(failure).rejects.toBeInstanceOf(FormatError);
     await expect(failure).rejects.not.toBeInstanceOf(ApiError);
@@ -211,17 +190,17 @@ describe('yOrders over HTTP', () => {
   it('waits longer than the usual minute, and gives up after two', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let release: () => void = () => {};
-    reply = (res) => (release = () => json(200, '{"ok":true}')(res));
+    env.server.handle((req, res) => (release = () => reply(200, '{"ok":true}')(req, res)));
 
     const slow = yOrders(session);
-    await waitFor(() => seen.length === 1);
+    await waitFor(() => env.server.requests.length === 1);
     jest.advanceTimersByTime(90_000);
     release();
     await expect(slow).resolves.toEqual({ orders: [], stores: [] });
 
-    reply = () => {};
+    env.server.handle(() => {});
     const stuck = yOrders(session);
-    await waitFor(() => seen.length === 2);
+    await waitFor(() => env.server.requests.length === 1);
     jest.advanceTimersByTime(120_001);
     await expect(stuck).rejects.toThrow(/^network_error: /);
   });

@@ -3,9 +3,10 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { _request, _uri, ApiError } from './core';
+import { ApiError } from './errors';
+import { _request, _uri } from './request';
 import { yOrders } from './delivery';
-import { session } from './fixtures';
+import { session } from '../test/builders';
 import { AppRole, login } from './session';
 import {
   failureOf,
@@ -14,7 +15,7 @@ import {
   startTestServer,
   type TestServer,
   withTestServer,
-} from './testServer';
+} from '../test/server';
 import { installHttpFetch, standardFetch } from './transport';
 
 const env = withTestServer();

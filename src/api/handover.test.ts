@@ -1,8 +1,8 @@
-import { ApiError } from './core';
+import { ApiError } from './errors';
 import { kaspiIssue, readKaspiIssueResult } from './handover';
 import { parseJson, type JsonObject } from './json';
-import * as fixtures from './fixtures';
-import { reply, withTestServer } from './testServer';
+import * as fixtures from '../test/builders';
+import { reply, withTestServer } from '../test/server';
 
 const session = fixtures.session({ cookieValue: 's3ss' });
 

@@ -1,4 +1,5 @@
-import { _request, _uri, optText } from './core';
+import { optText } from './coercions';
+import { _request, _uri } from './request';
 import { field, JsonObject } from './json';
 import type { UserSession } from './session';
 

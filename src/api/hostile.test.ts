@@ -4,7 +4,8 @@
 // promises; nothing else may escape (TypeError, RangeError, a stack overflow).
 import * as fc from 'fast-check';
 
-import { ApiError, FormatError, numberText } from './core';
+import { numberText } from './coercions';
+import { ApiError, FormatError } from './errors';
 import { readYDeliverySnapshot } from './delivery';
 import { readKaspiIssueResult } from './handover';
 import { incomeFiltersFromJson, incomeReportFromJson } from './income';

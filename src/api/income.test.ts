@@ -1,44 +1,18 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { _ymd, incomeFiltersFromJson, incomeReportFromJson } from './income';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
-import * as fixtures from './fixtures';
 import { AppRole, type UserSession } from './session';
+import * as fixtures from '../test/builders';
+import { reply, withTestServer } from '../test/server';
 
 const session = fixtures.session({ role: AppRole.manager });
 
-interface Seen {
-  url: string;
-  cookie: string | undefined;
-}
-
-let server: Server;
-const seen: Seen[] = [];
-let answer = '{"ok":true}';
-let answerStatus = 200;
-
-beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
-    seen.push({ url: req.url ?? '', cookie: req.headers.cookie });
-    res.writeHead(answerStatus, { 'Content-Type': 'application/json' });
-    res.end(answer);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_ORIGIN;
-  await new Promise((resolve) => server.close(resolve));
-});
+const env = withTestServer();
+const seen = () => env.server.requests.map(({ url, headers }) => ({ url, cookie: headers.cookie }));
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = '{"ok":true}';
-  answerStatus = 200;
+  env.server.handle(reply(200, '{"ok":true}'));
 });
 
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -87,25 +61,28 @@ describe('income request', () => {
 
   it.each(cases)('$name', async ({ args, query }) => {
     await MobileApiClient.income(session, ...args);
-    expect(seen).toEqual([{ url: `/y/mobile_api.php?${query}`, cookie: 'PHPSESSID=abc123' }]);
+    expect(seen()).toEqual([{ url: `/y/mobile_api.php?${query}`, cookie: 'PHPSESSID=abc123' }]);
   });
 
   it('asks for the filter catalogue with the action alone', async () => {
     await MobileApiClient.incomeFilters(session);
-    expect(seen).toEqual([{ url: '/y/mobile_api.php?action=income_filters', cookie: 'PHPSESSID=abc123' }]);
+    expect(seen()).toEqual([{ url: '/y/mobile_api.php?action=income_filters', cookie: 'PHPSESSID=abc123' }]);
   });
 
   it('passes the server error through as ApiError', async () => {
-    answerStatus = 401;
-    answer = '{"ok":false,"error":"unauthorized"}';
+    env.server.handle(reply(401, '{"ok":false,"error":"unauthorized"}'));
     const err = await MobileApiClient.income(session, 30, 'all', null, null, null, null, 0).catch((e) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(MobileApiClient.isUnauthorized(err)).toBe(true);
   });
 
   it('reads the answer into a report', async () => {
-    answer =
-      '{"ok":true,"report":{"summary":{"from":"2025-03-01","net_profit":12.5},"days":[{"date":"2025-03-01"}]}}';
+    env.server.handle(
+      reply(
+        200,
+        '{"ok":true,"report":{"summary":{"from":"2025-03-01","net_profit":12.5},"days":[{"date":"2025-03-01"}]}}',
+      ),
+    );
     const report = await MobileApiClient.income(session, 30, 'all', null, null, null, null, 0);
     expect(report.summary.from).toBe('2025-03-01');
     expect(report.summary.netProfit).toBe(12.5);
@@ -123,21 +100,6 @@ describe('_ymd', () => {
     expect(_ymd(day)).toBe(text);
   });
 });
-
-const zeroSummary = {
-  from: '',
-  to: '',
-  ordersCount: 0,
-  sales: 0,
-  cost: 0,
-  profit: 0,
-  lineOverhead: 0,
-  profitAfterLineOverhead: 0,
-  commissionDelivery: 0,
-  commissionDeliverySuggested: 0,
-  netProfit: 0,
-};
-const zeroDay = { date: '', ordersCount: 0, sales: 0, cost: 0, profit: 0 };
 
 describe('incomeReportFromJson', () => {
   it.each([
@@ -192,8 +154,8 @@ describe('incomeReportFromJson', () => {
     },
   ])('$name', ({ text, summary, days }) => {
     const report = incomeReportFromJson(obj(text));
-    expect(report.summary).toEqual({ ...zeroSummary, ...summary });
-    expect(report.days).toEqual(days.map((d) => ({ ...zeroDay, ...d })));
+    expect(report.summary).toEqual(fixtures.incomeSummary(summary));
+    expect(report.days).toEqual(days.map(fixtures.incomeDay));
   });
 
   it.each([

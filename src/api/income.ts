@@ -1,4 +1,5 @@
-import { _doubleValue, _intValue, _request, _uri, numberText, optText } from './core';
+import { _doubleValue, _intValue, numberText, optText } from './coercions';
+import { _request, _uri } from './request';
 import { field, JsonObject } from './json';
 import { objectOrEmpty, readObjectList } from './readers';
 import type { UserSession } from './session';

@@ -1,16 +1,7 @@
 export { MobileApiClient } from './MobileApiClient';
-export {
-  ApiError,
-  FormatError,
-  intFromText,
-  isUnauthorized,
-  numberText,
-  optText,
-  textForm,
-  _doubleValue,
-  _intValue,
-} from './core';
-export type { FormFields, SessionCookie } from './core';
+export { intFromText, numberText, optText, textForm, _doubleValue, _intValue } from './coercions';
+export { ApiError, FormatError, isUnauthorized } from './errors';
+export type { FormFields, SessionCookie } from './request';
 export { AppRole } from './session';
 export type { LoginScope, UserSession } from './session';
 export { field, isJsonArray, isJsonObject } from './json';

@@ -1,11 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { isJsonObject, parseJson } from './json';
 import { newOrdersList, readNewOrdersSnapshot, type NewOrder } from './newOrders';
-import * as fixtures from './fixtures';
 import { AppRole } from './session';
+import * as fixtures from '../test/builders';
+import { reply, withTestServer } from '../test/server';
 
 const session = fixtures.session({ role: AppRole.manager });
 
@@ -159,27 +157,9 @@ describe('reading the new-orders answer', () => {
 });
 
 describe('newOrdersList over HTTP', () => {
-  let server: http.Server;
-  let reply: { status: number; body: string } = { status: 200, body: '{"ok":true}' };
-  const seen: { url: string; method: string; cookie: string | undefined }[] = [];
-  const savedOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url ?? '', method: req.method ?? '', cookie: req.headers.cookie });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(reply.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    process.env.EXPO_PUBLIC_API_ORIGIN = savedOrigin;
-    await new Promise((resolve) => server.close(resolve));
-  });
+  const env = withTestServer();
   beforeEach(() => {
-    seen.length = 0;
-    reply = { status: 200, body: '{"ok":true}' };
+    env.server.handle(reply(200, '{"ok":true}'));
   });
 
   it.each([
@@ -190,21 +170,23 @@ describe('newOrdersList over HTTP', () => {
     { name: 'a negative courier', courierId: -3, query: { action: 'neworders_list' } },
   ])('asks with $name as a GET with the session cookie', async ({ courierId, query }) => {
     await newOrdersList(session, courierId);
+    const seen = env.server.requests;
     expect(seen).toHaveLength(1);
     const url = new URL(seen[0].url, 'http://x');
     expect(url.pathname).toBe('/y/mobile_api.php');
     expect(Object.fromEntries(url.searchParams)).toEqual(query);
     expect(seen[0].method).toBe('GET');
-    expect(seen[0].cookie).toBe('PHPSESSID=abc123');
+    expect(seen[0].headers.cookie).toBe('PHPSESSID=abc123');
   });
 
   it('reads the answer into a snapshot', async () => {
-    reply.body = JSON.stringify({
+    const answer = {
       ok: true,
       items: [{ id: 1, status: 36, products: [{ name: 'Чехол', quant: 2, price: 2.5 }] }],
       couriers: [{ id: 8, name: 'Дмитрий' }],
       stores: [{ id: 1, name: 'Сарыарка' }],
-    });
+    };
+    env.server.handle(reply(200, JSON.stringify(answer)));
     const snapshot = await newOrdersList(session, 8);
     expect(snapshot.orders[0]).toMatchObject({
       id: 1,
@@ -216,12 +198,12 @@ describe('newOrdersList over HTTP', () => {
   });
 
   it("passes the server's refusal on as the ApiError of the framing", async () => {
-    reply = { status: 401, body: '{"ok":false,"error":"unauthorized"}' };
+    env.server.handle(reply(401, '{"ok":false,"error":"unauthorized"}'));
     await expect(newOrdersList(session)).rejects.toEqual(new ApiError('unauthorized'));
   });
 
   it('fails with a format fault, not an ApiError, for a malformed list', async () => {
-    reply.body = '{"ok":true,"items":{"a":1}}';
+    env.server.handle(reply(200, '{"ok":true,"items":{"a":1}}'));
     const failure = await newOrdersList(session).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatError);
     expect(failure).not.toBeInstanceOf(ApiError);

@@ -1,4 +1,5 @@
-import { _doubleValue, _intValue, _requestAndRead, _uri } from './core';
+import { _doubleValue, _intValue } from './coercions';
+import { _requestAndRead, _uri } from './request';
 import { readProducts, readStores, type NewOrderProduct, type YStoreOption } from './delivery';
 import { field, type JsonObject } from './json';
 import { readObjectList, readText } from './readers';

@@ -1,4 +1,5 @@
-import { FormatError, optText } from './core';
+import { optText } from './coercions';
+import { FormatError } from './errors';
 import { field, isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 // Field readers shared by every answer. Absent or null reads as empty; a value of the wrong kind

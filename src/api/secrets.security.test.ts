@@ -1,12 +1,12 @@
 // Every failure text of the client reaches the user's screen ("Ошибка входа: …", "Ошибка: …"). It
 // is built from the transport's failure or the server's answer, never from the request, so neither
 // the password, the hand-over code nor the session cookie can show in it.
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { kaspiIssue } from './handover';
 import { yOrders } from './delivery';
-import * as fixtures from './fixtures';
+import * as fixtures from '../test/builders';
 import { login } from './session';
-import { type Handler, refusingOrigin, reply, withTestServer } from './testServer';
+import { type Handler, refusingOrigin, reply, withTestServer } from '../test/server';
 
 const env = withTestServer();
 

@@ -1,8 +1,8 @@
-import { ApiError, FormatError } from './core';
+import { ApiError, FormatError } from './errors';
 import { parseJson, type JsonObject } from './json';
 import { MobileApiClient } from './MobileApiClient';
 import { _sessionFromLogin, AppRole, type LoginScope, type UserSession } from './session';
-import { failureOf, type Handler, inTurn, reply, withTestServer } from './testServer';
+import { failureOf, type Handler, inTurn, reply, withTestServer } from '../test/server';
 
 const env = withTestServer();
 

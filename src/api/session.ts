@@ -1,4 +1,6 @@
-import { _intValue, _request, _uri, ApiError, optText } from './core';
+import { _intValue, optText } from './coercions';
+import { ApiError } from './errors';
+import { _request, _uri } from './request';
 import { field, JsonObject, JsonValue } from './json';
 import { objectOrEmpty, readText } from './readers';
 

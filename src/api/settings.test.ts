@@ -1,8 +1,9 @@
-import { ApiError, _request, _uri } from './core';
+import { ApiError } from './errors';
+import { _request, _uri } from './request';
 import { yOrders } from './delivery';
-import * as fixtures from './fixtures';
+import * as fixtures from '../test/builders';
 import { apiTimeoutScale } from './settings';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../test/server';
 
 const KEYS = ['EXPO_PUBLIC_API_TIMEOUT_SCALE', 'EXPO_PUBLIC_API_ORIGIN'] as const;
 const saved = Object.fromEntries(KEYS.map((k) => [k, process.env[k]]));

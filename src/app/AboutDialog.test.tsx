@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { serviceHost } from '../api';
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { useAboutDialog } from './AboutDialog';
 import type { AppInfo, AppVersion } from '../ui/ports/appInfo';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, AppRole, type UserSession } from '../api';
-import { session } from '../api/fixtures';
-import { fakeBiometrics, memorySecureStore } from '../auth/testing';
+import { session } from '../test/builders';
+import { fakeBiometrics, memorySecureStore } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { AuthGate } from './AuthGate';
-import { fakeTabScreens } from './shellFakes';
+import { fakeTabScreens } from '../test/fakeTabScreens';
 
 const sessionOf = (login: string, role: AppRole): UserSession =>
   session({ userLogin: login, role, tenantId: 5, cookieValue: `cookie-${login}` });

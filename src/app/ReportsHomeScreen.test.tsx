@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRole, type UserSession } from '../api';
-import { session } from '../api/fixtures';
+import { session } from '../test/builders';
 import { renderWithApp } from '../test/render';
 import { ReportsHomeScreen } from './ReportsHomeScreen';
-import { fakeTabScreens } from './shellFakes';
+import { fakeTabScreens } from '../test/fakeTabScreens';
 
 // A manager whose identity line the tests read.
 const home = (over: Partial<UserSession> = {}): UserSession =>

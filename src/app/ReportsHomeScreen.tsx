@@ -115,11 +115,13 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   // Messages show above the bar, so that a press meant for a tab reaches the tab.
   useMessageBottomInset(tabsReady ? NAVIGATION_BAR_HEIGHT + insets.bottom : 0);
 
-  // _initTabs: after the first display, which shows the bar and a progress circle.
   useEffect(() => {
-    void Promise.resolve().then(() => {
+    // After the first display, which shows the bar and a progress circle.
+    const _initTabs = async () => {
+      await Promise.resolve();
       if (mounted()) setTabs(_buildTabs(session.role));
-    });
+    };
+    void _initTabs();
   }, [session.role, mounted]);
 
   const _refreshCurrent = useCallback(async () => {

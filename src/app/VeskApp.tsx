@@ -5,9 +5,9 @@ import { AppProviders } from './AppProviders';
 import { AuthGate } from './AuthGate';
 import { platformFetch } from './platform/httpFetch';
 
+// When this module loads, before any screen can call the server.
 installHttpFetch(platformFetch);
 
-/** The application: title "VESK Mobile" (app.json), the seed-colour theme, and the auth gate as its root. */
 export function VeskApp() {
   return (
     <AppProviders>

@@ -1,7 +1,7 @@
 // A tab's first frame after login already shows its load under way: no frame of a bare list
 // ("Нет заказов") between the login screen and the progress bar.
 import { AppRole, type UserSession } from '../api';
-import { session } from '../api/fixtures';
+import { session } from '../test/builders';
 import { useYDelivery } from '../delivery/useYDelivery';
 import { useNewOrders } from '../orders/useNewOrders';
 import { renderWithApp } from '../test/render';

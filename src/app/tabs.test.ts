@@ -1,5 +1,5 @@
 import { AppRole, type UserSession } from '../api';
-import { session } from '../api/fixtures';
+import { session } from '../test/builders';
 import { _buildTabs, _identityLine, ReportTabKind } from './tabs';
 
 const manager = (over: Partial<UserSession>): UserSession =>

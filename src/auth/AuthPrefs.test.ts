@@ -1,5 +1,5 @@
 import { AuthPrefs, LOGIN_KEYS, type SavedLogin } from './AuthPrefs';
-import { memorySecureStore } from './testing';
+import { memorySecureStore } from '../test/fakes';
 
 const login = (over: Partial<SavedLogin> = {}): SavedLogin => ({
   username: 'ivan',

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, serviceHost, type LoginScope, type UserSession } from '../api';
-import { session } from '../api/fixtures';
+import { session } from '../test/builders';
 import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
-import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
+import { fakeBiometrics, memorySecureStore, NO_ABOUT } from '../test/fakes';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

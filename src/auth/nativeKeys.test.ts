@@ -1,6 +1,6 @@
 import { AuthPrefs } from './AuthPrefs';
 import { ENCODED_KEY_PREFIX, nativeKey, withNativeKeys } from './nativeKeys';
-import { memorySecureStore } from './testing';
+import { memorySecureStore } from '../test/fakes';
 
 // The phone's store as it behaves: any key outside [A-Za-z0-9._-] is rejected.
 function strictStore() {

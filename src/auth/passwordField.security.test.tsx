@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../api';
 import { renderWithApp } from '../test/render';
 import { LoginScreen } from './LoginScreen';
-import { fakeBiometrics, memorySecureStore, NO_ABOUT } from './testing';
+import { fakeBiometrics, memorySecureStore, NO_ABOUT } from '../test/fakes';
 
 const PASSWORD = 'hunter2-пароль';
 

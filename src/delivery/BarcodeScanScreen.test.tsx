@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { type BarcodeScanner, type CameraAccess, ScannerContext } from './scanner';

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput as NativeInput, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeInput, useWindowDimensions, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
@@ -9,6 +9,7 @@ import { useTransientMessage } from '../ui/overlays/messages';
 import { AppModal, DialogFrame } from '../ui/overlays/modal';
 import { settledUnauthorized } from '../lib/tabState';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
+import { useKeyboardHeight } from '../lib/useKeyboardHeight';
 import { useMounted } from '../lib/useMounted';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { useDeliveryApi } from './deliveryApi';
@@ -20,19 +21,6 @@ export interface HandOverDialogProps {
   readonly onUnauthorized: () => Promise<void>;
   /** Closes this dialog; safe to call more than once. */
   readonly onClose: () => void;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /**

@@ -2,27 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import {
-  ApiError,
-  AppRole,
-  FormatError,
-  type KaspiIssueResult,
-  type YDeliverySnapshot,
-  type YOrder,
-  type YStoreOption,
-} from '../api';
+import { ApiError, AppRole, FormatError, type KaspiIssueResult, type YDeliverySnapshot } from '../api';
 import { readKaspiIssueResult } from '../api/handover';
 import { parseJson, type JsonObject } from '../api/json';
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
-import { order, product, session } from '../api/fixtures';
+import { order, product, session, yDeliverySnapshot as snapshot } from '../test/builders';
 import { YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
-
-function snapshot(orders: YOrder[], stores: YStoreOption[] = []): YDeliverySnapshot {
-  return { orders, stores };
-}
 
 type Pending<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 

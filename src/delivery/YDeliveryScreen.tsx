@@ -1,13 +1,4 @@
-import {
-  Ref,
-  useCallback,
-  memo,
-  useDeferredValue,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { Ref, useCallback, memo, useDeferredValue, useImperativeHandle, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -18,8 +9,12 @@ import { ScreenMessages, useTransientMessage } from '../ui/overlays/messages';
 import { usePageStack } from '../ui/overlays/pageStack';
 import type { TabScreenProps } from '../lib/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
-import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
+import { ListSearchField } from '../orderCommon/ListSearchField';
+import { ListStatus } from '../orderCommon/ListStatus';
+import { OrderListShell } from '../orderCommon/OrderListShell';
+import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { CardButton } from '../ui/components/CardButton';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useSingleFlight } from '../lib/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
@@ -64,8 +59,7 @@ export function YDeliveryScreen({
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The field echoes a keystroke in its own frame; the list narrows in a render that follows and
-  // yields to the browser, so that typing stays quick on a slow phone.
+  // Deferred as ListSearchField says.
   const listSearch = useDeferredValue(search);
   const shown = useMemo(
     () => _filteredOrders(feed.orders, selectedStore, listSearch, session.role),
@@ -107,12 +101,8 @@ export function YDeliveryScreen({
   );
 
   // Header actions read the orders shown at the press, so that they stay the same functions.
-  const shownRef = useRef(shown);
-  useLayoutEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  const onMap = useCallback(() => void routes._openMap(shownRef.current), [routes]);
-  const onNavigator = useCallback(() => void routes._openNavigator(shownRef.current), [routes]);
+  const onMap = useLatestCallback(() => void routes._openMap(shown));
+  const onNavigator = useLatestCallback(() => void routes._openNavigator(shown));
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 
@@ -198,8 +188,6 @@ interface HeaderControlsProps {
   readonly onScan: () => void;
 }
 
-// Memoised apart from the search field: a keystroke re-renders the field and the list, not the
-// buttons and chips.
 const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const theme = useTheme();
   const manager = p.role !== AppRole.courier;

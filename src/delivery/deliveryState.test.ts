@@ -6,7 +6,7 @@ import {
   type DeliveryAction,
   type DeliveryScreenState,
 } from './deliveryState';
-import { order } from '../api/fixtures';
+import { order } from '../test/builders';
 
 const stores = [
   { id: 1, name: 'Сарыарка' },

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 import { URL as ExpoURL } from 'whatwg-url-minimum';
 
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import {
   _callBuyer,
   _openKaspiProduct,

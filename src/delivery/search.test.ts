@@ -1,5 +1,5 @@
 import { AppRole } from '../api/session';
-import { order, product } from '../api/fixtures';
+import { order, product } from '../test/builders';
 import { _digitsOnly, joinHaystack, searchRule } from '../orderCommon/searchRule';
 import { _filteredOrders, _yOrderMatchesSearch, _yOrderSearchHaystack } from './search';
 

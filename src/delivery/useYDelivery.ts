@@ -2,28 +2,45 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { forEachInSlices, type UserSession, type YOrder } from '../api';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useDeliveryApi } from './deliveryApi';
-import { _deliveryFeedOf, deliveryReducer, initialDeliveryState } from './deliveryState';
+import {
+  _deliveryFeedOf,
+  deliveryReducer,
+  type DeliveryScreenState,
+  initialDeliveryState,
+} from './deliveryState';
 import { _yOrderSearchHaystack } from './search';
 
 // The first load starts as the screen is made: its first frame already shows the progress bar, never
 // a frame of a bare list between the login and the load (the first load passes the flag it set).
 const STARTING = deliveryReducer(initialDeliveryState, { type: 'loadStarted' });
 
+export interface YDeliveryScreenModel {
+  readonly state: DeliveryScreenState;
+  /** Reloads the feed; returns at once while a load runs. */
+  readonly _load: () => Promise<void>;
+  /** The latest logout routine, the same function for the screen's life. */
+  readonly logOut: () => Promise<void>;
+  readonly storeChip: (storeId: number | undefined) => void;
+  readonly setSearch: (text: string) => void;
+  readonly openIssue: (order: YOrder) => void;
+  readonly closeIssue: () => void;
+}
+
 /** The delivery tab's state, its feed load (one at a time) and the changes its controls make. */
-export function useYDelivery(session: UserSession, onUnauthorized: () => Promise<void>) {
+export function useYDelivery(
+  session: UserSession,
+  onUnauthorized: () => Promise<void>,
+): YDeliveryScreenModel {
   const api = useDeliveryApi();
   const mounted = useMounted();
   const [state, store] = useTabStore(deliveryReducer, STARTING);
   const { dispatch } = store;
 
-  // The latest logout routine behind one function, so that the load and the dialog keep theirs.
-  const unauthorizedRef = useRef(onUnauthorized);
-  useEffect(() => {
-    unauthorizedRef.current = onUnauthorized;
-  }, [onUnauthorized]);
-  const logOut = useCallback(() => unauthorizedRef.current(), []);
+  // One function for the load and the dialog, running the latest logout routine.
+  const logOut = useLatestCallback(onUnauthorized);
 
   const load = useCallback(
     (first: boolean) =>
@@ -33,7 +50,6 @@ export function useYDelivery(session: UserSession, onUnauthorized: () => Promise
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
         loaded: (snapshot) => {
-          if (!mounted()) return;
           const feed = _deliveryFeedOf(snapshot.orders, snapshot.stores);
           dispatch({ type: 'loadSucceeded', feed, role: session.role });
           // The search texts once per load, while the list is already shown, not on the first keystroke.

@@ -10,37 +10,30 @@ import {
   type IncomeReport,
   type IncomeSummary,
 } from '../api';
-import { session } from '../api/fixtures';
-import { memorySecureStore } from '../auth/testing';
+import { incomeDay, incomeSummary, session } from '../test/builders';
+import { memorySecureStore } from '../test/fakes';
 import { renderWithApp } from '../test/render';
 import { _fmtRu } from './format';
 import type { IncomeApi } from './incomeState';
-import { IncomeReportScreen, type IncomeReportScreenHandle, PERIOD_NOTE } from './IncomeReportScreen';
+import { IncomeReportScreen, type IncomeReportScreenHandle } from './IncomeReportScreen';
+import { PERIOD_NOTE } from './PeriodControls';
 
 const manager = session({ userLogin: 'olga', userName: 'Ольга', role: AppRole.manager, tenantId: 5 });
 
-const summary = (over: Partial<IncomeSummary> = {}): IncomeSummary => ({
-  from: '2025-03-01',
-  to: '2025-03-30',
-  ordersCount: 12,
-  sales: 10000,
-  cost: 6000,
-  profit: 4000,
-  lineOverhead: 0,
-  profitAfterLineOverhead: 4000,
-  commissionDelivery: 0,
-  commissionDeliverySuggested: 0,
-  netProfit: 4000,
-  ...over,
-});
-const day = (date: string, over: Partial<IncomeDay> = {}): IncomeDay => ({
-  date,
-  ordersCount: 3,
-  sales: 1000,
-  cost: 600,
-  profit: 400,
-  ...over,
-});
+const summary = (over: Partial<IncomeSummary> = {}) =>
+  incomeSummary({
+    from: '2025-03-01',
+    to: '2025-03-30',
+    ordersCount: 12,
+    sales: 10000,
+    cost: 6000,
+    profit: 4000,
+    profitAfterLineOverhead: 4000,
+    netProfit: 4000,
+    ...over,
+  });
+const day = (date: string, over: Partial<IncomeDay> = {}) =>
+  incomeDay({ date, ordersCount: 3, sales: 1000, cost: 600, profit: 400, ...over });
 const report = (s: Partial<IncomeSummary> = {}, days: IncomeDay[] = [day('2025-03-01')]): IncomeReport => ({
   summary: summary(s),
   days,

@@ -1,4 +1,4 @@
-import type { IncomeDay } from '../api/income';
+import { incomeDay } from '../test/builders';
 import {
   areaPath,
   bottomLabelText,
@@ -14,7 +14,7 @@ import {
   valueRange,
 } from './chartMath';
 
-const day = (date: string, profit = 0): IncomeDay => ({ date, profit, ordersCount: 0, sales: 0, cost: 0 });
+const day = (date: string, profit = 0) => incomeDay({ date, profit });
 
 describe('valueRange and grid', () => {
   it.each([

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import * as fixtures from '../api/fixtures';
+import * as fixtures from '../test/builders';
 import { AppRole } from '../api/session';
-import { type SeenRequest, withTestServer } from '../api/testServer';
+import { type SeenRequest, withTestServer } from '../test/server';
 import { AuthPrefs } from '../auth/AuthPrefs';
-import { memorySecureStore } from '../auth/testing';
+import { memorySecureStore } from '../test/fakes';
 import { type DateRange, IncomeReportScreenState, type RangePickRequest } from './incomeState';
 
 const session = fixtures.session({ role: AppRole.manager, tenantId: 5 });
@@ -131,7 +131,7 @@ describe('start', () => {
     expect(logouts.count).toBe(1);
     expect(state.state.filters).toBeNull();
     expect(state.state.report).not.toBeNull();
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
   });
 
   it('another catalogue failure only leaves the filters out', async () => {
@@ -139,7 +139,7 @@ describe('start', () => {
     const { state, logouts } = setup();
     await state.start();
     expect(state.state.filters).toBeNull();
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
     expect(logouts.count).toBe(0);
   });
 });
@@ -298,7 +298,7 @@ describe('failures', () => {
     const { state, logouts, store } = setup();
     await state.start();
     expect(logouts.count).toBe(1);
-    expect(state.state.error).toBeNull();
+    expect(state.state.error).toBeUndefined();
     expect(state.state.loading).toBe(false);
     expect(store.ops).toEqual([]);
   });

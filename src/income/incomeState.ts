@@ -1,9 +1,7 @@
 // The state of the income tab and every action that changes it. Plain TypeScript with its
 // dependencies handed in, so it runs in Node against a real server; the screen's hook wraps it.
 
-import type { IncomeFiltersCatalog, IncomeReport } from '../api/income';
-import { income, incomeFilters } from '../api/income';
-import type { UserSession } from '../api/session';
+import { type IncomeFiltersCatalog, type IncomeReport, MobileApiClient, type UserSession } from '../api';
 import type { AuthPrefs } from '../auth/AuthPrefs';
 import { failureText, loadFeed, settledUnauthorized, TabStore } from '../lib/tabState';
 import { _parsedCommission, _twoDecimals } from './format';
@@ -19,10 +17,8 @@ export const DELIVERY_KINDS = [
   { label: 'Kaspi Доставка', value: 'kaspi_delivery' },
 ] as const;
 
-export interface IncomeApi {
-  readonly income: typeof income;
-  readonly incomeFilters: typeof incomeFilters;
-}
+/** The two calls the tab makes; tests hand in their own. */
+export type IncomeApi = Pick<typeof MobileApiClient, 'income' | 'incomeFilters'>;
 
 export type CommissionMemory = Pick<AuthPrefs, 'saveIncomeCommission' | 'loadIncomeCommission'>;
 
@@ -39,6 +35,7 @@ export interface RangePickRequest extends DateRange {
 /** Opens the date-range picker; undefined when the manager cancels. */
 export type RangePicker = (request: RangePickRequest) => Promise<DateRange | undefined>;
 
+/** Made once per screen: the screen hands in functions that stay the same while it lives. */
 export interface IncomeStateDeps {
   readonly session: UserSession;
   readonly onUnauthorized: () => Promise<void>;
@@ -55,7 +52,7 @@ export interface IncomeView {
   readonly rangeStart: Date | null;
   readonly rangeEnd: Date | null;
   readonly loading: boolean;
-  readonly error: string | null;
+  readonly error: string | undefined;
   readonly report: IncomeReport | null;
   readonly filters: IncomeFiltersCatalog | null;
   readonly deliveryKind: string;
@@ -71,7 +68,7 @@ export const initialIncomeView: IncomeView = Object.freeze({
   rangeStart: null,
   rangeEnd: null,
   loading: false,
-  error: null,
+  error: undefined,
   report: null,
   filters: null,
   deliveryKind: 'all',
@@ -100,7 +97,7 @@ const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 export function incomeReducer(view: IncomeView, action: IncomeAction): IncomeView {
   switch (action.type) {
     case 'loadStarted':
-      return { ...view, loading: true, error: null };
+      return { ...view, loading: true, error: undefined };
     case 'reportLoaded':
       return { ...view, report: action.report };
     case 'loadFailed':
@@ -137,8 +134,7 @@ export class IncomeReportScreenState {
   private readonly now: () => Date;
   private started = false;
   private open = true;
-  /** Nesting of the load that a remembered deduction starts; lets it past the single-load guard. */
-  injectDepth = 0;
+  private depth = 0;
   /**
    * A remembered amount is offered once per chosen period (at start and after each change of
    * period); otherwise a field emptied on purpose would be refilled by the next recompute.
@@ -146,14 +142,14 @@ export class IncomeReportScreenState {
   private periodGeneration = 0;
   private offeredGeneration = -1;
 
-  constructor(private deps: IncomeStateDeps) {
-    this.api = deps.api ?? { income, incomeFilters };
+  constructor(private readonly deps: IncomeStateDeps) {
+    this.api = deps.api ?? MobileApiClient;
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** The screen's latest callbacks; the session stays the one the screen was made with. */
-  rebind(change: Pick<IncomeStateDeps, 'onUnauthorized' | 'prefs'>): void {
-    this.deps = { ...this.deps, ...change };
+  /** Nesting of the load that a remembered deduction starts; lets it past the single-load guard. */
+  get injectDepth(): number {
+    return this.depth;
   }
 
   get state(): IncomeView {
@@ -168,19 +164,19 @@ export class IncomeReportScreenState {
   }
 
   /** The screen is shown: both loads start side by side, once per screen. */
-  start(): Promise<void> {
+  start = (): Promise<void> => {
     this.open = true;
     if (this.started) return Promise.resolve();
     this.started = true;
     const filters = this._loadFilters();
     const report = this.reload();
     return Promise.all([filters, report]).then(() => undefined);
-  }
+  };
 
   /** The screen is gone: results that arrive later change nothing. */
-  close(): void {
+  close = (): void => {
     this.open = false;
-  }
+  };
 
   setCommissionText = (text: string): void => {
     this.store.dispatch({ type: 'commissionTyped', text });
@@ -195,12 +191,11 @@ export class IncomeReportScreenState {
    * nested load of a remembered deduction. Never rejects: every failure ends in the state; a reply
    * of the wrong shape or a failing secure store is said on the page, the report kept.
    */
-  reload(): Promise<void> {
+  reload = (): Promise<void> => {
     const { dispatch } = this.store;
     const generation = this.periodGeneration;
     return loadFeed({
-      loading: () => this.state.loading,
-      nested: this.injectDepth > 0,
+      loading: () => this.state.loading && this.depth === 0,
       started: () => dispatch({ type: 'loadStarted' }),
       request: () => {
         const s = this.state;
@@ -217,7 +212,7 @@ export class IncomeReportScreenState {
       },
       loaded: async (report) => {
         dispatch({ type: 'reportLoaded', report });
-        if (this.injectDepth === 0 && generation !== this.offeredGeneration) {
+        if (this.depth === 0 && generation !== this.offeredGeneration) {
           this.offeredGeneration = generation;
           await this._maybeInjectSavedCommission(report);
         }
@@ -236,23 +231,23 @@ export class IncomeReportScreenState {
       onUnauthorized: () => this.deps.onUnauthorized(),
       shown: () => this.open,
     });
-  }
+  };
 
   /** Fills a remembered deduction into an empty field and loads the report again with it. */
   async _maybeInjectSavedCommission(report: IncomeReport): Promise<void> {
-    if (this.injectDepth > 0) return;
+    if (this.depth > 0) return;
     const { from, to } = report.summary;
     const stored = await this.deps.prefs.loadIncomeCommission(this.deps.session.tenantId, from, to);
     if (!this.open) return;
     const amount = stored?.trim() ?? '';
     if (amount === '') return;
     if (this.state.commissionText.trim() !== '') return;
-    this.injectDepth++;
+    this.depth++;
     this.store.dispatch({ type: 'commissionTyped', text: amount });
     try {
       await this.reload();
     } finally {
-      this.injectDepth--;
+      this.depth--;
     }
   }
 
@@ -266,7 +261,7 @@ export class IncomeReportScreenState {
     }
   }
 
-  async _pickDateRange(): Promise<void> {
+  _pickDateRange = async (): Promise<void> => {
     const today = midnight(this.now());
     const first = new Date(today.getFullYear() - 1, 0, 1);
     const s = this.state;
@@ -281,39 +276,39 @@ export class IncomeReportScreenState {
     if (!chosen || !this.open) return;
     this.periodChanged({ type: 'rangeChosen', start: chosen.startDate, end: chosen.endDate });
     await this.reload();
-  }
+  };
 
   // The actions below start a load and hand back its promise; the controls do not wait for it.
 
   /** A chip that is already selected reports nothing, so it changes nothing. */
-  async _selectPreset(n: number): Promise<void> {
+  _selectPreset = async (n: number): Promise<void> => {
     if (!this.state.customRange && this.state.days === n) return;
     this.periodChanged({ type: 'presetChosen', days: n });
     return this.reload();
-  }
+  };
 
-  async _backToPresets(): Promise<void> {
+  _backToPresets = async (): Promise<void> => {
     this.periodChanged({ type: 'presetChosen', days: DEFAULT_DAYS });
     return this.reload();
-  }
+  };
 
-  async _setDeliveryKind(kind: string | null | undefined): Promise<void> {
+  _setDeliveryKind = async (kind: string | null | undefined): Promise<void> => {
     if (kind == null) return;
     this.store.dispatch({ type: 'deliveryKindChosen', kind });
     return this.reload();
-  }
+  };
 
-  async _setOrg(id: number | null): Promise<void> {
+  _setOrg = async (id: number | null): Promise<void> => {
     this.store.dispatch({ type: 'orgChosen', orgId: id });
     return this.reload();
-  }
+  };
 
-  async _setStore(id: number | null): Promise<void> {
+  _setStore = async (id: number | null): Promise<void> => {
     this.store.dispatch({ type: 'storeChosen', storeId: id });
     return this.reload();
-  }
+  };
 
-  async _applySuggestedCommission(): Promise<void> {
+  _applySuggestedCommission = async (): Promise<void> => {
     const report = this.state.report;
     if (!report) return;
     this.store.dispatch({
@@ -321,5 +316,5 @@ export class IncomeReportScreenState {
       text: _twoDecimals(report.summary.commissionDeliverySuggested),
     });
     return this.reload();
-  }
+  };
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/core';
+import { ApiError } from '../api/errors';
 import { failureText, loadFeed, type FeedLoad } from './tabState';
 
 /** A load whose request the test answers, and a log of the steps it took. */
@@ -30,12 +30,12 @@ function scripted(over: Partial<FeedLoad<string>> = {}) {
 }
 
 describe('loadFeed', () => {
-  it('ignores a reload while one is under way, unless it is nested', async () => {
+  it('ignores a reload while one is under way, unless the tab lets it past', async () => {
     const s = scripted();
     const first = loadFeed(s.load);
     await loadFeed(s.load);
     expect(s.log).toEqual(['started']);
-    const nested = loadFeed({ ...s.load, nested: true });
+    const nested = loadFeed({ ...s.load, loading: () => false });
     expect(s.log).toEqual(['started', 'started']);
     s.answers[1].resolve('b');
     await nested;

@@ -3,7 +3,7 @@
 
 import { useState, useSyncExternalStore } from 'react';
 
-import { isUnauthorized } from '../api/core';
+import { isUnauthorized } from '../api/errors';
 
 /** What a failure says after its line's prefix: its message, or its kind when it has none. */
 export function failureText(error: unknown): string {
@@ -70,10 +70,11 @@ export async function settledUnauthorized(
 }
 
 export interface FeedLoad<T> {
+  /** A load under way that this one must not overlap. */
   readonly loading: () => boolean;
   /**
-   * Lets this load past the loading flag: a load nested in another's result, or a tab's first load,
-   * whose flag the tab's first state has set already.
+   * Lets this load past the loading flag: a tab's first load, whose flag the tab's first state has
+   * set already.
    */
   readonly nested?: boolean;
   readonly started: () => void;
@@ -90,7 +91,7 @@ export interface FeedLoad<T> {
 
 /**
  * One feed load at a time: a call while one is under way returns at once. Never rejects; every
- * failure ends in the tab's state.
+ * failure ends in the tab's state. Only `ended` clears the tab's `loading`, whatever the end.
  */
 export async function loadFeed<T>(load: FeedLoad<T>): Promise<void> {
   if (load.loading() && load.nested !== true) return;

@@ -1,9 +1,6 @@
 import { _hasMapCoords, _needsGeocoding, _resolveMapPoints } from './mapPoints';
-import type { GeoPosition, Geocoder, RouteOrder } from './types';
-
-function order(fields: Partial<RouteOrder> = {}): RouteOrder {
-  return { id: 1, address: '', lat: 0, lng: 0, ...fields };
-}
+import type { GeoPosition, Geocoder } from './types';
+import { order } from '../test/builders';
 
 /** Answers from a table of trimmed addresses; anything else fails. Records calls and overlap. */
 function fakeGeocoder(known: Record<string, GeoPosition[]>) {

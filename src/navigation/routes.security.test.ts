@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { _hasMapCoords, _resolveMapPoints, type _DeliveryMapPoint } from './mapPoints';
 import { _orderNaviUri, _yandexNaviUri } from './navigatorLinks';
 import type { Geocoder, RouteOrder } from './types';
+import * as builders from '../test/builders';
 
 const point = (latitude: number, longitude: number): _DeliveryMapPoint => ({
   orderId: 1,
@@ -64,13 +65,7 @@ describe('navigator links from any number', () => {
 });
 
 describe('coordinates no map can place', () => {
-  const order = (fields: Partial<RouteOrder>): RouteOrder => ({
-    id: 7,
-    address: '',
-    lat: 0,
-    lng: 0,
-    ...fields,
-  });
+  const order = (overrides: Partial<RouteOrder>) => builders.order({ id: 7, ...overrides });
 
   it.each([
     { name: 'infinite latitude', lat: Infinity, lng: 71.4 },

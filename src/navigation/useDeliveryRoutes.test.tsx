@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeLauncher } from '../test/fakeLauncher';
+import * as builders from '../test/builders';
+import { fakeLauncher } from '../test/fakes';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import { useProgressDialog } from '../ui/overlays/progress';
 import type { GeoPosition, Geocoder, LocationPermission, LocationService, RouteOrder } from './types';
@@ -27,9 +28,7 @@ jest.mock('../ui/overlays/progress', () => {
   };
 });
 
-function order(id: number, fields: Partial<RouteOrder> = {}): RouteOrder {
-  return { id, address: '', lat: 0, lng: 0, ...fields };
-}
+const order = (id: number, overrides: Partial<RouteOrder> = {}) => builders.order({ id, ...overrides });
 const placed = (id: number) => order(id, { lat: 51 + id / 100, lng: 71 + id / 100, address: `Дом ${id}` });
 
 /** A geocoder whose answers the test releases one by one. */

@@ -1,4 +1,4 @@
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -6,14 +6,10 @@ import {
   type ListRenderItem,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
-import { ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { YStoreOption } from '../api';
-import { headingProps } from '../ui/a11y/a11yProps';
 import { useAnnouncer } from '../ui/a11y/announcer';
 import { FEED_CELL, FeedScrollView } from './feed';
 import {
@@ -21,9 +17,7 @@ import {
   _scrollTopStack,
   useScrollTopController,
 } from '../ui/components/ScrollTopStack';
-import { ChoiceChip } from '../ui/components/ChoiceChip';
 import '../lib/listBatches';
-import { ICON_TARGET } from '../ui/theme/touch';
 
 /** A narrowing is announced once the list has stayed the same this long. */
 const ANNOUNCE_SETTLE_MS = 1000;
@@ -58,7 +52,10 @@ export interface OrderListShellProps<T> {
   readonly data: readonly T[];
   readonly keyExtractor: (item: T, index: number) => string;
   readonly renderItem: ListRenderItem<T>;
-  /** The header's parts, top to bottom. */
+  /**
+   * The header's parts, top to bottom. Parts other than the search field are memoised apart from it,
+   * so that a keystroke re-renders the field and the list, not the buttons and chips.
+   */
   readonly header: readonly ReactNode[];
   readonly onRefresh: () => Promise<void>;
   /**
@@ -153,144 +150,6 @@ export function OrderListShell<T>({
   );
 }
 
-/** The search field with its clear icon. */
-export const ListSearchField = memo(function ListSearchField({
-  value,
-  onChangeText,
-  placeholder,
-  accessibilityLabel,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  accessibilityLabel: string;
-  testID?: string;
-}) {
-  const theme = useTheme();
-  return (
-    <TextInput
-      mode="outlined"
-      dense
-      style={styles.search}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      accessibilityLabel={accessibilityLabel}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      // Decoration, not a control: a disabled icon is no tab stop on the web, drawn in the field's colour.
-      left={
-        <TextInput.Icon
-          icon="magnify"
-          disabled
-          color={theme.colors.onSurfaceVariant}
-          focusable={false}
-          accessible={false}
-          accessibilityRole="none"
-          aria-hidden
-        />
-      }
-      right={
-        value !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel="Очистить поиск"
-            onPress={() => onChangeText('')}
-            style={ICON_TARGET}
-          />
-        ) : undefined
-      }
-      testID={testID}
-    />
-  );
-});
-
-/** Progress, the error line and the empty text under the header. */
-export const ListStatus = memo(function ListStatus({
-  loading,
-  error,
-  emptyText,
-  progressTestID,
-}: {
-  loading: boolean;
-  /** The whole error line, when the last load failed. */
-  error: string | undefined;
-  /** Shown when nothing is listed and nothing is loading or failed. */
-  emptyText: string | undefined;
-  progressTestID: string;
-}) {
-  const theme = useTheme();
-  return (
-    <>
-      {loading && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          accessibilityLabel="Загрузка…"
-          testID={progressTestID}
-        />
-      )}
-      {error !== undefined && (
-        <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
-          {error}
-        </Text>
-      )}
-      {emptyText !== undefined && !loading && error === undefined && (
-        <Text variant="bodyLarge" style={styles.empty}>
-          {emptyText}
-        </Text>
-      )}
-    </>
-  );
-});
-
-/** "Склад" and a row of store chips: the first for every store, then one per store. */
-export const StoreChipRow = memo(function StoreChipRow({
-  stores,
-  selected,
-  allLabel,
-  labelOf,
-  onAll,
-  onStore,
-}: {
-  stores: readonly YStoreOption[];
-  selected: number | undefined;
-  allLabel: string;
-  /** A store's chip label. */
-  labelOf: (store: YStoreOption) => string;
-  onAll: () => void;
-  onStore: (id: number) => void;
-}) {
-  // A chip is never wider than the row that scrolls it: a name longer than that wraps in its chip.
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  return (
-    <View style={styles.stores} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text variant="titleSmall" {...headingProps(3)}>
-        Склад
-      </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipScroller}
-        contentContainerStyle={styles.chips}
-      >
-        <ChoiceChip selected={selected === undefined} onPress={onAll} label={allLabel} maxWidth={width} />
-        {stores.map((s, i) => (
-          <ChoiceChip
-            key={`${s.id}-${i}`}
-            maxWidth={width}
-            selected={selected === s.id}
-            onPress={() => onStore(s.id)}
-            label={labelOf(s)}
-          />
-        ))}
-      </ScrollView>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   // One centred column in a wide window.
   content: {
@@ -301,12 +160,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 8 },
-  stores: { marginTop: 6 },
-  // A horizontal scroller shrinks to nothing in the list header while the header grows (a load).
-  chipScroller: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingVertical: 2 },
-  search: { marginTop: 4 },
-  progress: { marginTop: 8 },
-  error: { marginTop: 8 },
-  empty: { marginTop: 24, textAlign: 'center' },
 });

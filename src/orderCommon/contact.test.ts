@@ -1,4 +1,4 @@
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { fixedText, _money, priceText, quantityText } from './format';
 import {
   _callBuyer,

@@ -1,7 +1,7 @@
 // Money and number texts of the order lists. Plain functions, no React Native, so both order screens and
 // the search haystacks share them.
 
-export { numberText } from '../api/core';
+export { numberText } from '../api/coercions';
 
 /**
  * `value` rounded to `decimals` places, a half away from zero, no grouping, "." as separator.

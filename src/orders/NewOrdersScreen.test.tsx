@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { ApiError, AppRole, FormatError, type NewOrdersSnapshot } from '../api';
-import { fakeLauncher } from '../test/fakeLauncher';
+import { fakeLauncher } from '../test/fakes';
 import { renderWithApp } from '../test/render';
-import { newOrder, newOrdersSnapshot as snapshot, product, session } from '../api/fixtures';
+import { newOrder, newOrdersSnapshot as snapshot, product, session } from '../test/builders';
 import { NewOrdersScreen, type NewOrdersScreenHandle } from './NewOrdersScreen';
 import type { NewOrdersFeed } from './useNewOrders';
 

@@ -8,7 +8,10 @@ import { headingProps } from '../ui/a11y/a11yProps';
 import { BusyButton } from '../ui/components/BusyButton';
 import { ChoiceChip } from '../ui/components/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
-import { ListSearchField, ListStatus, OrderListShell, StoreChipRow } from '../orderCommon/OrderListShell';
+import { ListSearchField } from '../orderCommon/ListSearchField';
+import { ListStatus } from '../orderCommon/ListStatus';
+import { OrderListShell } from '../orderCommon/OrderListShell';
+import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import type { TabScreenProps } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
@@ -18,7 +21,6 @@ import {
   _countStatus,
   _filtered,
   DELIVERY_KIND_CHIPS,
-  type NewOrdersAction,
   type NewOrdersScreenState,
   shownCourier,
   STATUS_CHIPS,
@@ -37,17 +39,27 @@ export function NewOrdersScreen({
   onUnauthorized,
   ref,
 }: TabScreenProps & { ref?: Ref<NewOrdersScreenHandle> }) {
-  const { state, dispatch, _load, chooseCourier, _resetFilters } = useNewOrders(session, onUnauthorized);
+  const {
+    state,
+    _load,
+    setSearch,
+    allStatuses,
+    toggleStatus,
+    allDeliveryKinds,
+    toggleDeliveryKind,
+    allStores,
+    toggleStore,
+    chooseCourier,
+    _resetFilters,
+  } = useNewOrders(session, onUnauthorized);
   const contact = useBuyerContact();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // The list narrows in the keystroke's own render: a deferred render of its own costs a frame between
-  // the field's echo and the list, and more in the yields of a time-sliced render.
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
-  // The field echoes a keystroke in its own frame; the list narrows in a render that follows.
+  // Deferred as ListSearchField says.
   const search = useDeferredValue(state.search);
   const { selectedStore, statuses, deliveryKinds } = state;
   const shown = useMemo(
@@ -65,16 +77,13 @@ export function NewOrdersScreen({
     [contact, setSize],
   );
 
-  const onSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
-  const onAllStores = useCallback(() => dispatch({ type: 'allStores' }), [dispatch]);
-  const onStore = useCallback((storeId: number) => dispatch({ type: 'toggleStore', storeId }), [dispatch]);
   const nothingShown = orders === state.orders && shown.length === 0;
 
   const header = [
     <ListSearchField
       key="search"
       value={state.search}
-      onChangeText={onSearch}
+      onChangeText={setSearch}
       placeholder={NEW_ORDERS_SEARCH_HINT}
       accessibilityLabel="Поиск"
       testID="new-orders-search"
@@ -89,8 +98,8 @@ export function NewOrdersScreen({
         selected={state.selectedStore}
         allLabel="Все склады"
         labelOf={storeChipLabel}
-        onAll={onAllStores}
-        onStore={onStore}
+        onAll={allStores}
+        onStore={toggleStore}
       />
     ),
     <FilterChips
@@ -101,7 +110,10 @@ export function NewOrdersScreen({
       statuses={state.statuses}
       deliveryKinds={state.deliveryKinds}
       loading={state.loading}
-      dispatch={dispatch}
+      onAllStatuses={allStatuses}
+      onStatus={toggleStatus}
+      onAllDeliveryKinds={allDeliveryKinds}
+      onDeliveryKind={toggleDeliveryKind}
       onChooseCourier={chooseCourier}
       onReset={_resetFilters}
     />,
@@ -137,14 +149,16 @@ type FilterChipsProps = Pick<
   NewOrdersScreenState,
   'orders' | 'couriers' | 'selectedCourier' | 'statuses' | 'deliveryKinds' | 'loading'
 > & {
-  readonly dispatch: (action: NewOrdersAction) => void;
+  readonly onAllStatuses: () => void;
+  readonly onStatus: (status: number) => void;
+  readonly onAllDeliveryKinds: () => void;
+  readonly onDeliveryKind: (kind: string) => void;
   readonly onChooseCourier: (courierId: number | undefined) => void;
   readonly onReset: () => void;
 };
 
-// Memoised apart from the search field: a keystroke re-renders the field and the list, not the chips.
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
-  const { dispatch, onChooseCourier, onReset } = state;
+  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
   const total = state.orders.length;
   return (
     <>
@@ -152,16 +166,12 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Статусы
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip
-          selected={state.statuses.size === 0}
-          onPress={() => dispatch({ type: 'allStatuses' })}
-          label={`Все (${total})`}
-        />
+        <ChoiceChip selected={state.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
         {STATUS_CHIPS.map(({ status, label }) => (
           <ChoiceChip
             key={status}
             selected={state.statuses.has(status)}
-            onPress={() => dispatch({ type: 'toggleStatus', status })}
+            onPress={() => onStatus(status)}
             label={`${label} (${_countStatus(state, status)})`}
           />
         ))}
@@ -173,14 +183,14 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
       <View style={styles.chipWrap}>
         <ChoiceChip
           selected={state.deliveryKinds.size === 0}
-          onPress={() => dispatch({ type: 'allDeliveryKinds' })}
+          onPress={onAllDeliveryKinds}
           label="Все доставки"
         />
         {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
           <ChoiceChip
             key={kind}
             selected={state.deliveryKinds.has(kind)}
-            onPress={() => dispatch({ type: 'toggleDeliveryKind', kind })}
+            onPress={() => onDeliveryKind(kind)}
             label={`${label} (${_countDelivery(state, kind)})`}
           />
         ))}

@@ -1,4 +1,4 @@
-import { newOrder } from '../api/fixtures';
+import { newOrder } from '../test/builders';
 import { buyerLine, cardTitle } from '../orderCommon/cardTexts';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 

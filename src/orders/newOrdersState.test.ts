@@ -1,5 +1,5 @@
 import { AppRole } from '../api';
-import { newOrder, newOrdersSnapshot as snapshot } from '../api/fixtures';
+import { newOrder, newOrdersSnapshot as snapshot } from '../test/builders';
 import {
   _countDelivery,
   _countStatus,
@@ -207,6 +207,7 @@ describe('loads and filters', () => {
       { type: 'search', text: 'x' },
       { type: 'loadStarted' },
       { type: 'loadSucceeded', snapshot: snapshot([orders[0]], [], stores), role: AppRole.manager },
+      { type: 'loadEnded' },
     ]);
     expect(state).toMatchObject({
       loading: false,
@@ -259,7 +260,7 @@ describe('loads and filters', () => {
       { type: 'chooseCourier', courierId: 7 },
     ]);
     const state = after(
-      [{ type: 'loadStarted' }, { type: 'loadFailed', error: 'network_error: down' }],
+      [{ type: 'loadStarted' }, { type: 'loadFailed', error: 'network_error: down' }, { type: 'loadEnded' }],
       before,
     );
     expect(state).toEqual({ ...before, loading: false, error: 'network_error: down' });

@@ -93,7 +93,6 @@ export function newOrdersReducer(state: NewOrdersScreenState, action: NewOrdersA
       const keep = state.selectedStore !== undefined && stores.some((s) => s.id === state.selectedStore);
       return {
         ...state,
-        loading: false,
         orders: action.snapshot.orders,
         couriers: action.snapshot.couriers,
         stores,
@@ -101,7 +100,7 @@ export function newOrdersReducer(state: NewOrdersScreenState, action: NewOrdersA
       };
     }
     case 'loadFailed':
-      return { ...state, loading: false, error: action.error };
+      return { ...state, error: action.error };
     case 'loadEnded':
       return state.loading ? { ...state, loading: false } : state;
     case 'allStatuses':

@@ -1,4 +1,4 @@
-import { newOrder, product } from '../api/fixtures';
+import { newOrder, product } from '../test/builders';
 import { _newOrderMatchesSearch, _newOrderSearchHaystack } from './search';
 
 describe('_newOrderSearchHaystack', () => {

@@ -2,13 +2,9 @@ import { createContext, useCallback, useContext, useEffect } from 'react';
 
 import { forEachInSlices, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
-import {
-  initialNewOrdersState,
-  newOrdersReducer,
-  type NewOrdersAction,
-  type NewOrdersScreenState,
-} from './newOrdersState';
+import { initialNewOrdersState, newOrdersReducer, type NewOrdersScreenState } from './newOrdersState';
 import { _newOrderSearchHaystack } from './search';
 
 /** The feed call; tests hand a fake through the context. */
@@ -18,10 +14,18 @@ export const NewOrdersFeedContext = createContext<NewOrdersFeed>(MobileApiClient
 
 export interface NewOrdersScreenModel {
   readonly state: NewOrdersScreenState;
-  readonly dispatch: (action: NewOrdersAction) => void;
   /** Reloads with the selected courier; returns at once while a load runs. */
   readonly _load: () => Promise<void>;
+  readonly setSearch: (text: string) => void;
+  readonly allStatuses: () => void;
+  readonly toggleStatus: (status: number) => void;
+  readonly allDeliveryKinds: () => void;
+  readonly toggleDeliveryKind: (kind: string) => void;
+  readonly allStores: () => void;
+  readonly toggleStore: (storeId: number) => void;
+  /** Selects the courier and reloads with it. */
   readonly chooseCourier: (courierId: number | undefined) => void;
+  /** Every filter back to "all", then a reload. */
   readonly _resetFilters: () => void;
 }
 
@@ -38,6 +42,7 @@ export function useNewOrders(
   const mounted = useMounted();
   const [state, store] = useTabStore(newOrdersReducer, STARTING);
   const { dispatch } = store;
+  const logOut = useLatestCallback(onUnauthorized);
 
   const load = useCallback(
     (first: boolean) =>
@@ -47,17 +52,33 @@ export function useNewOrders(
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
         loaded: (snapshot) => {
-          if (!mounted()) return;
           dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
           // The search texts once per load, while the list is already shown, not on the first keystroke.
           void forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),
-        onUnauthorized,
+        onUnauthorized: logOut,
         shown: mounted,
       }),
-    [dispatch, feed, mounted, onUnauthorized, session, store],
+    [dispatch, feed, logOut, mounted, session, store],
+  );
+
+  const setSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
+  const allStatuses = useCallback(() => dispatch({ type: 'allStatuses' }), [dispatch]);
+  const toggleStatus = useCallback(
+    (status: number) => dispatch({ type: 'toggleStatus', status }),
+    [dispatch],
+  );
+  const allDeliveryKinds = useCallback(() => dispatch({ type: 'allDeliveryKinds' }), [dispatch]);
+  const toggleDeliveryKind = useCallback(
+    (kind: string) => dispatch({ type: 'toggleDeliveryKind', kind }),
+    [dispatch],
+  );
+  const allStores = useCallback(() => dispatch({ type: 'allStores' }), [dispatch]);
+  const toggleStore = useCallback(
+    (storeId: number) => dispatch({ type: 'toggleStore', storeId }),
+    [dispatch],
   );
   const _load = useCallback(() => load(false), [load]);
 
@@ -81,5 +102,17 @@ export function useNewOrders(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { state, dispatch, _load, chooseCourier, _resetFilters };
+  return {
+    state,
+    _load,
+    setSearch,
+    allStatuses,
+    toggleStatus,
+    allDeliveryKinds,
+    toggleDeliveryKind,
+    allStores,
+    toggleStore,
+    chooseCourier,
+    _resetFilters,
+  };
 }

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
 import type { AppPorts } from '../app/ports';
-import { fakeLauncher } from './fakeLauncher';
+import { fakeLauncher } from './fakes';
 
 /**
  * Renders inside the app's hosts (theme, pages, messages, progress) with the ports given; the

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useLatestCallback } from '../../lib/useLatestCallback';
 import { enterBackEntry } from './backHistory';
 import { MessageOutlet } from './messages';
 import { useModalLayer } from './modalLayer';
@@ -102,11 +103,7 @@ export function AppModal({
   const tiny = useWindowDimensions().width < TINY_WINDOW;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
-  const closeRef = useRef(onRequestClose);
-  useEffect(() => {
-    closeRef.current = onRequestClose;
-  }, [onRequestClose]);
-  const requestClose = useCallback(() => closeRef.current(), []);
+  const requestClose = useLatestCallback(onRequestClose);
   const content = useRef<View>(null);
   useModalLayer(content);
 

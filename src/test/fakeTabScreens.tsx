@@ -2,8 +2,8 @@ import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { TabScreens } from '../app/tabScreens';
 import type { TabScreenProps } from '../lib/tabScreen';
-import type { TabScreens } from './tabScreens';
 
 export interface TabLog {
   made: string[];

@@ -1,4 +1,4 @@
-// A real local HTTP server for the API client's tests: each test hands it a handler, and it
+// A real local HTTP server for the network tests: each test hands it a handler, and it
 // records every request exactly as it arrived.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

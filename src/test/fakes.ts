@@ -1,5 +1,8 @@
-import type { BiometricAuth } from './biometrics';
-import type { SecureStore } from './secureStore';
+// Fakes of the ports (secure store, biometrics, launcher) that record their calls and answer as told.
+
+import type { BiometricAuth } from '../auth/biometrics';
+import type { SecureStore } from '../auth/secureStore';
+import type { UrlLauncher } from '../ui/ports/launcher';
 
 export type StoreOp = `${'read' | 'write' | 'delete'} ${string}`;
 
@@ -46,6 +49,25 @@ export function fakeBiometrics(available: boolean, recognised: boolean | (() => 
     },
   };
   return auth;
+}
+
+/** A launcher that records what it was handed and answers as told. */
+export function fakeLauncher(answer: boolean | Error = true) {
+  const opened: { url: string; mode?: string }[] = [];
+  const launcher: UrlLauncher & { opened: typeof opened } = {
+    opened,
+    async open(url, mode) {
+      opened.push({ url, mode });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async openSettings() {
+      opened.push({ url: 'app-settings:' });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return launcher;
 }
 
 /** The login screen's about dialog where a test does not open it. */

@@ -1,0 +1,108 @@
+import { decodeBody } from './charsets';
+import { optText } from './coercions';
+import { ApiError, FormatError } from './errors';
+import { exchange } from './exchange';
+import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJsonInSlices, field } from './json';
+import { apiOrigin, apiTimeoutScale } from './settings';
+import { Slices } from './slices';
+import type { HttpInit } from './transport';
+
+export const API_PATH = '/y/mobile_api.php';
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+export type FormFields = ReadonlyMap<string, string>;
+
+export interface SessionCookie {
+  readonly cookieName: string;
+  readonly cookieValue: string;
+}
+
+export interface RequestOptions {
+  /** Only the exact text "POST" sends a POST. */
+  method?: string;
+  body?: FormFields;
+  session?: SessionCookie;
+  timeoutMs?: number;
+}
+
+export function _uri(action: string, query?: FormFields): string {
+  const params = new Map<string, string>([['action', action]]);
+  for (const [key, value] of query ?? []) params.set(key, value);
+  return `${apiOrigin()}${API_PATH}?${new URLSearchParams([...params]).toString()}`;
+}
+
+function formEncode(fields: FormFields): string {
+  return new URLSearchParams([...fields]).toString();
+}
+
+// Browsers refuse a Cookie header and send their own jar; natively the jar is kept out so that
+// exactly our one cookie travels.
+const inBrowser = typeof document !== 'undefined';
+
+// NUL, CR, LF and anything beyond one byte cannot travel in a header value.
+const UNSENDABLE_HEADER = /[\0\r\n]|[^\0-\xff]/;
+
+export function _request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+  return _requestAndRead(url, options, (answer) => answer);
+}
+
+/**
+ * `_request`, then `read` on the answer as part of the same reading: its slices go on before those of
+ * readings begun later (a feed's records are read before the next feed's text).
+ */
+export async function _requestAndRead<T>(
+  url: string,
+  options: RequestOptions,
+  read: (answer: JsonObject, slices: Slices) => T | Promise<T>,
+): Promise<T> {
+  const { method, body, session, timeoutMs: given = DEFAULT_TIMEOUT_MS } = options;
+  const timeoutMs = Math.max(1, Math.round(given * apiTimeoutScale()));
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (session) {
+    const cookie = `${session.cookieName}=${session.cookieValue}`;
+    // fetch would refuse such a header with an error text that quotes it, cookie and all.
+    if (UNSENDABLE_HEADER.test(cookie))
+      throw new ApiError('network_error: the session cookie cannot be sent');
+    headers.Cookie = cookie;
+  }
+  const credentials = inBrowser ? 'same-origin' : 'omit';
+  let init: Omit<HttpInit, 'signal' | 'redirect'> = { method: 'GET', headers, credentials };
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    init = { method: 'POST', headers, credentials };
+    if (body) {
+      const action = new URL(url, 'http://x').searchParams.get('action') ?? '';
+      const fields = action !== '' && !body.has('action') ? new Map([...body, ['action', action]]) : body;
+      init = { ...init, body: formEncode(fields) };
+    }
+  }
+
+  const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
+  const text = decodeBody(bytes, contentType, status);
+  const slices = new Slices();
+  let answer: JsonValue;
+  try {
+    answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) {
+      throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);
+    }
+    throw e;
+  }
+  if (status >= 400) throw new ApiError(_apiErrorMessage(isJsonObject(answer) ? answer : {}));
+  if (!isJsonObject(answer)) throw new FormatError(`invalid_server_response (${status}): not a JSON object`);
+  if (field(answer, 'ok') !== true) throw new ApiError(_apiErrorMessage(answer));
+  return read(answer, slices);
+}
+
+export function snippet(text: string): string {
+  const oneLine = text.replace(/\n/g, ' ');
+  return oneLine.length > 160 ? `${oneLine.slice(0, 160)}...` : oneLine;
+}
+
+export function _apiErrorMessage(answer: JsonObject): string {
+  const e = optText(field(answer, 'error')).trim();
+  const m = optText(field(answer, 'message')).trim();
+  if (e && m) return `${e}: ${m}`;
+  return e || m || 'api_error';
+}

@@ -1,0 +1,103 @@
+import { useCallback, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { fieldErrorProps } from '../ui/a11y/fieldName';
+import { loginFieldError, passwordFieldError } from './loginMessages';
+
+const LOGIN_ERROR_ID = 'login-field-error';
+const PASSWORD_ERROR_ID = 'password-field-error';
+
+/** The typed login and password, and the field errors of the last press of "Войти". */
+export function useLoginFields() {
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  // One error goes away once its field is valid.
+  const [errors, setErrors] = useState<{ login?: string; password?: string }>({});
+
+  const onLoginText = useCallback((text: string) => {
+    setLogin(text);
+    if (!loginFieldError(text)) setErrors((e) => (e.login ? { ...e, login: undefined } : e));
+  }, []);
+  const onPasswordText = useCallback((text: string) => {
+    setPassword(text);
+    if (!passwordFieldError(text)) setErrors((e) => (e.password ? { ...e, password: undefined } : e));
+  }, []);
+  // What the user typed meanwhile is kept.
+  const prefill = useCallback(
+    (username: string) => setLogin((typed) => (typed === '' ? username : typed)),
+    [],
+  );
+  /** Shows both fields' errors and gives the first, or undefined when the form is valid. */
+  const validate = useCallback((): string | undefined => {
+    const found = { login: loginFieldError(login), password: passwordFieldError(password) };
+    setErrors(found);
+    return found.login ?? found.password;
+  }, [login, password]);
+
+  return { login, password, errors, onLoginText, onPasswordText, prefill, validate };
+}
+
+export type LoginFieldsState = ReturnType<typeof useLoginFields>;
+
+/** "Логин" and "Пароль" with their error lines; the password's return key submits. */
+export function LoginFields({ fields, onSubmit }: { fields: LoginFieldsState; onSubmit: () => void }) {
+  const passwordInput = useRef<NativeTextInput>(null);
+  const { login, password, onLoginText, onPasswordText } = fields;
+  const loginError = fields.errors.login;
+  const passwordError = fields.errors.password;
+  return (
+    <>
+      <TextInput
+        label="Логин"
+        accessibilityLabel="Логин"
+        value={login}
+        onChangeText={onLoginText}
+        error={loginError !== undefined}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        submitBehavior="submit"
+        testID="login-field"
+        {...fieldErrorProps(loginError, LOGIN_ERROR_ID)}
+      />
+      <HelperText
+        type="error"
+        visible={loginError !== undefined}
+        nativeID={LOGIN_ERROR_ID}
+        accessibilityLiveRegion="polite"
+      >
+        {loginError ?? ''}
+      </HelperText>
+      <TextInput
+        ref={passwordInput}
+        label="Пароль"
+        accessibilityLabel="Пароль"
+        value={password}
+        onChangeText={onPasswordText}
+        error={passwordError !== undefined}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        testID="password-field"
+        {...fieldErrorProps(passwordError, PASSWORD_ERROR_ID)}
+      />
+      <HelperText
+        type="error"
+        visible={passwordError !== undefined}
+        nativeID={PASSWORD_ERROR_ID}
+        accessibilityLiveRegion="polite"
+      >
+        {passwordError ?? ''}
+      </HelperText>
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { type ListRenderItem, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { IncomeDay } from '../api';
+import { AmountText } from '../ui/components/amounts';
+import { ListCard } from '../ui/components/ListCard';
+import { _money } from './format';
+
+export function dayLines(day: IncomeDay): string {
+  return (
+    `Заказов: ${day.ordersCount} • Продажи: ${_money(day.sales)}\n` +
+    `Себест.: ${_money(day.cost)} • Доход: ${_money(day.profit)}`
+  );
+}
+
+/** One day of the list: its date, orders and sales, cost and profit. */
+export const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
+  <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
+    <Text variant="titleSmall">{item.date}</Text>
+    <AmountText variant="bodySmall" style={styles.dayLines}>
+      {dayLines(item)}
+    </AmountText>
+  </ListCard>
+);
+
+const styles = StyleSheet.create({
+  dayCard: { marginBottom: 8 },
+  dayContent: { paddingVertical: 8 },
+  dayLines: { marginTop: 2 },
+});
