@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 export interface LayoutOptions {
-  /** Test ids of texts that cut with an ellipsis on purpose. */
+  /** Selectors of what holds texts that cut with an ellipsis on purpose. */
   readonly mayCut: readonly string[];
   /** Only the open menu's items count as controls (its backdrop covers the rest). */
   readonly menu?: boolean;
@@ -70,7 +70,7 @@ const FIND_FAULTS = `((opts) => {
     }
     return null;
   };
-  const allowed = (el) => opts.mayCut.some((id) => el.closest('[data-testid="' + id + '"]'));
+  const allowed = (el) => opts.mayCut.some((sel) => el.closest(sel));
 
   // Texts: each text node's line boxes, as far as they show.
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
@@ -215,8 +215,14 @@ const FIND_FAULTS = `((opts) => {
       } else if (barTop !== null && part.y2 > barTop + 0.5) {
         faults.push(describe(el) + ' lies under the tab bar: ' + where + ', the bar starts at ' + r1(barTop));
       } else {
-        const hit = document.elementFromPoint((part.x1 + part.x2) / 2, (part.y1 + part.y2) / 2);
-        if (!hit || !el.contains(hit)) faults.push(describe(el) + ' at ' + where + ': its centre hits ' + (hit ? describe(hit) : 'nothing'));
+        // Across the item, not only at its centre: a button laid over the page covers an item's end.
+        const cy = (part.y1 + part.y2) / 2;
+        for (const [at, x] of [['centre', (part.x1 + part.x2) / 2], ['end', part.x2 - 8], ['start', part.x1 + 8]]) {
+          const hit = document.elementFromPoint(x, cy);
+          if (hit && el.contains(hit)) continue;
+          faults.push(describe(el) + ' at ' + where + ': its ' + at + ' hits ' + (hit ? describe(hit) : 'nothing'));
+          break;
+        }
       }
     }
     return faults;

@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { watchPolicy } from './browser';
 import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
 import { layoutFaults } from './layout';
+import { HANDOVER_TRIES } from '../demo-server/state';
 import { credentials, submitLogin, type DemoRole } from './login';
 import { openMapPage, openScannerPage } from './screens';
 import { settled, still, trackRequests } from './wait';
@@ -27,8 +28,11 @@ const SIZES = [
   [1280, 800],
 ] as const;
 
-/** Texts that cut with an ellipsis on purpose: the app bar's identity line. */
-const MAY_CUT = ['identity-line'];
+/**
+ * Texts that cut with an ellipsis on purpose: the app bar's identity line, and the entries of the
+ * drop-down lists (store, organisation and courier names are cut short when they do not fit).
+ */
+const MAY_CUT = ['[data-testid="identity-line"]', '[role="menuitemradio"]'];
 
 /** Faults listed per screen; the rest are counted. */
 const MAX_LISTED = 25;
@@ -107,8 +111,10 @@ async function leave(shown: Locator, button: string | RegExp): Promise<void> {
 }
 
 describe('every screen at every size', { concurrency: 3 }, () => {
-  for (const [width, height] of SIZES) {
+  for (const [index, [width, height]] of SIZES.entries()) {
     const size = `${width}×${height}`;
+    // The sizes share one back office, which sends an order's code only so many times.
+    const handOverCard = index % Math.ceil(SIZES.length / (HANDOVER_TRIES - 1));
     test(size, async () => {
       const page = await pageAt(width, height);
       const faults: string[] = [];
@@ -163,7 +169,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('delivery');
       });
       await reach('hand-over dialog', async () => {
-        await pressFor(page.getByRole('button', { name: /^Выдать заказ/ }).first(), handOver);
+        await pressFor(page.getByRole('button', { name: /^Выдать заказ/ }).nth(handOverCard), handOver);
         await look('hand-over dialog');
         await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
         await handOver
@@ -172,8 +178,10 @@ describe('every screen at every size', { concurrency: 3 }, () => {
           .waitFor();
         await look('hand-over dialog, code sent');
         await leave(handOver, 'Отмена');
-        // Its message stays a few seconds over what comes next: the next screens are measured without it.
-        await page.getByTestId('transient-message').first().waitFor({ state: 'detached', timeout: 10_000 });
+        // The message is the delivery screen's and outlives the dialog for its 4 s, over whatever
+        // opens next; it is checked here, where it is raised, and the next screen is looked at
+        // without it.
+        await page.getByTestId('transient-message').waitFor({ state: 'detached', timeout: 10_000 });
       });
       await reach('map page', async () => {
         const map = await openMapPage(page);

@@ -81,7 +81,7 @@ export function useAboutDialog(): AboutDialog {
 
   const host = serviceHost();
   const dialog = shown && (
-    <AppModal label={ABOUT_TITLE} onRequestClose={close} testID="about-dialog">
+    <AppModal framed label={ABOUT_TITLE} onRequestClose={close} testID="about-dialog">
       <DialogFrame
         title={ABOUT_TITLE}
         actions={

@@ -1,6 +1,15 @@
 import { type ComponentProps, memo, type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import {
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { TINY_WINDOW } from '../ui/overlays/modal';
 
 import { SceneShown } from '../lib/tabScreen';
 
@@ -12,6 +21,7 @@ export interface TabScene {
 
 interface TabRoute {
   readonly key: string;
+  readonly title?: string;
 }
 type BarProps<R extends TabRoute> = ComponentProps<typeof BottomNavigation.Bar<R>>;
 
@@ -34,6 +44,8 @@ export function TabHost<R extends TabRoute>({
   testID: string;
 }) {
   const [index, setIndex] = useState(0);
+  // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
+  const tiny = useWindowDimensions().width < TINY_WINDOW;
   return (
     <>
       <TabScenes scenes={scenes} index={index} />
@@ -45,6 +57,15 @@ export function TabHost<R extends TabRoute>({
           onIndexChange(i);
         }}
         renderTouchable={renderTouchable}
+        renderLabel={
+          tiny
+            ? ({ route, color }) => (
+                <Text variant="labelSmall" selectable={false} style={[styles.tinyLabel, { color }]}>
+                  {route.title}
+                </Text>
+              )
+            : undefined
+        }
         testID={testID}
       />
     </>
@@ -100,6 +121,11 @@ const HIDDEN: ViewStyle = Platform.select({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tinyLabel: {
+    textAlign: 'center',
+    letterSpacing: 0,
+    ...Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
+  },
   shown: { zIndex: 1 },
   hidden: HIDDEN,
 });

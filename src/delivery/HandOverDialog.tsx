@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, type TextInput as NativeInput, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
@@ -39,6 +39,9 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   const keyboard = useKeyboardHeight();
   const field = useRef<View>(null);
   useOneFieldNames(field);
+  const input = useRef<NativeInput>(null);
+  // Paper's label keeps to one line inside the outline: where it cannot fit, it stands above the field.
+  const labelAbove = useWindowDimensions().width < LABEL_INSIDE_MIN_WIDTH;
 
   const doSend = useCallback(
     async (withCode: boolean) => {
@@ -68,7 +71,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   const title = `Выдача заказа ${shownText(order.mpNum)}`;
   return (
     // A tap outside and back close it at any time, a request under way included.
-    <AppModal label={title} onRequestClose={onClose} testID="hand-over-dialog">
+    <AppModal framed label={title} onRequestClose={onClose} testID="hand-over-dialog">
       <DialogFrame
         title={title}
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
@@ -101,11 +104,23 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
           Отправить код покупателю
         </BusyButton>
         <View ref={field}>
+          {labelAbove && (
+            // The field carries the name; this copy is only what the eye reads.
+            <Text
+              variant="bodyMedium"
+              aria-hidden
+              onPress={() => input.current?.focus()}
+              style={styles.label}
+            >
+              {CODE_LABEL}
+            </Text>
+          )}
           <TextInput
+            ref={input}
             style={styles.code}
             mode="outlined"
-            label="Код подтверждения"
-            accessibilityLabel="Код подтверждения"
+            label={labelAbove ? undefined : CODE_LABEL}
+            accessibilityLabel={CODE_LABEL}
             placeholder="4 цифры"
             keyboardType="number-pad"
             value={code}
@@ -123,7 +138,11 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
 // The code is checked only when "Подтвердить" is pressed: the bar just closes the keyboard.
 const CODE_DONE_BAR = 'hand-over-code-bar';
 const CODE_FIELD = 'hand-over-code';
+const CODE_LABEL = 'Код подтверждения';
+/** The narrowest window whose dialog leaves the field room for its label inside the outline. */
+const LABEL_INSIDE_MIN_WIDTH = 300;
 
 const styles = StyleSheet.create({
   code: { marginTop: 4 },
+  label: { marginTop: 4 },
 });

@@ -195,8 +195,10 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
   // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones;
   // the whole row where half is too narrow for a label's longest word.
-  const width = useWindowDimensions().width;
+  const { width, height } = useWindowDimensions();
   const share = width < 260 ? styles.wholeRow : width < 480 ? styles.halfRow : undefined;
+  // A short window (a phone turned sideways) keeps the four on one line with compact measures.
+  const compact = share !== undefined || height < 480;
   return (
     <>
       <View style={styles.headerButtons}>
@@ -210,7 +212,7 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
         ).map(([mode, icon, onPress, label]) => (
           <CardButton
             key={label}
-            compact={share !== undefined}
+            compact={compact}
             style={share}
             mode={mode}
             icon={icon}

@@ -13,6 +13,10 @@ import {
 } from './deliveryState';
 import { _yOrderSearchHaystack } from './search';
 
+// The first load starts as the screen is made: its first frame already shows the progress bar, never
+// a frame of a bare list between the login and the load (the first load passes the flag it set).
+const STARTING = deliveryReducer(initialDeliveryState, { type: 'loadStarted' });
+
 export interface YDeliveryScreenModel {
   readonly state: DeliveryScreenState;
   /** Reloads the feed; returns at once while a load runs. */
@@ -32,16 +36,17 @@ export function useYDelivery(
 ): YDeliveryScreenModel {
   const api = useDeliveryApi();
   const mounted = useMounted();
-  const [state, store] = useTabStore(deliveryReducer, initialDeliveryState);
+  const [state, store] = useTabStore(deliveryReducer, STARTING);
   const { dispatch } = store;
 
   // One function for the load and the dialog, running the latest logout routine.
   const logOut = useLatestCallback(onUnauthorized);
 
-  const _load = useCallback(
-    () =>
+  const load = useCallback(
+    (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
+        nested: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
         loaded: (snapshot) => {
@@ -57,13 +62,14 @@ export function useYDelivery(
       }),
     [api, dispatch, logOut, mounted, session, store],
   );
+  const _load = useCallback(() => load(false), [load]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _load();
-  }, [_load]);
+    void load(true);
+  }, [load]);
 
   const storeChip = useCallback(
     (storeId: number | undefined) => dispatch({ type: 'storeChip', storeId }),

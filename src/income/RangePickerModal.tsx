@@ -55,5 +55,6 @@ export function RangePickerModal({ picker }: { picker: OpenRangePicker }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // A wide window holds it as one centred column, as wide as a dialog at most.
+  page: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,8 +23,10 @@ export const StoreChipRow = memo(function StoreChipRow({
   onAll: () => void;
   onStore: (id: number) => void;
 }) {
+  // A chip is never wider than the row that scrolls it: a name longer than that wraps in its chip.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
-    <View style={styles.stores}>
+    <View style={styles.stores} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text variant="titleSmall" {...headingProps(3)}>
         Склад
       </Text>
@@ -34,10 +36,11 @@ export const StoreChipRow = memo(function StoreChipRow({
         style={styles.chipScroller}
         contentContainerStyle={styles.chips}
       >
-        <ChoiceChip selected={selected === undefined} onPress={onAll} label={allLabel} />
+        <ChoiceChip selected={selected === undefined} onPress={onAll} label={allLabel} maxWidth={width} />
         {stores.map((s, i) => (
           <ChoiceChip
             key={`${s.id}-${i}`}
+            maxWidth={width}
             selected={selected === s.id}
             onPress={() => onStore(s.id)}
             label={labelOf(s)}

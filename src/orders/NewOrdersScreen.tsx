@@ -1,10 +1,11 @@
 import { memo, Ref, useCallback, useDeferredValue, useImperativeHandle, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppRole, type NewOrder } from '../api';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { headingProps } from '../ui/a11y/a11yProps';
+import { BusyButton } from '../ui/components/BusyButton';
 import { ChoiceChip } from '../ui/components/ChoiceChip';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField } from '../orderCommon/ListSearchField';
@@ -209,7 +210,8 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         </>
       )}
 
-      <Button
+      <BusyButton
+        busy={false}
         contentStyle={BUTTON_TOUCH}
         mode="text"
         icon="filter-off"
@@ -217,7 +219,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         onPress={onReset}
       >
         Сбросить фильтры
-      </Button>
+      </BusyButton>
     </>
   );
 });

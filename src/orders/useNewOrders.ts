@@ -29,6 +29,10 @@ export interface NewOrdersScreenModel {
   readonly _resetFilters: () => void;
 }
 
+// The first load starts as the screen is made: its first frame already shows the progress bar, never
+// a frame of a bare list between the login and the load (the first load passes the flag it set).
+const STARTING = newOrdersReducer(initialNewOrdersState, { type: 'loadStarted' });
+
 /** The screen's state; a load started right after a change (a courier choice, a reset) sees it at once. */
 export function useNewOrders(
   session: UserSession,
@@ -36,14 +40,15 @@ export function useNewOrders(
 ): NewOrdersScreenModel {
   const feed = useContext(NewOrdersFeedContext);
   const mounted = useMounted();
-  const [state, store] = useTabStore(newOrdersReducer, initialNewOrdersState);
+  const [state, store] = useTabStore(newOrdersReducer, STARTING);
   const { dispatch } = store;
   const logOut = useLatestCallback(onUnauthorized);
 
-  const _load = useCallback(
-    () =>
+  const load = useCallback(
+    (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
+        nested: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
         loaded: (snapshot) => {
@@ -75,6 +80,7 @@ export function useNewOrders(
     (storeId: number) => dispatch({ type: 'toggleStore', storeId }),
     [dispatch],
   );
+  const _load = useCallback(() => load(false), [load]);
 
   const chooseCourier = useCallback(
     (courierId: number | undefined) => {
@@ -91,7 +97,7 @@ export function useNewOrders(
 
   // The first load, with no courier selected.
   useEffect(() => {
-    void _load();
+    void load(true);
     // Only once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

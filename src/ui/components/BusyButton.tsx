@@ -26,7 +26,7 @@ export function BusyButton({
   onPress,
   mode = 'text',
   style,
-  labelStyle = WRAP_LABEL,
+  labelStyle: givenLabelStyle,
   compact,
   icon,
   children,
@@ -39,7 +39,10 @@ export function BusyButton({
   const { width } = useWindowDimensions();
   const fit = compact ?? width < 360;
   // Below TINY_WINDOW a decorative icon gives its room to the label (a drawn one, a spinner, stays).
-  const shownIcon = typeof icon === 'string' && width < TINY_WINDOW ? undefined : icon;
+  const tiny = width < TINY_WINDOW;
+  const shownIcon = typeof icon === 'string' && tiny ? undefined : icon;
+  // There the label takes a smaller type too, so that a long word ("конфиденциальности") fits.
+  const labelStyle = [givenLabelStyle ?? WRAP_LABEL, tiny && styles.tinyLabel];
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
   const off = busy && Platform.OS === 'web';
@@ -96,4 +99,7 @@ export function BusyButton({
   );
 }
 
-const styles = StyleSheet.create({ fit: { maxWidth: '100%' } });
+const styles = StyleSheet.create({
+  fit: { maxWidth: '100%' },
+  tinyLabel: { fontSize: 12, lineHeight: 16, letterSpacing: 0, marginHorizontal: 4 },
+});

@@ -15,6 +15,8 @@ export interface ChoiceChipProps {
   /** Work under way: refuses presses as disabled does. */
   readonly busy?: boolean;
   readonly testID?: string;
+  /** The widest it may be (a row that scrolls sideways sets no bound): a longer label wraps. */
+  readonly maxWidth?: number;
 }
 
 /**
@@ -32,6 +34,7 @@ export const ChoiceChip = memo(function ChoiceChip({
   disabled: disabledProp = false,
   busy = false,
   testID,
+  maxWidth,
 }: ChoiceChipProps) {
   const theme = useTheme();
   const disabled = disabledProp || busy;
@@ -49,7 +52,7 @@ export const ChoiceChip = memo(function ChoiceChip({
       accessibilityLabel={label}
       onPress={disabled ? undefined : onPress}
       hitSlop={Platform.OS === 'web' ? undefined : NATIVE_HIT_SLOP}
-      style={styles.target}
+      style={maxWidth === undefined ? styles.target : [styles.target, { maxWidth }]}
       testID={testID}
     >
       {({ pressed }) => (
@@ -73,7 +76,7 @@ export const ChoiceChip = memo(function ChoiceChip({
             />
           )}
           {selected && <Icon source="check" size={18} color={textColor} />}
-          <Text numberOfLines={1} selectable={false} style={[theme.fonts.labelLarge, { color: textColor }]}>
+          <Text selectable={false} style={[theme.fonts.labelLarge, styles.label, { color: textColor }]}>
             {label}
           </Text>
         </View>
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
     default: { justifyContent: 'center' },
   }),
   chip: {
-    height: 32,
+    minHeight: 32,
     borderRadius: 8,
     borderWidth: 1,
     paddingHorizontal: 12,
@@ -97,5 +100,7 @@ const styles = StyleSheet.create({
     gap: 8,
     overflow: 'hidden',
   },
+  // A label longer than the chip may be wraps rather than being cut.
+  label: { flexShrink: 1, paddingVertical: 5 },
   pressed: { opacity: 0.12 },
 });

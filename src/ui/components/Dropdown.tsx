@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBarInset } from '../overlays/messages';
 import { TOUCH_MIN } from '../theme/touch';
+import { useCoverScrollTop } from './ScrollTopStack';
 import type { WebKeyEvent } from '../a11y/webKeys';
 
 export interface DropdownEntry<V> {
@@ -187,6 +188,7 @@ export function Dropdown<V>({
 }: DropdownProps<V>) {
   const theme = useTheme();
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
+  useCoverScrollTop(placement !== null);
   const anchor = useRef<Focusable | null>(null);
   const frame = useRef<View | null>(null);
   const bands = useVisibleBands();

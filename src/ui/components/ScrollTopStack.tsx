@@ -1,4 +1,14 @@
-import { ReactNode, RefObject, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  ReactNode,
+  RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -87,6 +97,19 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
   }, []);
 }
 
+/** Lets a menu open in the list cover the button (counted: it stays away while any is open). */
+const CoverContext = createContext<(delta: number) => void>(() => undefined);
+
+/** While `open`, the scroll-to-top button around stays away, so that it lies over none of the menu. */
+export function useCoverScrollTop(open: boolean): void {
+  const cover = useContext(CoverContext);
+  useEffect(() => {
+    if (!open) return undefined;
+    cover(1);
+    return () => cover(-1);
+  }, [cover, open]);
+}
+
 /** The list with the scroll-to-top button laid over its bottom-right corner. */
 function ScrollTopStack({ controller, children }: { controller: ScrollTopController; children: ReactNode }) {
   const shown = useSyncExternalStore(
@@ -94,10 +117,12 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
     controller.isButtonShown,
     controller.isButtonShown,
   );
+  const [menus, setMenus] = useState(0);
+  const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
   return (
     <View style={styles.fill}>
-      {children}
-      {shown && (
+      <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
+      {shown && menus === 0 && (
         <View style={styles.corner} pointerEvents="box-none">
           <Tooltip title="Наверх" placement="above">
             <FAB

@@ -108,9 +108,10 @@ export function MessageHost({ children }: { children: ReactNode }) {
 /**
  * Where the message is drawn: a polite live region that exists before any message, so that screen
  * readers announce what appears in it. `raised` is the app's own outlet, which keeps clear of a
- * bottom bar; every outlet keeps clear of the on-screen keyboard.
+ * bottom bar; every outlet keeps clear of the on-screen keyboard. An `inline` outlet takes its place
+ * in the flow (a dialog's, above its actions), so that the message covers none of its controls.
  */
-export function MessageOutlet({ raised = false }: { raised?: boolean }) {
+export function MessageOutlet({ raised = false, inline = false }: { raised?: boolean; inline?: boolean }) {
   const store = useStore();
   const [id] = useState(() => nextKey++);
   useEffect(() => store.addOutlet(id), [store, id]);
@@ -122,7 +123,7 @@ export function MessageOutlet({ raised = false }: { raised?: boolean }) {
   const shown = top === id ? message : null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.outlet]}
+      style={inline ? undefined : [StyleSheet.absoluteFill, styles.outlet]}
       pointerEvents="box-none"
       aria-live="polite"
       accessibilityLiveRegion="polite"
@@ -133,7 +134,7 @@ export function MessageOutlet({ raised = false }: { raised?: boolean }) {
           visible
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => store.dismiss(shown.key)}
-          wrapperStyle={{ bottom }}
+          wrapperStyle={inline ? styles.inline : { bottom }}
           testID="transient-message"
         >
           {shown.text}
@@ -198,4 +199,5 @@ export function useTransientMessage(): (text: string) => void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   outlet: { zIndex: 1000 },
+  inline: { position: 'relative', bottom: undefined },
 });

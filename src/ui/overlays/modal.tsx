@@ -75,6 +75,8 @@ export interface AppModalProps {
   readonly dismissOnBackdrop?: boolean;
   /** A full page instead of a dialog over a dim backdrop. */
   readonly page?: boolean;
+  /** Its content is a DialogFrame, which draws the messages above its actions. */
+  readonly framed?: boolean;
   readonly children: ReactNode;
   readonly testID?: string;
 }
@@ -89,11 +91,13 @@ export function AppModal({
   onRequestClose,
   dismissOnBackdrop = true,
   page = false,
+  framed = false,
   children,
   testID,
 }: AppModalProps) {
   const theme = useTheme();
   const small = useSmallWindow();
+  const tiny = useWindowDimensions().width < TINY_WINDOW;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -138,12 +142,12 @@ export function AppModal({
               aria-hidden
               testID={testID === undefined ? undefined : `${testID}-backdrop`}
             />
-            <View style={[styles.centre, { padding: small ? 8 : 24 }]} pointerEvents="box-none">
+            <View style={[styles.centre, { padding: tiny ? 4 : small ? 8 : 24 }]} pointerEvents="box-none">
               {children}
             </View>
           </>
         )}
-        <MessageOutlet />
+        {!framed && <MessageOutlet />}
       </View>
     </Modal>
   );
@@ -197,7 +201,7 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = small ? styles.insetSmall : styles.inset;
+  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
   const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
@@ -220,6 +224,7 @@ export function DialogFrame({
             </NativeText>
           </Text>
           <View style={[styles.body, inset]}>{children}</View>
+          <MessageOutlet inline />
           <View style={[styles.actions, inset]}>{actions}</View>
         </ScrollView>
       </View>
@@ -237,6 +242,7 @@ const styles = StyleSheet.create({
   scrollSmall: { paddingTop: 16, paddingBottom: 8 },
   inset: { paddingHorizontal: 24 },
   insetSmall: { paddingHorizontal: 16 },
+  insetTiny: { paddingHorizontal: 12 },
   title: { marginBottom: 16 },
   body: { gap: 12 },
   actions: {
