@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startAppRun, type AppRun } from './harness';
 import { loginAs } from './login';
-import { painted } from './wait';
+import { painted, until } from './wait';
 
 // Counts the animation frames asked for and not yet run: an animation that runs for good (a loop
 // left behind by a component that is gone) always holds one.
@@ -41,8 +40,10 @@ async function framesAtRest(): Promise<number> {
   // The longest of the app's finite animations (fades, the tab indicator) is 400 ms.
   await page.waitForTimeout(600);
   await painted(page);
-  return (await page.evaluate('window.__pendingFrames()')) as number;
+  return pendingFrames();
 }
+
+const pendingFrames = async () => (await page.evaluate('window.__pendingFrames()')) as number;
 
 test('logging in and out leaves no animation running behind', async () => {
   const fresh = await framesAtRest();
@@ -54,5 +55,11 @@ test('logging in and out leaves no animation running behind', async () => {
     await page.locator('[data-testid^="order-card-"]').first().waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Выйти' }).click();
   }
-  assert.equal(await framesAtRest(), fresh);
+  // A finite animation (a fade on a slow machine) ends on its own; a loop left behind never does.
+  await framesAtRest();
+  await until(
+    `no more animation frames pending than the ${fresh} at the start`,
+    async () => (await pendingFrames()) === fresh,
+    5_000,
+  );
 });
