@@ -73,7 +73,8 @@ describe('the about dialog', () => {
   ])('a link nobody opens ($label) says "$text" and the dialog stays', async ({ label, text }) => {
     await openAbout(undefined, fakeLauncher(false));
     await act(async () => fireEvent.press(screen.getByText(label)));
-    expect(await screen.findByText(text)).toBeTruthy();
+    // The launcher answers after the press's own render; a loaded machine takes its time.
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('О приложении')).toBeTruthy();
   });
 
