@@ -281,9 +281,12 @@ describe('map and route from the delivery screen', () => {
   /** Logs the courier in and gives the orders of the delivery feed, as the server sent them. */
   async function courierDelivery(page: Page): Promise<FeedOrder[]> {
     await page.goto(run.server.url);
-    const feed = page.waitForResponse((r) => r.url().includes('action=yd_orders'));
+    // The body is asked for as soon as the answer comes: Chromium may drop it once the page has read it.
+    const feed = page
+      .waitForResponse((r) => r.url().includes('action=yd_orders'))
+      .then((r) => r.json() as Promise<{ items: FeedOrder[] }>);
     await loginAs(page, run.server.settings, 'courier');
-    const answer = (await (await feed).json()) as { items: FeedOrder[] };
+    const answer = await feed;
     // Clicks wait for the header buttons, which stay disabled until the list has loaded.
     await page.getByRole('button', { name: 'Показать карту' }).waitFor();
     return answer.items;
