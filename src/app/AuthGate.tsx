@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserSession } from '../api';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useSessionApi } from '../auth/sessionApi';
 import { chunk, ChunkView } from '../lib/chunks';
 import { useAboutDialog } from './AboutDialog';
+import { Spinner } from '../ui/components/Spinner';
 
 let nextScreenKey = 1;
 
@@ -88,7 +88,7 @@ export function AuthGate() {
 function Loading() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" accessibilityLabel="Загрузка…" />
+      <Spinner size="large" accessibilityLabel="Загрузка…" />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { Platform, StyleSheet, type Text as NativeText, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserSession } from '../api';
@@ -35,6 +35,7 @@ import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs
 import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
 import { TitleBar } from '../ui/components/TitleBar';
+import { Spinner } from '../ui/components/Spinner';
 
 export interface ReportsHomeScreenProps {
   readonly session: UserSession;
@@ -258,7 +259,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
         />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator size="large" accessibilityLabel="Загрузка…" />
+          <Spinner size="large" accessibilityLabel="Загрузка…" />
         </View>
       )}
       {about.dialog}

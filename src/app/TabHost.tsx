@@ -1,4 +1,12 @@
-import { type ComponentProps, memo, type ReactNode, useState } from 'react';
+import {
+  type ComponentProps,
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useMemo,
+  useState,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +19,7 @@ import { BottomNavigation, Text } from 'react-native-paper';
 
 import { TINY_WINDOW } from '../ui/overlays/modal';
 
-import { SceneShown } from '../lib/tabScreen';
+import { SceneDrawingContext, SceneShown } from '../lib/tabScreen';
 
 export interface TabScene {
   readonly key: string;
@@ -44,16 +52,18 @@ export function TabHost<R extends TabRoute>({
   testID: string;
 }) {
   const [index, setIndex] = useState(0);
+  const { drawn, draw, settled } = useDrawnScenes(scenes.length);
   // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
   const tiny = useWindowDimensions().width < TINY_WINDOW;
   return (
     <>
-      <TabScenes scenes={scenes} index={index} />
+      <TabScenes scenes={scenes} index={index} drawn={drawn} settled={settled} />
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => {
           const i = routes.indexOf(route);
           setIndex(i);
+          draw(i);
           onIndexChange(i);
         }}
         renderTouchable={renderTouchable}
@@ -73,16 +83,52 @@ export function TabHost<R extends TabRoute>({
 }
 
 /**
+ * Which scenes draw their content. The first draws at once; each that settles lets the next draw,
+ * in a render that yields to the browser; a tab pressed draws at once.
+ */
+function useDrawnScenes(count: number) {
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const draw = useCallback((i: number) => setDrawn((d) => (d.has(i) ? d : new Set(d).add(i))), []);
+  const settled = useCallback(
+    () =>
+      startTransition(() =>
+        setDrawn((d) => {
+          for (let i = 0; i < count; i++) if (!d.has(i)) return new Set(d).add(i);
+          return d;
+        }),
+      ),
+    [count],
+  );
+  return { drawn, draw, settled };
+}
+
+/**
  * Every tab screen stays mounted and laid out at its full size; only the shown one is visible. A
  * hidden scene that kept its size fires no layout events and keeps its lists' scroll places, so a
  * switch changes two styles and nothing else. (`display: none`, as Paper's navigation hides scenes
  * on the web, sized every cell of a 2,000-order list to zero and back on each switch.)
  */
-function TabScenes({ scenes, index }: { scenes: readonly TabScene[]; index: number }) {
+function TabScenes({
+  scenes,
+  index,
+  drawn,
+  settled,
+}: {
+  scenes: readonly TabScene[];
+  index: number;
+  drawn: ReadonlySet<number>;
+  settled: () => void;
+}) {
   return (
     <View style={styles.fill}>
       {scenes.map((scene, i) => (
-        <Scene key={scene.key} shown={i === index} testID={`scene-${scene.key}`}>
+        <Scene
+          key={scene.key}
+          shown={i === index}
+          drawn={drawn.has(i)}
+          settled={settled}
+          testID={`scene-${scene.key}`}
+        >
           {scene.element}
         </Scene>
       ))}
@@ -92,13 +138,18 @@ function TabScenes({ scenes, index }: { scenes: readonly TabScene[]; index: numb
 
 const Scene = memo(function Scene({
   shown,
+  drawn,
+  settled,
   testID,
   children,
 }: {
   shown: boolean;
+  drawn: boolean;
+  settled: () => void;
   testID: string;
   children: ReactNode;
 }) {
+  const drawing = useMemo(() => ({ drawn, settled }), [drawn, settled]);
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
@@ -108,7 +159,9 @@ const Scene = memo(function Scene({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
-      <SceneShown.Provider value={shown}>{children}</SceneShown.Provider>
+      <SceneShown.Provider value={shown}>
+        <SceneDrawingContext.Provider value={drawing}>{children}</SceneDrawingContext.Provider>
+      </SceneShown.Provider>
     </View>
   );
 });

@@ -1,9 +1,9 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
+import { Spinner } from '../ui/components/Spinner';
 import { TitleBar } from '../ui/components/TitleBar';
 import { SwitchRow } from '../ui/components/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
@@ -80,9 +80,7 @@ export function LoginScreen({
           contentStyle={BUTTON_TOUCH}
           mode="contained"
           icon={
-            busy
-              ? ({ color }) => <ActivityIndicator size={16} color={color} accessibilityLabel="Загрузка…" />
-              : 'login'
+            busy ? ({ color }) => <Spinner size={16} color={color} accessibilityLabel="Загрузка…" /> : 'login'
           }
           busy={busy}
           onPress={() => void _submit()}

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { CHUNK_FAILED_TEXT } from '../lib/chunks';
 import { useLauncher } from '../ui/ports/launcher';
 import { PageBar } from '../ui/components/PageBar';
+import { Spinner } from '../ui/components/Spinner';
 import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
 import { useMounted } from '../lib/useMounted';
 import { type CameraAccess, type ScanCapture, useBarcodeScanner } from './scanner';
@@ -102,9 +103,7 @@ export function BarcodeScanScreen({ onClose }: BarcodeScanScreenProps) {
             contentContainerStyle={styles.message}
             testID="scanner-message"
           >
-            {access === 'asking' && (
-              <ActivityIndicator style={styles.spinner} accessibilityLabel={SCAN_TEXTS.asking} />
-            )}
+            {access === 'asking' && <Spinner style={styles.spinner} accessibilityLabel={SCAN_TEXTS.asking} />}
             <Text variant="bodyLarge" style={styles.centred}>
               {access === 'denied' || access === 'unavailable' ? refusalText(access) : SCAN_TEXTS[access]}
             </Text>

@@ -7,7 +7,7 @@ import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/ports/launcher';
 import { ScreenMessages, useTransientMessage } from '../ui/overlays/messages';
 import { usePageStack } from '../ui/overlays/pageStack';
-import type { TabScreenProps } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField } from '../orderCommon/ListSearchField';
 import { ListStatus } from '../orderCommon/ListStatus';
@@ -58,6 +58,7 @@ export function YDeliveryScreen({
   const mounted = useMounted();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
+  const drawn = useSceneDrawn(!loading);
 
   // Deferred as ListSearchField says.
   const listSearch = useDeferredValue(search);
@@ -150,6 +151,7 @@ export function YDeliveryScreen({
   );
   const keyExtractor = useCallback((o: YOrder) => feed.keys.get(o) ?? String(o.id), [feed.keys]);
 
+  if (!drawn) return null;
   return (
     <>
       <OrderListShell

@@ -9,17 +9,18 @@ import {
   useState,
 } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { IncomeDay, IncomeReport } from '../api';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { useAnnouncer } from '../ui/a11y/announcer';
+import { LoadingBar } from '../ui/components/LoadingBar';
 import {
   SCROLL_TOP_CLEARANCE,
   _scrollTopStack,
   useScrollTopController,
 } from '../ui/components/ScrollTopStack';
-import { type TabScreenProps, useSceneShown } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn, useSceneShown } from '../lib/tabScreen';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../lib/chunks';
 import '../lib/listBatches';
 import { useTransientMessage } from '../ui/overlays/messages';
@@ -52,6 +53,7 @@ export function IncomeReportScreen({
   const [refreshing, setRefreshing] = useState(false);
 
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
+  const drawn = useSceneDrawn(!view.loading);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -68,6 +70,7 @@ export function IncomeReportScreen({
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
   const announcer = useLoadEndAnnouncement(view);
 
+  if (!drawn) return null;
   return _scrollTopStack(
     <>
       <FlatList
@@ -147,12 +150,7 @@ function IncomePageHeader({
       <IncomeFilters state={state} view={view} />
 
       {loading && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          accessibilityLabel="Загрузка…"
-          testID="income-progress"
-        />
+        <LoadingBar style={styles.progress} accessibilityLabel="Загрузка…" testID="income-progress" />
       )}
       {view.error !== undefined && (
         <Text style={[styles.error, { color: theme.colors.error }]}>{`Ошибка: ${view.error}`}</Text>

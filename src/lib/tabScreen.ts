@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import type { UserSession } from '../api';
 
@@ -14,4 +14,34 @@ export const SceneShown = createContext(true);
 
 export function useSceneShown(): boolean {
   return useContext(SceneShown);
+}
+
+/** How the host paces drawing: a scene without a host draws at once and reports to no one. */
+export interface SceneDrawing {
+  /** Whether the screen draws its content yet; its state and loads run either way. */
+  readonly drawn: boolean;
+  /** Called once the screen's first load has ended and what it drew has been painted. */
+  readonly settled?: () => void;
+}
+
+export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true });
+
+/**
+ * Whether the tab screen draws its content now. A screen whose first load has ended (`loaded`) tells
+ * the host after the next paint, so that the host draws the tabs behind only once the first tab's
+ * list is on screen: on a slow phone they would share its start-up time.
+ */
+export function useSceneDrawn(loaded: boolean): boolean {
+  const { drawn, settled } = useContext(SceneDrawingContext);
+  useEffect(() => {
+    if (!drawn || !loaded || !settled) return;
+    // The frame callback runs before the paint; a timer set in it runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(settled, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, loaded, settled]);
+  return drawn;
 }

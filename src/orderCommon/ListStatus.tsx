@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import { LoadingBar } from '../ui/components/LoadingBar';
 
 /** Progress, the error line and the empty text under the header. */
 export const ListStatus = memo(function ListStatus({
@@ -20,12 +22,7 @@ export const ListStatus = memo(function ListStatus({
   return (
     <>
       {loading && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          accessibilityLabel="Загрузка…"
-          testID={progressTestID}
-        />
+        <LoadingBar style={styles.progress} accessibilityLabel="Загрузка…" testID={progressTestID} />
       )}
       {error !== undefined && (
         <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>

@@ -13,7 +13,7 @@ import { ListStatus } from '../orderCommon/ListStatus';
 import { OrderListShell } from '../orderCommon/OrderListShell';
 import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
-import type { TabScreenProps } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {
@@ -55,6 +55,7 @@ export function NewOrdersScreen({
   const contact = useBuyerContact();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
+  const drawn = useSceneDrawn(!state.loading);
 
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
@@ -126,6 +127,7 @@ export function NewOrdersScreen({
     />,
   ];
 
+  if (!drawn) return null;
   return (
     <OrderListShell
       data={shown}

@@ -9,8 +9,9 @@ import {
   useState,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { Spinner } from '../components/Spinner';
 import { AppModal } from './modal';
 
 interface Entry {
@@ -72,7 +73,7 @@ function ProgressCard({ text }: { text: string }) {
       style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
       testID="progress-dialog"
     >
-      <ActivityIndicator accessibilityLabel={text} />
+      <Spinner accessibilityLabel={text} />
       <Text variant="bodyLarge" style={styles.text}>
         {text}
       </Text>

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native-paper';
+
+import { useSceneDrawn } from '../lib/tabScreen';
+import { renderWithApp } from '../test/render';
+import { TabHost } from './TabHost';
+
+const hidden = { includeHiddenElements: true };
+const NAMES = ['first', 'second', 'third'] as const;
+
+/** How the test ends each screen's first load. */
+const loads: Record<string, (loaded: boolean) => void> = {};
+
+/** A tab screen whose first load ends when the test says. */
+function Screen({ name }: { name: string }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    loads[name] = setLoaded;
+  }, [name]);
+  return useSceneDrawn(loaded) ? <Text>{`${name} drawn`}</Text> : null;
+}
+
+async function renderTabs() {
+  await renderWithApp(
+    <TabHost
+      routes={NAMES.map((key) => ({ key, title: key, focusedIcon: 'map', testID: `tab-${key}` }))}
+      scenes={NAMES.map((key) => ({ key, element: <Screen name={key} /> }))}
+      renderTouchable={undefined}
+      onIndexChange={() => {}}
+      testID="bar"
+    />,
+  );
+  // The bar takes presses only once it has been laid out.
+  fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  const drawn = () => NAMES.filter((n) => screen.queryByText(`${n} drawn`, hidden) !== null);
+  return { drawn };
+}
+
+describe('TabHost', () => {
+  it('draws the tabs behind one after another, each once the one before has its first load on screen', async () => {
+    const { drawn } = await renderTabs();
+    expect(drawn()).toEqual(['first']);
+    // A hidden tab's load ending first changes nothing: it waits for the shown one.
+    act(() => loads.second(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(drawn()).toEqual(['first']);
+    act(() => loads.first(true));
+    // The second had loaded already, so it lets the third draw as soon as it is on screen.
+    await waitFor(() => expect(drawn()).toEqual(['first', 'second', 'third']));
+    expect(screen.getByText('first drawn')).toBeTruthy();
+    expect(screen.queryByText('third drawn')).toBeNull();
+  });
+
+  it('draws a pressed tab at once, while the first is still loading', async () => {
+    const { drawn } = await renderTabs();
+    fireEvent.press(screen.getByTestId('tab-third'));
+    expect(drawn()).toEqual(['first', 'third']);
+    expect(screen.getByText('third drawn')).toBeTruthy();
+  });
+});

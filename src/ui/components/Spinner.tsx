@@ -1,0 +1,16 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+export interface SpinnerProps {
+  readonly accessibilityLabel: string;
+  /** Paper's sizes: small is 24, large 48. */
+  readonly size?: number | 'small' | 'large';
+  /** The theme's primary colour unless given. */
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Something under way. Phones turn Paper's indicator on the native driver. */
+export function Spinner(props: SpinnerProps) {
+  return <ActivityIndicator {...props} />;
+}
