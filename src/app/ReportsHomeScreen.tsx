@@ -3,6 +3,7 @@ import {
   type ComponentProps,
   isValidElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -126,7 +127,8 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
     // After the first display, which shows the bar and a progress circle.
     const _initTabs = async () => {
       await Promise.resolve();
-      if (mounted()) setTabs(_buildTabs(session.role));
+      // The tab screens are large: made in a render that yields to the browser.
+      if (mounted()) startTransition(() => setTabs(_buildTabs(session.role)));
     };
     void _initTabs();
   }, [session.role, mounted]);
