@@ -68,7 +68,6 @@ export function IncomeReportScreen({
   // A new report reaches its cards, chart and days in a render of its own that yields to the browser.
   const report = useDeferredValue(view.report);
   const days = useMemo(() => [...(report?.days ?? [])].reverse(), [report]);
-  const announcer = useLoadEndAnnouncement(view);
 
   if (!drawn) return null;
   return _scrollTopStack(
@@ -92,7 +91,7 @@ export function IncomeReportScreen({
         testID="income-list"
       />
       <RangePicker picker={picker} />
-      {announcer}
+      <LoadEndAnnouncement loading={view.loading} error={view.error} />
     </>,
     scroll,
   );
@@ -102,17 +101,18 @@ export const REPORT_UPDATED = 'Отчёт обновлён';
 
 /**
  * What a reader hears when a load ends: that the report is new, or the error line. Not while the tab
- * is hidden (the first load runs behind another tab): the user is elsewhere.
+ * is hidden (the first load runs behind another tab): the user is elsewhere. A component of its own,
+ * so that a tab switch re-renders it and not the screen.
  */
-function useLoadEndAnnouncement(view: IncomeView) {
+function LoadEndAnnouncement({ loading, error }: Pick<IncomeView, 'loading' | 'error'>) {
   const { announce, region } = useAnnouncer();
   const shown = useSceneShown();
-  const wasLoading = useRef(view.loading);
+  const wasLoading = useRef(loading);
   useEffect(() => {
-    if (wasLoading.current && !view.loading && shown)
-      announce(view.error !== undefined ? `Ошибка: ${view.error}` : REPORT_UPDATED);
-    wasLoading.current = view.loading;
-  }, [view.loading, view.error, announce, shown]);
+    if (wasLoading.current && !loading && shown)
+      announce(error !== undefined ? `Ошибка: ${error}` : REPORT_UPDATED);
+    wasLoading.current = loading;
+  }, [loading, error, announce, shown]);
   return region;
 }
 
