@@ -1,8 +1,8 @@
-// Not a benchmark of the table: logout/login cycles of a manager, and the JS heap after a forced
-// collection before and after them. SNAPSHOT=1 also writes heap snapshots after the first and the
-// last cycle (load both in DevTools' Memory panel and compare).
+// Logout/login cycles of a manager, and the JS heap after a forced collection before and after them,
+// split by heap snapshots into JS objects and V8's compiled code. SNAPSHOT=1 also keeps the snapshots
+// after the first and the last cycle (load both in DevTools' Memory panel and compare).
 //
-//   BENCH_DIST=dist npx tsx bench/_sessions.ts [cycles=50]
+//   BENCH_DIST=dist npx tsx bench/sessions.ts [cycles=50]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,18 +11,22 @@ import type { CDPSession } from 'playwright-core';
 
 import { startAppRun } from '../e2e/harness';
 import { loginAs } from '../e2e/login';
-import { distDir, heapAfterGc, RESULTS_DIR } from './_lib';
+import { distDir, figure, heapAfterGc, report, RESULTS_DIR } from './_lib';
 
-/** Writes a heap snapshot; answers the MB of its JS objects and of its compiled code. */
+const GROWTH_BUDGET = { limit: 1, text: '< 1 MB over 50 cycles' };
+
+/** Takes a heap snapshot (kept with SNAPSHOT=1); answers the MB of its JS objects and compiled code. */
 async function snapshot(cdp: CDPSession, name: string): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  mkdirSync(RESULTS_DIR, { recursive: true });
   const text = chunks.join('');
-  writeFileSync(path.join(RESULTS_DIR, `${name}.heapsnapshot`), text);
+  if (process.env.SNAPSHOT === '1') {
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    writeFileSync(path.join(RESULTS_DIR, `${name}.heapsnapshot`), text);
+  }
   const { snapshot: meta, nodes } = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -55,26 +59,23 @@ async function main() {
     // The first cycle loads what the app keeps for good (split chunks, fonts).
     await cycle();
     const first = await heapAfterGc(cdp);
-    const snap = process.env.SNAPSHOT === '1';
-    const firstSnap = snap ? await snapshot(cdp, 'sessions-first') : undefined;
+    const firstSnap = await snapshot(cdp, 'sessions-first');
     const marks = [first];
     for (let i = 1; i <= cycles; i++) {
       await cycle();
       if (i % 10 === 0) marks.push(await heapAfterGc(cdp));
     }
     const last = await heapAfterGc(cdp);
-    const lastSnap = snap ? await snapshot(cdp, 'sessions-last') : undefined;
-    if (firstSnap && lastSnap)
-      // The heap in use counts V8's compiled code too, which grows as functions are optimised.
-      console.log(
-        `snapshots: JS objects ${firstSnap.objects.toFixed(2)} → ${lastSnap.objects.toFixed(2)} MB, ` +
-          `compiled code ${firstSnap.code.toFixed(2)} → ${lastSnap.code.toFixed(2)} MB`,
-      );
+    const lastSnap = await snapshot(cdp, 'sessions-last');
     console.log(`heap after GC every 10 cycles: ${marks.map((m) => m.toFixed(2)).join(' ')} MB`);
-    console.log(
-      `${cycles} logout/login cycles: heap ${first.toFixed(2)} → ${last.toFixed(2)} MB, ` +
-        `growth ${(last - first).toFixed(2)} MB (${(((last - first) / cycles) * 1000).toFixed(0)} KB a cycle)`,
-    );
+    // The heap in use counts V8's compiled code too, which grows as functions are optimised.
+    report('sessions', [
+      figure(`sessions: heap growth over ${cycles} logout/login cycles (manager)`, 'MB', [last - first], {
+        budget: cycles === 50 ? GROWTH_BUDGET : undefined,
+      }),
+      figure(`sessions: of it, JS objects`, 'MB', [lastSnap.objects - firstSnap.objects]),
+      figure(`sessions: of it, V8's compiled code`, 'MB', [lastSnap.code - firstSnap.code]),
+    ]);
   } finally {
     await run.close();
   }
