@@ -58,6 +58,8 @@ const SCROLL_DELIVERY_SCENE = `(() => {
 })()`;
 
 async function tabState(page: Page) {
+  // The tabs follow the title bar in a render of their own.
+  await page.getByTestId('home-tabs-bar').waitFor();
   return page
     .locator('[data-testid^="tab-"]')
     .evaluateAll((tabs) =>
