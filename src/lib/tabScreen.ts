@@ -20,14 +20,14 @@ export function useSceneShown(): boolean {
 export interface SceneDrawing {
   /** Whether the screen draws its content yet; its state and loads run either way. */
   readonly drawn: boolean;
-  /** Called once the screen's first load has ended and what it drew has been painted. */
+  /** Called after a load of the screen has ended and what it drew has been painted (the first counts). */
   readonly settled?: () => void;
 }
 
 export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true });
 
 /**
- * Whether the tab screen draws its content now. A screen whose first load has ended (`loaded`) tells
+ * Whether the tab screen draws its content now. A drawn screen whose load has ended (`loaded`) tells
  * the host after the next paint, so that the host draws the tabs behind only once the first tab's
  * list is on screen: on a slow phone they would share its start-up time.
  */
