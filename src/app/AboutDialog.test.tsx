@@ -72,9 +72,13 @@ describe('the about dialog', () => {
     { label: `Сайт ${serviceHost()}`, text: 'Не удалось открыть сайт' },
   ])('a link nobody opens ($label) says "$text" and the dialog stays', async ({ label, text }) => {
     await openAbout(undefined, fakeLauncher(false));
-    await act(async () => fireEvent.press(screen.getByText(label)));
-    // The launcher answers after the press's own render; a loaded machine takes its time.
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+    // The launcher answers after the press's own render: its message is drawn inside the press's act
+    // and read straight after, so no real-time wait races its 4 s display on a starved worker.
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('О приложении')).toBeTruthy();
   });
 
