@@ -68,12 +68,14 @@ async function main() {
     const last = await heapAfterGc(cdp);
     const lastSnap = await snapshot(cdp, 'sessions-last');
     console.log(`heap after GC every 10 cycles: ${marks.map((m) => m.toFixed(2)).join(' ')} MB`);
-    // The heap in use counts V8's compiled code too, which grows as functions are optimised.
+    // The heap in use counts V8's compiled code too, which keeps growing for well over 100 cycles as
+    // more functions get hot enough to optimise (Hermes, on phones, compiles nothing). What a session
+    // leaves behind is the JS objects, so the budget is theirs.
     report('sessions', [
-      figure(`sessions: heap growth over ${cycles} logout/login cycles (manager)`, 'MB', [last - first], {
+      figure(`sessions: heap growth over ${cycles} logout/login cycles (manager)`, 'MB', [last - first]),
+      figure(`sessions: of it, JS objects`, 'MB', [lastSnap.objects - firstSnap.objects], {
         budget: cycles === 50 ? GROWTH_BUDGET : undefined,
       }),
-      figure(`sessions: of it, JS objects`, 'MB', [lastSnap.objects - firstSnap.objects]),
       figure(`sessions: of it, V8's compiled code`, 'MB', [lastSnap.code - firstSnap.code]),
     ]);
   } finally {
