@@ -2,6 +2,7 @@ import { ApiError, FormatError, isUnauthorized } from './errors';
 import { _request, _uri, type RequestOptions, type SessionCookie } from './request';
 import { parseJson, type JsonObject } from './json';
 import { serviceHost } from './settings';
+import { Slices } from './slices';
 import {
   failureOf,
   type Handler,
@@ -459,6 +460,32 @@ describe('a session cookie that no header can carry', () => {
     expect((e as ApiError).message).toMatch(/^network_error: \S/);
     expect((e as ApiError).message).not.toContain(value.slice(0, 3));
     expect(env.server.requests).toHaveLength(0);
+  });
+});
+
+describe('long answers read in turns', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads the answer asked for first first, though the later one arrived and began before it', async () => {
+    // Every slice is spent at once: each reading yields between its values.
+    jest.spyOn(Slices.prototype, 'due').mockReturnValue(true);
+    const body = JSON.stringify({ ok: true, list: Array.from({ length: 5_000 }, (_, i) => i) });
+    let answerFirst = () => undefined as void;
+    env.server.handle((req, res) => {
+      const send = () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      if (req.url.includes('action=first')) answerFirst = send;
+      else {
+        send();
+        // The first call's answer comes once the second's reading is under way.
+        setTimeout(() => answerFirst(), 20);
+      }
+    });
+    const ended: string[] = [];
+    const first = _request(_uri('first')).then(() => ended.push('first'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const second = _request(_uri('second')).then(() => ended.push('second'));
+    await Promise.all([first, second]);
+    expect(ended).toEqual(['first', 'second']);
   });
 });
 

@@ -77,9 +77,11 @@ export async function _requestAndRead<T>(
     }
   }
 
+  // Aged by the call, not by the answer: the feed asked for first (the shown tab's) is read first.
+  const slices = new Slices();
   const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
   const text = decodeBody(bytes, contentType, status);
-  const slices = new Slices();
+  slices.restart();
   let answer: JsonValue;
   try {
     answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);

@@ -1,8 +1,8 @@
 // Long answers are read in slices of a few milliseconds with a yield to the host between them, so that
 // a 5,000-order feed never holds the browser's main thread long enough to delay a frame or a key.
 //
-// Several long readings (a manager's feeds arrive together) take turns by age: while the one begun
-// first has slices to run, the later ones wait, so that the first list is shown after its own
+// Several long readings (a manager's feeds arrive together) take turns by age: while the one asked
+// for first has slices to run, the later ones wait, so that the first list is shown after its own
 // reading instead of after everyone's. A reading that fits in its first slice never waits.
 
 const SLICE_MS = 8;
@@ -54,6 +54,11 @@ export class Slices {
   private readonly age = readingsBegun++;
   private end = now() + SLICE_MS;
 
+  /** Starts the running slice's time now: a reading made as its call went out keeps the call's age. */
+  restart(): void {
+    this.end = now() + SLICE_MS;
+  }
+
   /** This slice's time is spent. */
   due(): boolean {
     return now() >= this.end;
@@ -63,7 +68,7 @@ export class Slices {
   next(): Promise<void> {
     return new Promise((resolve) => {
       const resume = () => {
-        this.end = now() + SLICE_MS;
+        this.restart();
         resolve();
       };
       let at = waiting.length;
