@@ -72,13 +72,14 @@ describe('the about dialog', () => {
     { label: `Сайт ${serviceHost()}`, text: 'Не удалось открыть сайт' },
   ])('a link nobody opens ($label) says "$text" and the dialog stays', async ({ label, text }) => {
     await openAbout(undefined, fakeLauncher(false));
-    // The launcher answers after the press's own render: its message is drawn inside the press's act
-    // and read straight after, so no real-time wait races its 4 s display on a starved worker.
-    await act(async () => {
-      fireEvent.press(screen.getByText(label));
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    expect(screen.getByText(text)).toBeTruthy();
+    // The message's first render can outlast its 4 s display on a cold worker: the clock stands still.
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByText(label)));
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.getByText('О приложении')).toBeTruthy();
   });
 
