@@ -4,20 +4,16 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
 import type { AppPorts } from '../app/ports';
-import { fakeLauncher, offlineDeliveryApi } from './fakes';
+import { fakeLauncher } from './fakes';
 
 /**
  * Renders inside the app's hosts (theme, pages, messages, progress) with the ports given; the
- * launcher and the delivery port (asked at login) are fakes unless given, so that no test opens a
- * link or reaches the service for real.
+ * launcher is a fake unless one is given, so that no test opens a link for real.
  */
 export function renderWithApp(ui: ReactElement, { ports = {} }: { ports?: Partial<AppPorts> } = {}) {
-  const given: Partial<AppPorts> = {
-    ...ports,
-    launcher: ports.launcher ?? fakeLauncher(),
-    deliveryApi: ports.deliveryApi ?? offlineDeliveryApi(),
-  };
-  return renderAsync(<AppProviders ports={given}>{ui}</AppProviders>);
+  return renderAsync(
+    <AppProviders ports={{ ...ports, launcher: ports.launcher ?? fakeLauncher() }}>{ui}</AppProviders>,
+  );
 }
 
 /** The system back (Android's back key, Escape and Back on the web): it reaches the top modal. */
