@@ -169,7 +169,13 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('delivery');
       });
       await reach('hand-over dialog', async () => {
-        await pressFor(page.getByRole('button', { name: /^Выдать заказ/ }).nth(handOverCard), handOver);
+        // A small window draws few cards: scroll on, as a user would, until the card is drawn.
+        const handOverButtons = page.getByRole('button', { name: /^Выдать заказ/ });
+        for (let i = 0; i < 10 && (await handOverButtons.count()) <= handOverCard; i++) {
+          await handOverButtons.last().scrollIntoViewIfNeeded();
+          await settled(page);
+        }
+        await pressFor(handOverButtons.nth(handOverCard), handOver);
         await look('hand-over dialog');
         await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
         await handOver
