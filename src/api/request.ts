@@ -77,7 +77,7 @@ export async function _requestAndRead<T>(
     }
   }
 
-  // Aged by the call, not by the answer: the feed asked for first (the shown tab's) is read first.
+  // Aged by the call, not by the answer: feeds are read in the order they were asked for.
   const slices = new Slices();
   const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
   const text = decodeBody(bytes, contentType, status);
