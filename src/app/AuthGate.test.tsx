@@ -26,19 +26,37 @@ function gateApi() {
   };
 }
 
+/** The long feeds, recording who asked for them; they never answer. */
+function askedFeeds() {
+  const asked: string[] = [];
+  const never = new Promise<never>(() => undefined);
+  return {
+    asked,
+    ports: {
+      deliveryApi: {
+        yOrders: (s: UserSession) => (asked.push(`delivery ${s.userLogin}`), never),
+        kaspiIssue: () => never,
+      },
+      newOrdersFeed: (s: UserSession) => (asked.push(`new orders ${s.userLogin}`), never),
+    },
+  };
+}
+
 async function renderGate() {
   const api = gateApi();
   const tabs = fakeTabScreens();
+  const feeds = askedFeeds();
   await renderWithApp(<AuthGate />, {
     ports: {
       sessionApi: api.value,
       secureStore: memorySecureStore({ vesk_login_user: 'kurier', vesk_login_pass: 'pw' }),
       biometricAuth: fakeBiometrics(true),
       tabScreens: tabs,
+      ...feeds.ports,
     },
   });
   await act(async () => {});
-  return { api, log: tabs.log };
+  return { api, log: tabs.log, asked: feeds.asked };
 }
 
 async function logIn(login: string) {
@@ -57,6 +75,16 @@ describe('AuthGate', () => {
     await logIn('kurier');
     expect(onLoginScreen()).toBe(false);
     expect(screen.getByTestId('identity-line')).toHaveTextContent('Курьер • ЛК 5 • kurier');
+  });
+
+  it("asks for the first tab's feed at login, for courier and manager alike", async () => {
+    const { api, asked } = await renderGate();
+    await logIn('kurier');
+    expect(asked).toEqual(['delivery kurier']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    await act(async () => api.logouts[0].end());
+    await logIn('boss');
+    expect(asked).toEqual(['delivery kurier', 'delivery boss']);
   });
 
   it('drops the session only after the logout call ended, also when it failed', async () => {

@@ -6,6 +6,7 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { useSessionApi } from '../auth/sessionApi';
 import { chunk, ChunkView } from '../lib/chunks';
 import { useAboutDialog } from './AboutDialog';
+import { type EarlyFeeds, EarlyFeedsProvider, useStartEarlyFeeds } from './earlyFeeds';
 import { Spinner } from '../ui/components/Spinner';
 
 let nextScreenKey = 1;
@@ -32,14 +33,18 @@ function usePrefetchHome(active: boolean): void {
 export function AuthGate() {
   const api = useSessionApi();
   const about = useAboutDialog();
-  const [held, setHeld] = useState<{ session: UserSession; key: number } | null>(null);
+  const startEarlyFeeds = useStartEarlyFeeds();
+  const [held, setHeld] = useState<{ session: UserSession; key: number; feeds: EarlyFeeds } | null>(null);
   const current = useRef<UserSession | null>(null);
   usePrefetchHome(held === null);
 
-  const _onLoggedIn = useCallback((session: UserSession) => {
-    current.current = session;
-    setHeld({ session, key: nextScreenKey++ });
-  }, []);
+  const _onLoggedIn = useCallback(
+    (session: UserSession) => {
+      current.current = session;
+      setHeld({ session, key: nextScreenKey++, feeds: startEarlyFeeds(session) });
+    },
+    [startEarlyFeeds],
+  );
 
   // Used both by the logout button and on "unauthorized"; each entry sends its own call, also
   // while an earlier one waits. A screen of a session that is gone already sends nothing, so a
@@ -72,16 +77,18 @@ export function AuthGate() {
     );
   }
   return (
-    <ChunkView of={homeChunk} pending={<Loading />} testID="home-chunk">
-      {(ReportsHomeScreen) => (
-        <ReportsHomeScreen
-          key={held.key}
-          session={held.session}
-          onLogout={logoutHeld}
-          onUnauthorized={logoutHeld}
-        />
-      )}
-    </ChunkView>
+    <EarlyFeedsProvider feeds={held.feeds}>
+      <ChunkView of={homeChunk} pending={<Loading />} testID="home-chunk">
+        {(ReportsHomeScreen) => (
+          <ReportsHomeScreen
+            key={held.key}
+            session={held.session}
+            onLogout={logoutHeld}
+            onUnauthorized={logoutHeld}
+          />
+        )}
+      </ChunkView>
+    </EarlyFeedsProvider>
   );
 }
 

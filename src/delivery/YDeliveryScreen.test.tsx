@@ -5,6 +5,7 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 import { ApiError, AppRole, FormatError, type KaspiIssueResult, type YDeliverySnapshot } from '../api';
 import { readKaspiIssueResult } from '../api/handover';
 import { parseJson, type JsonObject } from '../api/json';
+import { earlyCall } from '../lib/earlyCall';
 import { fakeLauncher } from '../test/fakes';
 import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
@@ -41,16 +42,24 @@ function fakeScanner(access: CameraAccess = 'granted') {
 
 async function show(
   role: AppRole,
-  options: { launcher?: ReturnType<typeof fakeLauncher>; scanner?: BarcodeScanner } = {},
+  options: {
+    launcher?: ReturnType<typeof fakeLauncher>;
+    scanner?: BarcodeScanner;
+    /** The feed was asked for at login, before the screen was made. */
+    askedEarly?: boolean;
+  } = {},
 ) {
   const fake = fakeApi();
   const onUnauthorized = jest.fn(async () => {});
   const handle = createRef<YDeliveryScreenHandle>();
   const scanner = options.scanner ?? fakeScanner().scanner;
-  await renderWithApp(
-    <YDeliveryScreen session={session({ role })} onUnauthorized={onUnauthorized} ref={handle} />,
-    { ports: { launcher: options.launcher, deliveryApi: fake.api, scanner } },
-  );
+  const user = session({ role });
+  const deliveryApi = options.askedEarly
+    ? { ...fake.api, yOrders: earlyCall(fake.api.yOrders, user) }
+    : fake.api;
+  await renderWithApp(<YDeliveryScreen session={user} onUnauthorized={onUnauthorized} ref={handle} />, {
+    ports: { launcher: options.launcher, deliveryApi, scanner },
+  });
   const answer = async (n: number, result: YDeliverySnapshot | Error) => {
     await act(async () => {
       if (result instanceof Error) fake.feeds[n].reject(result);
@@ -80,6 +89,15 @@ describe('loading', () => {
     fireEvent.press(screen.getByText('Обновить'));
     expect(s.feeds).toHaveLength(2);
     expect(disabled('Выдать заказ')).toBe(false);
+  });
+
+  it('takes the feed asked for at login as its first load; a refresh asks anew', async () => {
+    const s = await show(AppRole.courier, { askedEarly: true });
+    expect(s.feeds).toHaveLength(1);
+    await s.answer(0, snapshot([order({ id: 7 })]));
+    expect(screen.getByText('#7')).toBeTruthy();
+    fireEvent.press(screen.getByText('Обновить'));
+    expect(s.feeds).toHaveLength(2);
   });
 
   it('keeps the previous cards below the error line when a reload fails', async () => {

@@ -1,8 +1,10 @@
-// Fakes of the ports (secure store, biometrics, launcher) that record their calls and answer as told.
+// Fakes of the ports (secure store, biometrics, launcher, delivery) that record their calls and answer as told.
 
 import type { BiometricAuth } from '../auth/biometrics';
 import type { SecureStore } from '../auth/secureStore';
 import type { UrlLauncher } from '../ui/ports/launcher';
+import { ApiError } from '../api';
+import type { DeliveryApi } from '../delivery/deliveryApi';
 
 export type StoreOp = `${'read' | 'write' | 'delete'} ${string}`;
 
@@ -72,3 +74,11 @@ export function fakeLauncher(answer: boolean | Error = true) {
 
 /** The login screen's about dialog where a test does not open it. */
 export const NO_ABOUT = { show: () => undefined, dialog: null };
+
+/** The delivery port failing at once as if offline: for tests whose screens make no call of their own. */
+export function offlineDeliveryApi(): DeliveryApi {
+  const offline = async (): Promise<never> => {
+    throw new ApiError('network_error: no server in this test');
+  };
+  return { yOrders: offline, kaspiIssue: offline };
+}

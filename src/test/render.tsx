@@ -4,16 +4,20 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
 import type { AppPorts } from '../app/ports';
-import { fakeLauncher } from './fakes';
+import { fakeLauncher, offlineDeliveryApi } from './fakes';
 
 /**
  * Renders inside the app's hosts (theme, pages, messages, progress) with the ports given; the
- * launcher is a fake unless one is given, so that no test opens a link for real.
+ * launcher and the delivery port (asked at login) are fakes unless given, so that no test opens a
+ * link or reaches the service for real.
  */
 export function renderWithApp(ui: ReactElement, { ports = {} }: { ports?: Partial<AppPorts> } = {}) {
-  return renderAsync(
-    <AppProviders ports={{ ...ports, launcher: ports.launcher ?? fakeLauncher() }}>{ui}</AppProviders>,
-  );
+  const given: Partial<AppPorts> = {
+    ...ports,
+    launcher: ports.launcher ?? fakeLauncher(),
+    deliveryApi: ports.deliveryApi ?? offlineDeliveryApi(),
+  };
+  return renderAsync(<AppProviders ports={given}>{ui}</AppProviders>);
 }
 
 /** The system back (Android's back key, Escape and Back on the web): it reaches the top modal. */
