@@ -1,13 +1,19 @@
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { DecorativeIcon } from '../ui/components/DecorativeIcon';
 import { ICON_TARGET } from '../ui/theme/touch';
+
+const ICON_SIZE = 24;
+/** Paper's dense outlined field; the clear button's touch box fits inside. */
+const FIELD_HEIGHT = 48;
 
 /**
  * The search field with its clear icon. It echoes a keystroke in its own frame; a list screen narrows
  * by a deferred copy of the text, in a render that follows and yields to the browser, so that typing
- * stays quick on a slow phone.
+ * stays quick on a slow phone. It looks like Paper's dense outlined field, but is one native input in
+ * a box: Paper's field re-renders its animated label, outline and adornments on every keystroke.
  */
 export const ListSearchField = memo(function ListSearchField({
   value,
@@ -22,46 +28,82 @@ export const ListSearchField = memo(function ListSearchField({
   accessibilityLabel: string;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const { colors, roundness, fonts } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      style={styles.search}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      accessibilityLabel={accessibilityLabel}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      // Decoration, not a control: a disabled icon is no tab stop on the web, drawn in the field's colour.
-      left={
-        <TextInput.Icon
-          icon="magnify"
-          disabled
-          color={theme.colors.onSurfaceVariant}
-          focusable={false}
-          accessible={false}
-          accessibilityRole="none"
-          aria-hidden
-        />
-      }
-      right={
-        value !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel="Очистить поиск"
-            onPress={() => onChangeText('')}
-            style={ICON_TARGET}
-          />
-        ) : undefined
-      }
-      testID={testID}
-    />
+    <View
+      style={[
+        styles.box,
+        { borderRadius: roundness, backgroundColor: colors.background },
+        // The focused outline is 2 wide; the padding keeps the content where it was.
+        focused
+          ? { borderColor: colors.primary, borderWidth: 2, padding: 0 }
+          : { borderColor: colors.outline, borderWidth: 1, padding: 1 },
+      ]}
+    >
+      <View style={styles.lead}>
+        <DecorativeIcon name="magnify" size={ICON_SIZE} color={colors.onSurfaceVariant} />
+      </View>
+      <TextInput
+        style={[styles.input, fonts.bodyLarge, { color: colors.onSurface }]}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        placeholderTextColor={colors.onSurfaceVariant}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        accessibilityLabel={accessibilityLabel}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        testID={testID}
+      />
+      {value !== '' && <ClearButton onPress={clear} color={colors.onSurfaceVariant} />}
+    </View>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Очистить поиск"
+      onPress={onPress}
+      style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+    >
+      <DecorativeIcon name="close" size={ICON_SIZE} color={color} />
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  search: { marginTop: 4 },
+  box: {
+    marginTop: 4,
+    minHeight: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  lead: { width: ICON_TARGET.width, alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    // The box shows focus; the keyboard's ring still draws on the input itself.
+    outlineWidth: 0,
+  },
+  clear: {
+    ...ICON_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: ICON_TARGET.width / 2,
+  },
+  pressed: { opacity: 0.6 },
 });
