@@ -95,7 +95,7 @@ describe('loading', () => {
     const s = await show(AppRole.courier, { askedEarly: true });
     expect(s.feeds).toHaveLength(1);
     await s.answer(0, snapshot([order({ id: 7 })]));
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(await screen.findByText('#7')).toBeTruthy();
     fireEvent.press(screen.getByText('Обновить'));
     expect(s.feeds).toHaveLength(2);
   });

@@ -20,6 +20,18 @@ describe('a call made before its caller', () => {
     expect(await take('session', undefined)).toBe(2);
   });
 
+  it('hands an answer already there to its taker in a task of its own', async () => {
+    const { call } = countingCall();
+    const take = earlyCall(call, 'session');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let taken: number | undefined;
+    void take('session').then((n) => (taken = n));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(taken).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(taken).toBe(1);
+  });
+
   it('is dropped when the first call asks for something else', async () => {
     const { calls, call } = countingCall();
     const take = earlyCall(call, 'session', undefined);
