@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -35,13 +35,25 @@ export function useLoginFields() {
     return found.login ?? found.password;
   }, [login, password]);
 
-  return { login, password, errors, onLoginText, onPasswordText, prefill, validate };
+  return useMemo(
+    () => ({ login, password, errors, onLoginText, onPasswordText, prefill, validate }),
+    [login, password, errors, onLoginText, onPasswordText, prefill, validate],
+  );
 }
 
 export type LoginFieldsState = ReturnType<typeof useLoginFields>;
 
-/** "Логин" and "Пароль" with their error lines; the password's return key submits. */
-export function LoginFields({ fields, onSubmit }: { fields: LoginFieldsState; onSubmit: () => void }) {
+/**
+ * "Логин" and "Пароль" with their error lines; the password's return key submits. Memoised: a press
+ * of "Войти" re-renders its button, not two of Paper's fields.
+ */
+export const LoginFields = memo(function LoginFields({
+  fields,
+  onSubmit,
+}: {
+  fields: LoginFieldsState;
+  onSubmit: () => void;
+}) {
   const passwordInput = useRef<NativeTextInput>(null);
   const { login, password, onLoginText, onPasswordText } = fields;
   const loginError = fields.errors.login;
@@ -100,4 +112,4 @@ export function LoginFields({ fields, onSubmit }: { fields: LoginFieldsState; on
       </HelperText>
     </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserSession } from '../api';
@@ -8,6 +8,7 @@ import { TitleBar } from '../ui/components/TitleBar';
 import { SwitchRow } from '../ui/components/SwitchRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { LoginFields, useLoginFields } from './LoginFields';
 import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useLoginActions } from './useLoginActions';
@@ -43,13 +44,16 @@ export function LoginScreen({
   });
   const form = useRef<View>(null);
   useOneFieldNames(form);
+  const submit = useLatestCallback(() => void _submit());
+  const showAbout = about.show;
+  const titleActions = useMemo(
+    () => [{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void showAbout() }],
+    [showAbout],
+  );
 
   return (
     <View ref={form} style={styles.fill}>
-      <TitleBar
-        title="VESK • Вход"
-        actions={[{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() }]}
-      />
+      <TitleBar title="VESK • Вход" actions={titleActions} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
         <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" aria-label="VESK" />
@@ -65,7 +69,7 @@ export function LoginScreen({
             Войти по биометрии
           </BusyButton>
         )}
-        <LoginFields fields={fields} onSubmit={() => void _submit()} />
+        <LoginFields fields={fields} onSubmit={submit} />
         {savedLoginOffered && (
           <SwitchRow
             title={SWITCH_TITLE}
@@ -83,7 +87,7 @@ export function LoginScreen({
             busy ? ({ color }) => <Spinner size={16} color={color} accessibilityLabel="Загрузка…" /> : 'login'
           }
           busy={busy}
-          onPress={() => void _submit()}
+          onPress={submit}
           style={styles.submit}
           testID="login-button"
         >

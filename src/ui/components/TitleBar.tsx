@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ export interface TitleActionSpec {
  * small phone, zoomed text) several actions share one overflow menu, so that the title is never
  * squeezed to nothing; a text title then takes a smaller type and may wrap to two lines.
  */
-export function TitleBar({
+export const TitleBar = memo(function TitleBar({
   title,
   height,
   actions,
@@ -63,7 +63,7 @@ export function TitleBar({
       )}
     </Appbar.Header>
   );
-}
+});
 
 function OverflowActions({ actions }: { actions: readonly TitleActionSpec[] }) {
   const [open, setOpen] = useState(false);
