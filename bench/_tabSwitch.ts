@@ -1,6 +1,7 @@
 // Not a benchmark of the table: a manager's tab switches with both 2,000-order feeds loaded, at a
 // CPU throttling rate, from the press to the first frame that shows the chosen tab's content, and
-// the longest task of each switch. PROFILE=1 also writes a CPU profile of the switches.
+// the longest task of each switch. PROFILE=1 also writes a CPU profile of the switches; TRACE=1 a
+// Chrome trace with JS samples (bench-results/trace-tabs-<rate>x.json), each press marked "click".
 //
 //   BENCH_DIST=dist npx tsx bench/_tabSwitch.ts [rate=4] [rounds=5]
 
@@ -73,6 +74,19 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const trace = process.env.TRACE === '1';
+    if (trace) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      await run.browser.startTracing(page, {
+        path: path.join(RESULTS_DIR, `trace-tabs-${rate}x.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     const rows: { tab: string; ms: number; longest: number }[] = [];
     for (let r = 0; r < rounds; r++)
       for (const { tab, shows } of TABS) {
@@ -80,6 +94,7 @@ async function main() {
         await page.waitForTimeout(300);
         const from = await pageNow(page);
         await armSwitchProbe(page, shows);
+        await page.evaluate(() => performance.mark('click'));
         await page.getByTestId(tab).click();
         const ms = (await Promise.race([
           page.evaluate('window.__switch'),
@@ -92,6 +107,7 @@ async function main() {
         const tasks = (await longTasks(page)).filter((t) => t.start >= from).map((t) => t.duration);
         rows.push({ tab, ms, longest: Math.max(0, ...tasks) });
       }
+    if (trace) await run.browser.stopTracing();
     if (profile) {
       const { profile: p } = await cdp.send('Profiler.stop');
       mkdirSync(RESULTS_DIR, { recursive: true });
