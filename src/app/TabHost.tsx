@@ -154,7 +154,7 @@ const Scene = memo(function Scene({
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
-      // Out of reach of screen readers (and, by `content-visibility`, of Tab on the web) while hidden.
+      // Out of reach of screen readers (and, by `visibility`, of Tab on the web) while hidden.
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={testID}
@@ -166,13 +166,9 @@ const Scene = memo(function Scene({
   );
 });
 
-/**
- * Phones draw nothing of a transparent view moved out of the window. The web skips the hidden
- * scene's content but keeps its rendering state, so that showing it again lays out and styles
- * little (`visibility: hidden` restyled every element of both scenes on each switch).
- */
+/** Phones draw nothing of a transparent view moved out of the window; the web skips hidden boxes. */
 const HIDDEN: ViewStyle = Platform.select({
-  web: { contentVisibility: 'hidden' } as ViewStyle,
+  web: { visibility: 'hidden' } as ViewStyle,
   default: { opacity: 0, transform: [{ translateY: 10_000 }] },
 });
 
