@@ -109,6 +109,8 @@ test('a courier narrows the list by part of a phone and hands an order over with
     byPhone.map((o) => o.id),
   );
   await page.getByLabel('Очистить поиск').click();
+  // The button goes with the text; the focus stays in the field.
+  assert.equal(await search(page).evaluate((el) => el === document.activeElement), true);
   await expectShown(
     page,
     courierOrders.map((o) => o.id),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -32,7 +32,12 @@ export const ListSearchField = memo(function ListSearchField({
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
-  const clear = useCallback(() => onChangeText(''), [onChangeText]);
+  const input = useRef<TextInput>(null);
+  // The clear button goes with the text: the focus stays in the field rather than drop to the page.
+  const clear = useCallback(() => {
+    onChangeText('');
+    input.current?.focus();
+  }, [onChangeText]);
   return (
     <View
       style={[
@@ -48,6 +53,7 @@ export const ListSearchField = memo(function ListSearchField({
         <DecorativeIcon name="magnify" size={ICON_SIZE} color={colors.onSurfaceVariant} />
       </View>
       <TextInput
+        ref={input}
         style={[styles.input, fonts.bodyLarge, { color: colors.onSurface }]}
         value={value}
         onChangeText={onChangeText}
@@ -94,8 +100,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
+    // Room between the text and the keyboard's ring, which draws inside the input.
     paddingVertical: 0,
-    paddingHorizontal: 0,
+    paddingHorizontal: 8,
     // The box shows focus; the keyboard's ring still draws on the input itself.
     outlineWidth: 0,
   },
