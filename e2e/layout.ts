@@ -32,6 +32,8 @@ const FIND_FAULTS = `((opts) => {
   });
   const scope = modals.length ? modals[modals.length - 1] : document.body;
   const hiddenFromView = (el) => {
+    // Skipped content (a hidden tab's scene) keeps its computed visibility but is not drawn.
+    if (!el.checkVisibility()) return true;
     for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return true;

@@ -172,7 +172,13 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         // A small window draws few cards: scroll on, as a user would, until the card is drawn.
         const handOverButtons = page.getByRole('button', { name: /^Выдать заказ/ });
         for (let i = 0; i < 10 && (await handOverButtons.count()) <= handOverCard; i++) {
-          await handOverButtons.last().scrollIntoViewIfNeeded();
+          // The list may swap the cell while the page scrolls to it: the next round finds it anew.
+          await handOverButtons
+            .last()
+            .scrollIntoViewIfNeeded()
+            .catch((e: Error) => {
+              if (!/not attached/.test(e.message)) throw e;
+            });
           await settled(page);
         }
         await pressFor(handOverButtons.nth(handOverCard), handOver);

@@ -49,16 +49,20 @@ export async function settled(page: Page, ms = 15_000): Promise<void> {
 /**
  * Nothing on the page moves or fades: no finite CSS animation runs and no inline opacity or transform
  * (how animations draw on the web) changed for three frames. Endless ones, such as a progress bar's,
- * are left out. A screenshot or a check of colours and boxes waits for this.
+ * and those in content the page skips are left out. A screenshot or a check of colours and boxes waits for this.
  */
 export async function still(page: Page | Frame, ms = 5_000): Promise<void> {
   const key = `__still${Math.random().toString(36).slice(2)}`;
   await page.waitForFunction(
     (k) => {
       const w = window as unknown as Record<string, { snap: string; frames: number } | undefined>;
-      const moving = document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const moving = document.getAnimations().some(
+        (a) =>
+          a.playState === 'running' &&
+          a.effect?.getTiming().iterations !== Infinity &&
+          // Content the page skips (a hidden tab's scene) is not drawn, and its animations wait.
+          !(a.effect instanceof KeyframeEffect && a.effect.target?.checkVisibility() === false),
+      );
       const snap = Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) =>
         e.closest('[role="progressbar"]') ? '' : `${e.style.opacity}|${e.style.transform}`,
       ).join(';');

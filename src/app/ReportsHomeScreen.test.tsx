@@ -20,10 +20,6 @@ async function renderHome(s: UserSession) {
     ports: { tabScreens: screens },
   });
   await act(async () => {});
-  // The bar takes presses only once it has been laid out.
-  fireEvent(screen.getByTestId('home-tabs-bar'), 'layout', {
-    nativeEvent: { layout: { width: 412, height: 80 } },
-  });
   return { log: screens.log, onLogout, onUnauthorized };
 }
 

@@ -1,17 +1,6 @@
-import {
-  cloneElement,
-  type ComponentProps,
-  isValidElement,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { Platform, StyleSheet, type Text as NativeText, View } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type Text as NativeText, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserSession } from '../api';
@@ -27,7 +16,6 @@ import {
   useDocumentTitle,
   useInert,
 } from '../ui/a11y/landmarks';
-import { DRAWN_NAME_HIDDEN } from '../ui/a11y/a11yProps';
 import { useMessageBottomInset } from '../ui/overlays/messages';
 import { useSceneShown } from '../lib/tabScreen';
 import { useMounted } from '../lib/useMounted';
@@ -36,6 +24,7 @@ import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs
 import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './tabScreens';
 import { TitleBar } from '../ui/components/TitleBar';
+import { NAVIGATION_BAR_HEIGHT, type NavigationBarTab } from '../ui/components/NavigationBar';
 import { Spinner } from '../ui/components/Spinner';
 
 export interface ReportsHomeScreenProps {
@@ -44,33 +33,10 @@ export interface ReportsHomeScreenProps {
   readonly onUnauthorized: () => Promise<void>;
 }
 
-type BottomNavigationProps<R extends TabRoute> = ComponentProps<typeof BottomNavigation<R>>;
-
-interface TabRoute {
-  key: ReportTabKind;
-  title: string;
-  focusedIcon: string;
-  testID: string;
-  accessibilityLabel: string;
-}
-
-/** Material's navigation bar, above the safe area at the bottom. */
-const NAVIGATION_BAR_HEIGHT = 80;
-
 const APP_TITLE = 'VESK Mobile';
 const BAR_TEST_ID = 'home-tabs-bar';
 const tabId = (kind: ReportTabKind) => `tab-${kind}`;
 const panelId = (kind: ReportTabKind) => `tabpanel-${kind}`;
-
-// Web: the bar is a navigation landmark (Paper's bar takes no role of its own).
-function useNavigationLandmark(ready: boolean): void {
-  useEffect(() => {
-    if (!ready || Platform.OS !== 'web') return;
-    const bar = document.querySelector(`[data-testid="${BAR_TEST_ID}"]`);
-    bar?.setAttribute('role', 'navigation');
-    bar?.setAttribute('aria-label', 'Вкладки');
-  }, [ready]);
-}
 
 /**
  * One tab's content: the tab panel its tab controls and the page's main region, opening with a
@@ -152,8 +118,6 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 
   const _logout = useCallback(() => onLogout(), [onLogout]);
 
-  useNavigationLandmark(tabsReady);
-
   // After login the reader and the keyboard start at the first tab's heading, not on the page.
   const headings = useRef(new Map<ReportTabKind, NativeText>());
   const headingRef = useCallback((kind: ReportTabKind, ref: NativeText | null) => {
@@ -189,15 +153,15 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
     [tabs],
   );
 
-  const routes = useMemo<TabRoute[]>(
+  const barTabs = useMemo<NavigationBarTab[]>(
     () =>
       (tabs ?? []).map((t) => ({
         key: t.kind,
         title: t.title,
-        focusedIcon: t.icon,
-        testID: `tab-${t.kind}`,
-        // The bar draws each label twice (for the colour change); the name is said once.
-        accessibilityLabel: t.title,
+        icon: t.icon,
+        testID: tabId(t.kind),
+        nativeID: tabId(t.kind),
+        controls: panelId(t.kind),
       })),
     [tabs],
   );
@@ -253,9 +217,8 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
       />
       {tabsReady ? (
         <TabHost
-          routes={routes}
+          tabs={barTabs}
           scenes={scenes}
-          renderTouchable={renderTab}
           onIndexChange={(i) => (currentIndex.current = i)}
           testID={BAR_TEST_ID}
         />
@@ -266,26 +229,6 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
       )}
       {about.dialog}
     </View>
-  );
-}
-
-type TabTouchableProps = Parameters<NonNullable<BottomNavigationProps<TabRoute>['renderTouchable']>>[0];
-
-// The stock tab loses its selected state on the web; aria-selected tells screen readers which tab is shown.
-function renderTab({ key, route, children, ...rest }: TabTouchableProps) {
-  return (
-    <TouchableRipple
-      key={key}
-      {...rest}
-      nativeID={tabId(route.key)}
-      aria-controls={panelId(route.key)}
-      aria-selected={rest.accessibilityState?.selected === true}
-    >
-      {/* The tab is named by its title; Paper draws the title twice (a cross-fade of two colours). */}
-      {isValidElement<{ 'aria-hidden'?: boolean }>(children)
-        ? cloneElement(children, { 'aria-hidden': DRAWN_NAME_HIDDEN })
-        : children}
-    </TouchableRipple>
   );
 }
 

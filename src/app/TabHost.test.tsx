@@ -24,15 +24,12 @@ function Screen({ name }: { name: string }) {
 async function renderTabs() {
   await renderWithApp(
     <TabHost
-      routes={NAMES.map((key) => ({ key, title: key, focusedIcon: 'map', testID: `tab-${key}` }))}
+      tabs={NAMES.map((key) => ({ key, title: key, icon: 'map', testID: `tab-${key}` }))}
       scenes={NAMES.map((key) => ({ key, element: <Screen name={key} /> }))}
-      renderTouchable={undefined}
       onIndexChange={() => {}}
       testID="bar"
     />,
   );
-  // The bar takes presses only once it has been laid out.
-  fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
   const drawn = () => NAMES.filter((n) => screen.queryByText(`${n} drawn`, hidden) !== null);
   return { drawn };
 }

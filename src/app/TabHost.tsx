@@ -1,25 +1,11 @@
-import {
-  type ComponentProps,
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useMemo,
-  useState,
-} from 'react';
-import {
-  Platform,
-  StyleSheet,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { memo, type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { TINY_WINDOW } from '../ui/overlays/modal';
+import { NavigationBar, type NavigationBarTab } from '../ui/components/NavigationBar';
 
 import { SceneDrawingContext, SceneShown } from '../lib/tabScreen';
+import { useLatestCallback } from '../lib/useLatestCallback';
 
 export interface TabScene {
   readonly key: string;
@@ -27,55 +13,40 @@ export interface TabScene {
   readonly element: ReactNode;
 }
 
-interface TabRoute {
-  readonly key: string;
-  readonly title?: string;
-}
-type BarProps<R extends TabRoute> = ComponentProps<typeof BottomNavigation.Bar<R>>;
-
 /**
  * The tab scenes over the navigation bar. The selected tab is this host's state, so that a switch
- * re-renders the bar and two scene frames, never the screen around (its title bar) nor a tab screen.
+ * re-renders two tabs of the bar and two scene frames, never the screen around (its title bar) nor
+ * a tab screen.
  */
-export function TabHost<R extends TabRoute>({
-  routes,
+export function TabHost({
+  tabs,
   scenes,
-  renderTouchable,
   onIndexChange,
   testID,
 }: {
-  routes: R[];
-  /** One per route, in the same order. */
+  tabs: readonly NavigationBarTab[];
+  /** One per tab, in the same order. */
   scenes: readonly TabScene[];
-  renderTouchable: BarProps<R>['renderTouchable'];
   onIndexChange: (index: number) => void;
   testID: string;
 }) {
   const [index, setIndex] = useState(0);
   const { drawn, draw, settled } = useDrawnScenes(scenes.length);
-  // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
   const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const onTabPress = useLatestCallback((i: number) => {
+    setIndex(i);
+    draw(i);
+    onIndexChange(i);
+  });
   return (
     <>
       <TabScenes scenes={scenes} index={index} drawn={drawn} settled={settled} />
-      <BottomNavigation.Bar
-        navigationState={{ index, routes }}
-        onTabPress={({ route }) => {
-          const i = routes.indexOf(route);
-          setIndex(i);
-          draw(i);
-          onIndexChange(i);
-        }}
-        renderTouchable={renderTouchable}
-        renderLabel={
-          tiny
-            ? ({ route, color }) => (
-                <Text variant="labelSmall" selectable={false} style={[styles.tinyLabel, { color }]}>
-                  {route.title}
-                </Text>
-              )
-            : undefined
-        }
+      <NavigationBar
+        tabs={tabs}
+        index={index}
+        onTabPress={onTabPress}
+        tiny={tiny}
+        label="Вкладки"
         testID={testID}
       />
     </>
@@ -154,7 +125,7 @@ const Scene = memo(function Scene({
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
-      // Out of reach of screen readers (and, by `visibility`, of Tab on the web) while hidden.
+      // Out of reach of screen readers (and, by `content-visibility`, of Tab on the web) while hidden.
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={testID}
@@ -166,19 +137,18 @@ const Scene = memo(function Scene({
   );
 });
 
-/** Phones draw nothing of a transparent view moved out of the window; the web skips hidden boxes. */
+/**
+ * Phones draw nothing of a transparent view moved out of the window. The web skips the hidden
+ * scene's content but keeps its rendering state, so that showing it again lays out and styles
+ * little (`visibility: hidden` restyled every element of both scenes on each switch).
+ */
 const HIDDEN: ViewStyle = Platform.select({
-  web: { visibility: 'hidden' } as ViewStyle,
+  web: { contentVisibility: 'hidden' } as ViewStyle,
   default: { opacity: 0, transform: [{ translateY: 10_000 }] },
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tinyLabel: {
-    textAlign: 'center',
-    letterSpacing: 0,
-    ...Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
-  },
   shown: { zIndex: 1 },
   hidden: HIDDEN,
 });
