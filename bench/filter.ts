@@ -8,14 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppRole } from '../src/api';
 import { _filteredOrders, _yOrderSearchHaystack } from '../src/delivery/search';
-import {
-  _countDelivery,
-  _countStatus,
-  _filtered,
-  DELIVERY_KIND_CHIPS,
-  initialNewOrdersState,
-  STATUS_CHIPS,
-} from '../src/orders/newOrdersState';
+import { _countOrders, _filtered, initialNewOrdersState } from '../src/orders/newOrdersState';
 import { _newOrderSearchHaystack } from '../src/orders/search';
 import { loadFeeds, queriesFor } from './_feeds';
 import { type BenchFigure, figure, FILTER_BUDGET, median, report, startBenchRun } from './_lib';
@@ -82,11 +75,7 @@ async function main() {
     const orderTimes = perKeystroke(orderTexts, (search) =>
       _filtered({ ...initialNewOrdersState, orders: newOrders, search }, AppRole.manager),
     );
-    const countTimes = perKeystroke(['x'], () => {
-      const state = { orders: newOrders };
-      for (const c of STATUS_CHIPS) _countStatus(state, c.status);
-      for (const c of DELIVERY_KIND_CHIPS) _countDelivery(state, c.kind);
-    });
+    const countTimes = perKeystroke(['x'], () => _countOrders(newOrders));
 
     const figures: BenchFigure[] = [
       figure(`filter: delivery, one keystroke over ${delivery.length} orders`, 'ms', deliveryTimes, {

@@ -1,4 +1,5 @@
 import { FormatError } from './errors';
+import type { Slices } from './slices';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -46,23 +47,41 @@ export function charsetOf(contentType: string | null): Charset {
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-/** The body's text in the charset its Content-Type names; strict, so undecodable bytes fail. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null, status: number): string {
+/** Bytes decoded between two looks at the reading's time: a large feed is decoded in steps. */
+const DECODE_STEP = 256 * 1024;
+
+/**
+ * The body's text in the charset its Content-Type names; strict, so undecodable bytes fail. Decoded
+ * in steps, yielding between the reading's slices, so that a 5,000-order feed is no one long task.
+ */
+export async function decodeBody(
+  bytes: Uint8Array,
+  contentType: string | null,
+  status: number,
+  slices: Slices,
+): Promise<string> {
   const charset = charsetOf(contentType);
+  const parts: string[] = [];
   if (charset === 'utf-8') {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      for (let i = 0; i < bytes.length; i += DECODE_STEP) {
+        if (slices.due()) await slices.next();
+        parts.push(decoder.decode(bytes.subarray(i, i + DECODE_STEP), { stream: true }));
+      }
+      parts.push(decoder.decode());
     } catch {
       throw new FormatError(`invalid_server_response (${status}): the body is not valid UTF-8`);
     }
+    return parts.join('');
   }
   if (charset === 'us-ascii' && bytes.some((b) => b > 0x7f)) {
     throw new FormatError(`invalid_server_response (${status}): the body is not valid US-ASCII`);
   }
   // ISO-8859-1 maps every byte to the code point of the same value.
-  let out = '';
   for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    if (slices.due()) await slices.next();
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
   }
-  return out;
+  return parts.join('');
 }

@@ -161,6 +161,9 @@ describe('charset of the answer', () => {
   // What ISO-8859-1 makes of the UTF-8 bytes: one character per byte.
   const mojibake = privet.toString('latin1');
   const bytes = (...b: number[]) => Buffer.from(b);
+  // Long answers are decoded in steps of 256 KiB: this letter's two bytes lie on both sides of the
+  // first step's end (the body opens with 16 bytes before the text).
+  const across = `${'a'.repeat(256 * 1024 - 16 - 1)}Ж${'b'.repeat(10)}`;
 
   const cases: {
     name: string;
@@ -234,6 +237,18 @@ describe('charset of the answer', () => {
       name: 'cut UTF-8 sequence',
       contentType: 'text/plain; charset=utf-8',
       text: bytes(0xd0),
+      expected: FormatError,
+    },
+    {
+      name: 'a letter across two decoding steps',
+      contentType: 'application/json',
+      text: Buffer.from(across, 'utf8'),
+      expected: across,
+    },
+    {
+      name: 'a long body ending in a cut sequence',
+      contentType: 'application/json',
+      text: Buffer.concat([Buffer.from(across, 'utf8'), bytes(0xd0)]),
       expected: FormatError,
     },
     {

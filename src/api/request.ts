@@ -80,8 +80,8 @@ export async function _requestAndRead<T>(
   // Aged by the call, not by the answer: feeds are read in the order they were asked for.
   const slices = new Slices();
   const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
-  const text = decodeBody(bytes, contentType, status);
   slices.restart();
+  const text = await decodeBody(bytes, contentType, status, slices);
   let answer: JsonValue;
   try {
     answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);

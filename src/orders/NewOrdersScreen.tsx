@@ -17,8 +17,7 @@ import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {
-  _countDelivery,
-  _countStatus,
+  _countOrders,
   _filtered,
   DELIVERY_KIND_CHIPS,
   type NewOrdersScreenState,
@@ -162,6 +161,8 @@ type FilterChipsProps = Pick<
 const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
   const total = state.orders.length;
+  // Counted once per feed, not again on each chip pressed.
+  const { byStatus, byDeliveryKind } = useMemo(() => _countOrders(state.orders), [state.orders]);
   return (
     <>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
@@ -174,7 +175,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
             key={status}
             selected={state.statuses.has(status)}
             onPress={() => onStatus(status)}
-            label={`${label} (${_countStatus(state, status)})`}
+            label={`${label} (${byStatus.get(status) ?? 0})`}
           />
         ))}
       </View>
@@ -193,7 +194,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
             key={kind}
             selected={state.deliveryKinds.has(kind)}
             onPress={() => onDeliveryKind(kind)}
-            label={`${label} (${_countDelivery(state, kind)})`}
+            label={`${label} (${byDeliveryKind.get(kind) ?? 0})`}
           />
         ))}
       </View>

@@ -1,8 +1,7 @@
 import { AppRole } from '../api';
 import { newOrder, newOrdersSnapshot as snapshot } from '../test/builders';
 import {
-  _countDelivery,
-  _countStatus,
+  _countOrders,
   _filtered,
   initialNewOrdersState,
   newOrdersReducer,
@@ -149,16 +148,19 @@ describe('_filtered', () => {
 });
 
 describe('counts', () => {
-  const counts = (state: NewOrdersScreenState) => ({
-    total: state.orders.length,
-    s33: _countStatus(state, 33),
-    s36: _countStatus(state, 36),
-    s28: _countStatus(state, 28),
-    own: _countDelivery(state, 'own_delivery'),
-    kaspi: _countDelivery(state, 'kaspi_delivery'),
-    express: _countDelivery(state, 'express'),
-    pickup: _countDelivery(state, 'pickup'),
-  });
+  const counts = (state: NewOrdersScreenState) => {
+    const { byStatus, byDeliveryKind } = _countOrders(state.orders);
+    return {
+      total: state.orders.length,
+      s33: byStatus.get(33) ?? 0,
+      s36: byStatus.get(36) ?? 0,
+      s28: byStatus.get(28) ?? 0,
+      own: byDeliveryKind.get('own_delivery') ?? 0,
+      kaspi: byDeliveryKind.get('kaspi_delivery') ?? 0,
+      express: byDeliveryKind.get('express') ?? 0,
+      pickup: byDeliveryKind.get('pickup') ?? 0,
+    };
+  };
 
   it('count every loaded order, other statuses and kinds in no chip', () => {
     expect(counts(loaded())).toEqual({

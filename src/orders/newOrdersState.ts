@@ -150,16 +150,20 @@ export function _filtered(state: NewOrdersScreenState, role: AppRole): NewOrder[
 
 // Counts are over everything loaded: the client-side filters never change them.
 
-export function _countStatus(state: Pick<NewOrdersScreenState, 'orders'>, status: number): number {
-  let n = 0;
-  for (const o of state.orders) if (o.status === status) n++;
-  return n;
+/** How many loaded orders have each status and each delivery kind: one pass over the feed. */
+export interface OrderCounts {
+  readonly byStatus: ReadonlyMap<number, number>;
+  readonly byDeliveryKind: ReadonlyMap<string, number>;
 }
 
-export function _countDelivery(state: Pick<NewOrdersScreenState, 'orders'>, kind: string): number {
-  let n = 0;
-  for (const o of state.orders) if (o.deliveryKind === kind) n++;
-  return n;
+export function _countOrders(orders: readonly NewOrder[]): OrderCounts {
+  const byStatus = new Map<number, number>();
+  const byDeliveryKind = new Map<string, number>();
+  for (const o of orders) {
+    byStatus.set(o.status, (byStatus.get(o.status) ?? 0) + 1);
+    byDeliveryKind.set(o.deliveryKind, (byDeliveryKind.get(o.deliveryKind) ?? 0) + 1);
+  }
+  return { byStatus, byDeliveryKind };
 }
 
 /** The courier list's label of a courier. */
