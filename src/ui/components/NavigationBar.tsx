@@ -89,7 +89,7 @@ const NavigationBarItem = memo(function NavigationBarItem({
   const { colors, fonts } = useTheme();
   return (
     <Pressable
-      // VoiceOver says a tab's place among its tabs for a button in a tab bar.
+      // As Paper's bar had it: a button to VoiceOver, a tab everywhere else.
       accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
