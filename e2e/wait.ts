@@ -49,7 +49,8 @@ export async function settled(page: Page, ms = 15_000): Promise<void> {
 /**
  * Nothing on the page moves or fades: no finite CSS animation runs and no inline opacity or transform
  * (how animations draw on the web) changed for three frames. Endless ones, such as a progress bar's,
- * and those in content the page skips are left out. A screenshot or a check of colours and boxes waits for this.
+ * and those in content the page skips are left out. A screenshot or a check of colours and boxes
+ * waits for this.
  */
 export async function still(page: Page | Frame, ms = 5_000): Promise<void> {
   const key = `__still${Math.random().toString(36).slice(2)}`;

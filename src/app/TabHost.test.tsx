@@ -55,4 +55,19 @@ describe('TabHost', () => {
     expect(drawn()).toEqual(['first', 'third']);
     expect(screen.getByText('third drawn')).toBeTruthy();
   });
+
+  it('chooses a tab by Space as by a press, and leaves other keys alone', async () => {
+    await renderTabs();
+    const tab = (name: string) => screen.getByTestId(`tab-${name}`, hidden);
+    const key = (name: string, k: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(tab(name), 'keyDown', { key: k, preventDefault });
+      return preventDefault;
+    };
+    expect(key('second', 'a')).not.toHaveBeenCalled();
+    expect(tab('second').props.accessibilityState.selected).toBe(false);
+    expect(key('second', ' ')).toHaveBeenCalled();
+    expect(tab('second').props.accessibilityState.selected).toBe(true);
+    expect(tab('first').props.accessibilityState.selected).toBe(false);
+  });
 });

@@ -1,7 +1,6 @@
 import { memo, type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { TINY_WINDOW } from '../ui/overlays/modal';
 import { NavigationBar, type NavigationBarTab } from '../ui/components/NavigationBar';
 
 import { SceneDrawingContext, SceneShown } from '../lib/tabScreen';
@@ -32,7 +31,6 @@ export function TabHost({
 }) {
   const [index, setIndex] = useState(0);
   const { drawn, draw, settled } = useDrawnScenes(scenes.length);
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
   const onTabPress = useLatestCallback((i: number) => {
     setIndex(i);
     draw(i);
@@ -41,14 +39,7 @@ export function TabHost({
   return (
     <>
       <TabScenes scenes={scenes} index={index} drawn={drawn} settled={settled} />
-      <NavigationBar
-        tabs={tabs}
-        index={index}
-        onTabPress={onTabPress}
-        tiny={tiny}
-        label="Вкладки"
-        testID={testID}
-      />
+      <NavigationBar tabs={tabs} index={index} onTabPress={onTabPress} label="Вкладки" testID={testID} />
     </>
   );
 }

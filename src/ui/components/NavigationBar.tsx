@@ -1,9 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import '../a11y/webKeys';
+import { TINY_WINDOW } from '../overlays/modal';
 import { DecorativeIcon } from './DecorativeIcon';
 
 /** Material's navigation bar, above the safe area at the bottom. */
@@ -28,21 +30,20 @@ export const NavigationBar = memo(function NavigationBar({
   tabs,
   index,
   onTabPress,
-  tiny,
   label,
   testID,
 }: {
   tabs: readonly NavigationBarTab[];
   index: number;
   onTabPress: (index: number) => void;
-  /** Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size. */
-  tiny: boolean;
   /** The name of the navigation landmark. */
   label: string;
   testID: string;
 }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
+  const tiny = useWindowDimensions().width < TINY_WINDOW;
   return (
     <View
       role="navigation"
@@ -98,6 +99,12 @@ const NavigationBarItem = memo(function NavigationBarItem({
       aria-controls={tab.controls}
       testID={tab.testID}
       onPress={() => onPress(index)}
+      // The web presses a tab role by Enter only; Space chooses a tab too.
+      onKeyDown={(e) => {
+        if (e.key !== ' ') return;
+        e.preventDefault();
+        onPress(index);
+      }}
       style={styles.tab}
     >
       {({ pressed }) => (
