@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import type { YOrder } from '../api';
 import { headingProps } from '../ui/a11y/a11yProps';
@@ -9,6 +8,8 @@ import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/car
 import { _money } from '../orderCommon/format';
 import { AmountText } from '../ui/components/amounts';
 import { ListCard } from '../ui/components/ListCard';
+import { ThemedText } from '../ui/components/ThemedText';
+import { themedStyles } from '../ui/theme/themedStyles';
 import { shownText } from '../lib/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
@@ -42,7 +43,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
   position: number;
   setSize: number;
 }) {
-  const theme = useTheme();
+  const themed = useThemed();
   const name = orderName(order);
   const issueLabel = order.mpNum !== '' ? 'Выдать заказ' : 'QR';
   return (
@@ -52,14 +53,14 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       testID={`order-card-${order.id}`}
       article={{ label: name, position, setSize }}
     >
-      <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
+      <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
-      </Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      </ThemedText>
+      <ThemedText variant="bodySmall" style={themed.muted}>
         {cardInfoLine(order)}
-      </Text>
-      <Text variant="bodyMedium">{addressLine(order)}</Text>
-      <Text variant="bodyMedium">{buyerLine(order)}</Text>
+      </ThemedText>
+      <ThemedText variant="bodyMedium">{addressLine(order)}</ThemedText>
+      <ThemedText variant="bodyMedium">{buyerLine(order)}</ThemedText>
       <AmountText variant="bodyMedium" style={styles.semiBold}>{`Сумма: ${_money(order.summa)}`}</AmountText>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
@@ -107,6 +108,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
     </ListCard>
   );
 });
+
+const useThemed = themedStyles((theme) => ({ muted: { color: theme.colors.onSurfaceVariant } }));
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },

@@ -1,7 +1,7 @@
 // How every tab holds its state: a pure reducer in a small store, plain TypeScript so that the
 // transitions and the loads run in Node tests without rendering; the screen reads it through a hook.
 
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { isUnauthorized } from '../api/errors';
 
@@ -37,13 +37,20 @@ export class TabStore<S, A> {
   };
 }
 
-/** The store's state, re-rendering on every change. */
+/**
+ * The store's state, re-rendering on every change at the change's own priority: a change made in a
+ * transition renders in one, which yields to the browser. (An external-store subscription would
+ * render every change at once, a keystroke's narrowing of a long list included.)
+ */
 export function useTabView<S>(store: Pick<TabStore<S, unknown>, 'state' | 'subscribe'>): S {
-  return useSyncExternalStore(
-    store.subscribe,
-    () => store.state,
-    () => store.state,
-  );
+  const [view, setView] = useState(store.state);
+  useEffect(() => {
+    const show = () => setView(store.state);
+    // A change between the first render and this subscription.
+    show();
+    return store.subscribe(show);
+  }, [store]);
+  return view;
 }
 
 /** A store made once per screen, and its state. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,10 +10,11 @@ const ICON_SIZE = 24;
 const FIELD_HEIGHT = 48;
 
 /**
- * The search field with its clear icon. It echoes a keystroke in its own frame; a list screen narrows
- * by a deferred copy of the text, in a render that follows and yields to the browser, so that typing
- * stays quick on a slow phone. It looks like Paper's dense outlined field, but is one native input in
- * a box: Paper's field re-renders its animated label, outline and adornments on every keystroke.
+ * The search field with its clear icon. It echoes a keystroke from a state of its own, in a render of
+ * the field alone; the screen gets the text in a transition, so that the list narrows in a render that
+ * follows and yields to the browser, and typing stays quick on a slow phone. It looks like Paper's
+ * dense outlined field, but is one native input in a box: Paper's field re-renders its animated
+ * label, outline and adornments on every keystroke.
  */
 export const ListSearchField = memo(function ListSearchField({
   value,
@@ -33,11 +34,12 @@ export const ListSearchField = memo(function ListSearchField({
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   const input = useRef<TextInput>(null);
+  const { text, change } = useEchoedText(value, onChangeText);
   // The clear button goes with the text: the focus stays in the field rather than drop to the page.
   const clear = useCallback(() => {
-    onChangeText('');
+    change('');
     input.current?.focus();
-  }, [onChangeText]);
+  }, [change]);
   return (
     <View
       style={[
@@ -55,8 +57,8 @@ export const ListSearchField = memo(function ListSearchField({
       <TextInput
         ref={input}
         style={[styles.input, fonts.bodyLarge, { color: colors.onSurface }]}
-        value={value}
-        onChangeText={onChangeText}
+        value={text}
+        onChangeText={change}
         onFocus={onFocus}
         onBlur={onBlur}
         placeholder={placeholder}
@@ -70,10 +72,37 @@ export const ListSearchField = memo(function ListSearchField({
         underlineColorAndroid="transparent"
         testID={testID}
       />
-      {value !== '' && <ClearButton onPress={clear} color={colors.onSurfaceVariant} />}
+      {text !== '' && <ClearButton onPress={clear} color={colors.onSurfaceVariant} />}
     </View>
   );
 });
+
+/**
+ * The field's text: each change shows at once and goes to `onChange` in a transition. A `value` that
+ * comes back from those changes, however late, leaves the text alone (a keystroke typed meanwhile is
+ * kept); any other value (a scanned code, a reset) replaces it.
+ */
+function useEchoedText(value: string, onChange: (text: string) => void) {
+  const [text, setText] = useState(value);
+  // The texts handed on whose value has not come back yet, oldest first.
+  const pending = useRef<string[]>([]);
+  useEffect(() => {
+    const sent = pending.current;
+    // The screen renders its latest text, which may skip some of those handed on.
+    const at = value === sent.at(-1) ? sent.length - 1 : sent.indexOf(value);
+    pending.current = at >= 0 ? sent.slice(at + 1) : [];
+    if (at < 0) setText(value);
+  }, [value]);
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      pending.current.push(next);
+      startTransition(() => onChange(next));
+    },
+    [onChange],
+  );
+  return { text, change };
+}
 
 const ClearButton = memo(function ClearButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { NewOrderProduct } from '../api/delivery';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { NO_WRAP } from '../ui/components/NoWrap';
+import { ThemedText } from '../ui/components/ThemedText';
 import { shownText } from '../lib/shownText';
-import { useVeskTheme } from '../ui/theme/theme';
+import { themedStyles } from '../ui/theme/themedStyles';
 import { priceText, quantityText } from './format';
 
 export interface ProductLineRowProps {
@@ -18,27 +18,27 @@ export interface ProductLineRowProps {
 /** One product line of an order card: "quantity x name price", the name a link when it has one. */
 export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink }: ProductLineRowProps) {
   const linked = product.kaspiUrl !== '';
-  const { colors } = useVeskTheme();
+  const themed = useThemed();
   return (
     <View style={styles.row}>
-      <Text variant="bodySmall" style={styles.text}>{`${quantityText(product.quant)} x `}</Text>
+      <ThemedText variant="bodySmall" style={styles.text}>{`${quantityText(product.quant)} x `}</ThemedText>
       {linked ? (
-        <Text
+        <ThemedText
           variant="bodySmall"
-          style={[styles.text, styles.name, styles.link, { color: colors.productLink }]}
+          style={[styles.text, styles.name, styles.link, themed.link]}
           accessibilityRole="link"
           onPress={() => onOpenLink(product.kaspiUrl)}
         >
           {shownText(product.name)}
-        </Text>
+        </ThemedText>
       ) : (
-        <Text variant="bodySmall" style={[styles.text, styles.name]}>
+        <ThemedText variant="bodySmall" style={[styles.text, styles.name]}>
           {shownText(product.name)}
-        </Text>
+        </ThemedText>
       )}
-      <Text variant="bodySmall" style={[styles.text, styles.price, NO_WRAP]}>
+      <ThemedText variant="bodySmall" style={[styles.text, styles.price, NO_WRAP]}>
         {priceText(product.price)}
-      </Text>
+      </ThemedText>
     </View>
   );
 });
@@ -56,15 +56,17 @@ export function ProductLines({
   if (products.length === 0) return null;
   return (
     <View style={style}>
-      <Text variant="bodySmall" style={[styles.text, styles.heading]} {...headingProps(3)}>
+      <ThemedText variant="bodySmall" style={[styles.text, styles.heading]} {...headingProps(3)}>
         Товары:
-      </Text>
+      </ThemedText>
       {products.map((p, i) => (
         <ProductLineRow key={i} product={p} onOpenLink={onOpenLink} />
       ))}
     </View>
   );
 }
+
+const useThemed = themedStyles((theme) => ({ link: { color: theme.colors.productLink } }));
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '600' },

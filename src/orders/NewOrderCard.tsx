@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import type { NewOrder } from '../api';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { ListCard } from '../ui/components/ListCard';
+import { ThemedText } from '../ui/components/ThemedText';
+import { stylePerKey, themedStyles } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
@@ -29,8 +30,8 @@ export const NewOrderCard = memo(function NewOrderCard({
   setSize,
 }: NewOrderCardProps) {
   const courier = courierLine(order);
-  const { colors } = useTheme();
-  const greyStyle = [styles.grey, { color: colors.onSurfaceVariant }];
+  const themed = useThemed();
+  const greyStyle = [styles.grey, themed.muted];
   const name = orderName(order);
   return (
     <ListCard
@@ -40,32 +41,32 @@ export const NewOrderCard = memo(function NewOrderCard({
       article={{ label: name, position, setSize }}
     >
       <View style={styles.titleRow}>
-        <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
+        <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
           {cardTitle(order)}
-        </Text>
-        <View style={[styles.badge, { backgroundColor: _statusColor(order.status) }]} testID="status-badge">
-          <Text variant="labelMedium" style={[styles.badgeText, { color: colors.onSurface }]}>
+        </ThemedText>
+        <View style={[styles.badge, badgeColor(order.status)]} testID="status-badge">
+          <ThemedText variant="labelMedium" style={styles.badgeText}>
             {statusBadgeText(order)}
-          </Text>
+          </ThemedText>
         </View>
       </View>
       <AmountText variant="bodySmall" style={greyStyle}>
         {cardGreyLine(order)}
       </AmountText>
-      <Text variant="bodyMedium" style={styles.semiBold}>
+      <ThemedText variant="bodyMedium" style={styles.semiBold}>
         {deliveryKindLabel(order.deliveryKind)}
-      </Text>
+      </ThemedText>
       {courier !== null && (
-        <Text variant="bodySmall" style={greyStyle}>
+        <ThemedText variant="bodySmall" style={greyStyle}>
           {courier}
-        </Text>
+        </ThemedText>
       )}
-      <Text variant="bodyMedium" style={styles.line}>
+      <ThemedText variant="bodyMedium" style={styles.line}>
         {addressLine(order)}
-      </Text>
-      <Text variant="bodyMedium" style={styles.line}>
+      </ThemedText>
+      <ThemedText variant="bodyMedium" style={styles.line}>
         {buyerLine(order)}
-      </Text>
+      </ThemedText>
       <ProductLines products={order.products} onOpenLink={contact.openKaspiProduct} style={styles.products} />
       <CardButton
         mode="outlined"
@@ -88,6 +89,11 @@ export const NewOrderCard = memo(function NewOrderCard({
     </ListCard>
   );
 });
+
+const useThemed = themedStyles((theme) => ({ muted: { color: theme.colors.onSurfaceVariant } }));
+
+const badgeOf = stylePerKey((color: string) => ({ backgroundColor: color }));
+const badgeColor = (status: number) => badgeOf(_statusColor(status));
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },

@@ -54,11 +54,15 @@ export function NewOrdersScreen({
   const contact = useBuyerContact();
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
-  const drawn = useSceneDrawn(!state.loading);
 
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
+  // So are the chips the feed brings (stores, couriers, the counts) and the progress bar's end.
+  const stores = useDeferredValue(state.stores);
+  const couriers = useDeferredValue(state.couriers);
+  const loading = state.loading || orders !== state.orders;
+  const drawn = useSceneDrawn(!loading);
   // Deferred as ListSearchField says.
   const search = useDeferredValue(state.search);
   const { selectedStore, statuses, deliveryKinds } = state;
@@ -89,12 +93,12 @@ export function NewOrdersScreen({
       testID="new-orders-search"
     />,
     <Text key="total" variant="bodyMedium" style={styles.total}>
-      {`Всего заказов: ${state.orders.length}`}
+      {`Всего заказов: ${orders.length}`}
     </Text>,
-    session.role !== AppRole.courier && state.stores.length > 0 && (
+    session.role !== AppRole.courier && stores.length > 0 && (
       <StoreChipRow
         key="stores"
-        stores={state.stores}
+        stores={stores}
         selected={state.selectedStore}
         allLabel="Все склады"
         labelOf={storeChipLabel}
@@ -104,12 +108,12 @@ export function NewOrdersScreen({
     ),
     <FilterChips
       key="filters"
-      orders={state.orders}
-      couriers={state.couriers}
+      orders={orders}
+      couriers={couriers}
       selectedCourier={state.selectedCourier}
       statuses={state.statuses}
       deliveryKinds={state.deliveryKinds}
-      loading={state.loading}
+      loading={loading}
       onAllStatuses={allStatuses}
       onStatus={toggleStatus}
       onAllDeliveryKinds={allDeliveryKinds}
@@ -119,7 +123,7 @@ export function NewOrdersScreen({
     />,
     <ListStatus
       key="status"
-      loading={state.loading}
+      loading={loading}
       error={state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`}
       emptyText={nothingShown ? 'Заказы не найдены' : undefined}
       progressTestID="new-orders-progress"

@@ -1,8 +1,17 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { perTheme } from '../theme/themedStyles';
+import { DecorativeIcon } from './DecorativeIcon';
 
 // 44 drawn + 2 × 2 = 48 dp of touch on phones.
 const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };
@@ -37,15 +46,7 @@ export const CardButton = memo(function CardButton({
   accessibilityLabel,
   children,
 }: CardButtonProps) {
-  const theme = useTheme();
-  const contained = mode === 'contained';
-  // Material's disabled look: the content at 38 %, a filled button's container at 12 %.
-  const textColor = disabled
-    ? theme.colors.onSurfaceDisabled
-    : contained
-      ? theme.colors.onPrimary
-      : theme.colors.primary;
-  const radius = (stacked ? 3 : 5) * theme.roundness;
+  const look = useLooks()[lookOf(mode === 'contained', disabled, stacked)];
   const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
   return (
     <Pressable
@@ -55,42 +56,20 @@ export const CardButton = memo(function CardButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={stacked ? undefined : CARD_BUTTON_SLOP}
-      style={[
-        styles.button,
-        compact && styles.compact,
-        contained
-          ? {
-              backgroundColor: disabled ? theme.colors.surfaceDisabled : theme.colors.primary,
-              borderRadius: radius,
-            }
-          : {
-              borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline,
-              borderWidth: 1,
-              borderRadius: radius,
-            },
-        style,
-      ]}
+      style={[styles.button, compact && styles.compact, look.frame, style]}
     >
       {({ pressed }) => (
         <>
-          {pressed && (
-            <View
-              pointerEvents="none"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: textColor, opacity: 0.12, borderRadius: contained ? radius : radius - 1 },
-              ]}
-            />
-          )}
+          {pressed && <View pointerEvents="none" style={[StyleSheet.absoluteFill, look.pressed]} />}
           <View
             style={stacked ? styles.stackedContent : styles.content}
             aria-hidden={name === undefined ? undefined : DRAWN_NAME_HIDDEN}
           >
             {stacked ? (
-              <Icon source={icon} size={20} color={textColor} />
+              <DecorativeIcon name={icon} size={20} color={look.textColor} />
             ) : (
               <View style={compact ? styles.iconCompact : styles.icon}>
-                <Icon source={icon} size={18} color={textColor} />
+                <DecorativeIcon name={icon} size={18} color={look.textColor} />
               </View>
             )}
             {/* A label too long for its box wraps rather than being cut. */}
@@ -98,13 +77,8 @@ export const CardButton = memo(function CardButton({
               selectable={false}
               style={
                 stacked
-                  ? [theme.fonts.labelMedium, styles.stackedLabel, { color: textColor }]
-                  : [
-                      styles.label,
-                      compact && styles.labelCompact,
-                      theme.fonts.labelLarge,
-                      { color: textColor },
-                    ]
+                  ? [look.label, styles.stackedLabel]
+                  : [styles.label, compact && styles.labelCompact, look.label]
               }
             >
               {children}
@@ -114,6 +88,56 @@ export const CardButton = memo(function CardButton({
       )}
     </Pressable>
   );
+});
+
+type LookKey = `${'contained' | 'outlined'}${'' | 'Disabled'}${'' | 'Stacked'}`;
+
+const lookOf = (contained: boolean, disabled: boolean, stacked: boolean): LookKey =>
+  `${contained ? 'contained' : 'outlined'}${disabled ? 'Disabled' : ''}${stacked ? 'Stacked' : ''}`;
+
+interface Look {
+  readonly frame: ViewStyle;
+  readonly pressed: ViewStyle;
+  readonly label: TextStyle;
+  readonly textColor: string;
+}
+
+/** Every kind of the button's look as stylesheets (see themedStyles), made once per theme. */
+const useLooks = perTheme((theme) => {
+  const looks = {} as Record<LookKey, Look>;
+  for (const contained of [false, true]) {
+    for (const disabled of [false, true]) {
+      for (const stacked of [false, true]) {
+        // Material's disabled look: the content at 38 %, a filled button's container at 12 %.
+        const textColor = disabled
+          ? theme.colors.onSurfaceDisabled
+          : contained
+            ? theme.colors.onPrimary
+            : theme.colors.primary;
+        const borderRadius = (stacked ? 3 : 5) * theme.roundness;
+        const made = StyleSheet.create({
+          frame: contained
+            ? {
+                backgroundColor: disabled ? theme.colors.surfaceDisabled : theme.colors.primary,
+                borderRadius,
+              }
+            : {
+                borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline,
+                borderWidth: 1,
+                borderRadius,
+              },
+          pressed: {
+            backgroundColor: textColor,
+            opacity: 0.12,
+            borderRadius: contained ? borderRadius : borderRadius - 1,
+          },
+          label: { ...(stacked ? theme.fonts.labelMedium : theme.fonts.labelLarge), color: textColor },
+        });
+        looks[lookOf(contained, disabled, stacked)] = { ...made, textColor };
+      }
+    }
+  }
+  return looks;
 });
 
 // The measures of Paper's MD3 Button, so that these sit beside Paper's own buttons unnoticed.

@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { type MD3Theme, useTheme } from 'react-native-paper';
-
 import '../a11y/a11yProps';
+import { themedStyles } from '../theme/themedStyles';
 
 export interface ListCardProps {
   readonly mode: 'elevated' | 'outlined';
@@ -29,8 +28,7 @@ export const ListCard = memo(function ListCard({
   article,
   children,
 }: ListCardProps) {
-  const theme = useTheme();
-  const look = looksOf(theme);
+  const look = useLooks();
   return (
     <View
       style={[mode === 'elevated' ? look.elevated : look.outlined, style]}
@@ -51,32 +49,6 @@ export const ListCard = memo(function ListCard({
   );
 });
 
-interface Looks {
-  readonly elevated: ViewStyle;
-  readonly outlined: ViewStyle;
-}
-
-const looks = new WeakMap<MD3Theme, Looks>();
-
-function looksOf(theme: MD3Theme): Looks {
-  let l = looks.get(theme);
-  if (!l) {
-    const borderRadius = 3 * theme.roundness;
-    l = {
-      elevated: { borderRadius, backgroundColor: theme.colors.elevation.level1, ...ELEVATION_1 },
-      outlined: {
-        borderRadius,
-        backgroundColor: theme.colors.surface,
-        borderColor: theme.colors.outline,
-        borderWidth: 1,
-        borderStyle: 'solid',
-      },
-    };
-    looks.set(theme, l);
-  }
-  return l;
-}
-
 // Paper's MD3 level-1 shadow as its Surface draws it on each platform.
 const ELEVATION_1: ViewStyle =
   Platform.select<ViewStyle>({
@@ -84,6 +56,20 @@ const ELEVATION_1: ViewStyle =
     web: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
     default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' },
   }) ?? {};
+
+const useLooks = themedStyles((theme) => {
+  const borderRadius = 3 * theme.roundness;
+  return {
+    elevated: { borderRadius, backgroundColor: theme.colors.elevation.level1, ...ELEVATION_1 },
+    outlined: {
+      borderRadius,
+      backgroundColor: theme.colors.surface,
+      borderColor: theme.colors.outline,
+      borderWidth: 1,
+      borderStyle: 'solid',
+    },
+  };
+});
 
 const styles = StyleSheet.create({
   content: { padding: 12, flexShrink: 1 },

@@ -1,8 +1,7 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { NoWrap } from './NoWrap';
+import { ThemedText } from './ThemedText';
 
 // An amount with its sign: "1234.50 ₸", "-15 ₸".
 const AMOUNT = /-?\d+(?:\.\d+)? ₸/g;
@@ -20,7 +19,9 @@ function amountsWhole(text: string): ReactNode[] {
   return pieces;
 }
 
-type AmountTextProps = Omit<React.ComponentProps<typeof Text>, 'children'> & { readonly children: string };
+type AmountTextProps = Omit<React.ComponentProps<typeof ThemedText>, 'children'> & {
+  readonly children: string;
+};
 
 /**
  * A text whose amounts never break across lines, the text itself unchanged (a card's sum, a report's
@@ -30,12 +31,13 @@ type AmountTextProps = Omit<React.ComponentProps<typeof Text>, 'children'> & { r
  * Phones have no such style for a nested text: the text is drawn as it is.
  */
 export function AmountText({ children, ...props }: AmountTextProps) {
-  if (Platform.OS !== 'web' || !children.includes(' ₸')) return <Text {...props}>{children}</Text>;
+  if (Platform.OS !== 'web' || !children.includes(' ₸'))
+    return <ThemedText {...props}>{children}</ThemedText>;
   return (
-    <Text {...props}>
+    <ThemedText {...props}>
       <NativeText style={styles.forReaders}>{children}</NativeText>
       <NativeText aria-hidden>{amountsWhole(children)}</NativeText>
-    </Text>
+    </ThemedText>
   );
 }
 
