@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { ApiError, type UserSession } from '../api';
@@ -37,7 +37,9 @@ export function useLoginActions({
 
   const begin = () => {
     busyNow.current = true;
-    setBusy(true);
+    // Drawn in a render that yields, so that the press's own task is the call and no more: the
+    // form's fields redraw disabled, a long render on a slow phone.
+    startTransition(() => setBusy(true));
   };
   const end = () => {
     busyNow.current = false;
