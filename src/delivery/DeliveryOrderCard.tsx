@@ -8,8 +8,7 @@ import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/car
 import { _money } from '../orderCommon/format';
 import { AmountText } from '../ui/components/amounts';
 import { ListCard } from '../ui/components/ListCard';
-import { ThemedText } from '../ui/components/ThemedText';
-import { themedStyles } from '../ui/theme/themedStyles';
+import { ThemedText, useTextTones } from '../ui/components/ThemedText';
 import { shownText } from '../lib/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 
@@ -43,7 +42,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
   position: number;
   setSize: number;
 }) {
-  const themed = useThemed();
+  const tones = useTextTones();
   const name = orderName(order);
   const issueLabel = order.mpNum !== '' ? 'Выдать заказ' : 'QR';
   return (
@@ -56,7 +55,7 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
       </ThemedText>
-      <ThemedText variant="bodySmall" style={themed.muted}>
+      <ThemedText variant="bodySmall" style={tones.muted}>
         {cardInfoLine(order)}
       </ThemedText>
       <ThemedText variant="bodyMedium">{addressLine(order)}</ThemedText>
@@ -108,8 +107,6 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
     </ListCard>
   );
 });
-
-const useThemed = themedStyles((theme) => ({ muted: { color: theme.colors.onSurfaceVariant } }));
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },

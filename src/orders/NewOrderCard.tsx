@@ -5,8 +5,8 @@ import type { NewOrder } from '../api';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { ListCard } from '../ui/components/ListCard';
-import { ThemedText } from '../ui/components/ThemedText';
-import { stylePerKey, themedStyles } from '../ui/theme/themedStyles';
+import { ThemedText, useTextTones } from '../ui/components/ThemedText';
+import { stylePerKey } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
@@ -30,8 +30,8 @@ export const NewOrderCard = memo(function NewOrderCard({
   setSize,
 }: NewOrderCardProps) {
   const courier = courierLine(order);
-  const themed = useThemed();
-  const greyStyle = [styles.grey, themed.muted];
+  const tones = useTextTones();
+  const greyStyle = [styles.grey, tones.muted];
   const name = orderName(order);
   return (
     <ListCard
@@ -89,8 +89,6 @@ export const NewOrderCard = memo(function NewOrderCard({
     </ListCard>
   );
 });
-
-const useThemed = themedStyles((theme) => ({ muted: { color: theme.colors.onSurfaceVariant } }));
 
 const badgeOf = stylePerKey((color: string) => ({ backgroundColor: color }));
 const badgeColor = (status: number) => badgeOf(_statusColor(status));

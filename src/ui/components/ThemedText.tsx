@@ -15,9 +15,15 @@ const useTypeStyles = themedStyles((theme) => {
 });
 
 /**
- * Paper's Text (with a variant or without, as Paper's default font), drawn the same, as one native Text whose look is a stylesheet: Paper's
- * wraps it in a component of its own and writes its font and colour as an inline style each render.
+ * Paper's Text, with a variant or without one (Paper's default font), drawn the same, as one native
+ * Text whose look is a stylesheet: Paper's wraps it in a component of its own and writes its font
+ * and colour as an inline style each render.
  */
 export function ThemedText({ variant, style, ...props }: TextProps & { readonly variant?: TypeVariant }) {
   return <Text {...props} style={[useTypeStyles()[variant ?? 'default'], style]} />;
 }
+
+/** The colours a text takes over its variant's, as stylesheets: `muted` for secondary lines. */
+export const useTextTones = themedStyles((theme) => ({
+  muted: { color: theme.colors.onSurfaceVariant },
+}));
