@@ -15,7 +15,7 @@ export function dayLines(day: IncomeDay): string {
 
 /** One day of the list: its date, orders and sales, cost and profit. */
 export const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
-  <ListCard mode="elevated" style={styles.dayCard} contentStyle={styles.dayContent} testID="income-day">
+  <ListCard mode="elevated" style={styles.dayCard} testID="income-day">
     <Text variant="titleSmall">{item.date}</Text>
     <AmountText variant="bodySmall" style={styles.dayLines}>
       {dayLines(item)}
@@ -24,7 +24,6 @@ export const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
 );
 
 const styles = StyleSheet.create({
-  dayCard: { marginBottom: 8 },
-  dayContent: { paddingVertical: 8 },
+  dayCard: { marginBottom: 8, paddingVertical: 8 },
   dayLines: { marginTop: 2 },
 });

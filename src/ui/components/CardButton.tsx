@@ -56,34 +56,36 @@ export const CardButton = memo(function CardButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={stacked ? undefined : CARD_BUTTON_SLOP}
-      style={[styles.button, compact && styles.compact, look.frame, style]}
+      style={[
+        styles.button,
+        stacked ? styles.stacked : styles.row,
+        compact && styles.compact,
+        look.frame,
+        style,
+      ]}
     >
       {({ pressed }) => (
         <>
           {pressed && <View pointerEvents="none" style={[StyleSheet.absoluteFill, look.pressed]} />}
-          <View
-            style={stacked ? styles.stackedContent : styles.content}
+          {stacked ? (
+            <DecorativeIcon name={icon} size={20} color={look.textColor} />
+          ) : (
+            <View style={compact ? styles.iconCompact : styles.icon}>
+              <DecorativeIcon name={icon} size={18} color={look.textColor} />
+            </View>
+          )}
+          {/* A label too long for its box wraps rather than being cut. */}
+          <Text
+            selectable={false}
             aria-hidden={name === undefined ? undefined : DRAWN_NAME_HIDDEN}
+            style={
+              stacked
+                ? [look.label, styles.stackedLabel]
+                : [styles.label, compact && styles.labelCompact, look.label]
+            }
           >
-            {stacked ? (
-              <DecorativeIcon name={icon} size={20} color={look.textColor} />
-            ) : (
-              <View style={compact ? styles.iconCompact : styles.icon}>
-                <DecorativeIcon name={icon} size={18} color={look.textColor} />
-              </View>
-            )}
-            {/* A label too long for its box wraps rather than being cut. */}
-            <Text
-              selectable={false}
-              style={
-                stacked
-                  ? [look.label, styles.stackedLabel]
-                  : [styles.label, compact && styles.labelCompact, look.label]
-              }
-            >
-              {children}
-            </Text>
-          </View>
+            {children}
+          </Text>
         </>
       )}
     </Pressable>
@@ -143,16 +145,16 @@ const useLooks = perTheme((theme) => {
 // The measures of Paper's MD3 Button, so that these sit beside Paper's own buttons unnoticed.
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   compact: { minWidth: 'auto' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
   // 44 high with the border: the web's least touch target (phones get hit slop on top).
   label: { textAlign: 'center', marginVertical: 11, marginHorizontal: 24, flexShrink: 1 },
   labelCompact: { marginHorizontal: 8 },
-  // Material's 48 touch target drawn whole with the border, on the web too.
-  stackedContent: {
-    minHeight: 46,
+  // Material's 48 touch target drawn whole, the border included, on the web too.
+  stacked: {
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 4,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 import '../a11y/a11yProps';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -7,8 +7,6 @@ export interface ListCardProps {
   readonly mode: 'elevated' | 'outlined';
   /** Outer style: margins and the like. */
   readonly style?: StyleProp<ViewStyle>;
-  /** Replaces parts of the 12 px content padding. */
-  readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
   /** An item of a feed: its name and place, so that a reader says "3 из 12" of a windowed list. */
   readonly article?: { readonly label: string; readonly position: number; readonly setSize: number };
@@ -17,17 +15,10 @@ export interface ListCardProps {
 
 /**
  * A card of a long list. It looks like Paper's elevated or outlined Card with one Card.Content, but is
- * two plain Views: Paper's Card makes animated values and an animated Surface for every card, and a
+ * one plain View: Paper's Card makes animated values and an animated Surface for every card, and a
  * search keystroke mounts a whole render window of cards anew.
  */
-export const ListCard = memo(function ListCard({
-  mode,
-  style,
-  contentStyle,
-  testID,
-  article,
-  children,
-}: ListCardProps) {
+export const ListCard = memo(function ListCard({ mode, style, testID, article, children }: ListCardProps) {
   const look = useLooks();
   return (
     <View
@@ -42,9 +33,7 @@ export const ListCard = memo(function ListCard({
         tabIndex: -1,
       })}
     >
-      <View style={[mode === 'elevated' ? styles.content : styles.contentInBorder, contentStyle]}>
-        {children}
-      </View>
+      {children}
     </View>
   );
 });
@@ -57,11 +46,14 @@ const ELEVATION_1: ViewStyle =
     default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' },
   }) ?? {};
 
+// Paper's 12 px of content padding; an outline takes its pixel of it, as Paper lays the outline over
+// the content.
 const useLooks = themedStyles((theme) => {
   const borderRadius = 3 * theme.roundness;
   return {
-    elevated: { borderRadius, backgroundColor: theme.colors.elevation.level1, ...ELEVATION_1 },
+    elevated: { borderRadius, backgroundColor: theme.colors.elevation.level1, ...ELEVATION_1, padding: 12 },
     outlined: {
+      padding: 11,
       borderRadius,
       backgroundColor: theme.colors.surface,
       borderColor: theme.colors.outline,
@@ -69,10 +61,4 @@ const useLooks = themedStyles((theme) => {
       borderStyle: 'solid',
     },
   };
-});
-
-const styles = StyleSheet.create({
-  content: { padding: 12, flexShrink: 1 },
-  // Paper lays its outline over the content; here the 1 px border takes that pixel of the padding.
-  contentInBorder: { padding: 11, flexShrink: 1 },
 });
