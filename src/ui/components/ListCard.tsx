@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+
 import '../a11y/a11yProps';
 import { themedStyles } from '../theme/themedStyles';
 

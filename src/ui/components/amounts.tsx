@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText } from 'react-native';
+
 import { NoWrap } from './NoWrap';
 import { ThemedText } from './ThemedText';
 

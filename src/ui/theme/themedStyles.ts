@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import type { VeskTheme } from './theme';
+import { useVeskTheme, type VeskTheme } from './theme';
 
 /** A hook giving what `make` makes of the theme, made once per theme. */
 export function perTheme<T>(make: (theme: VeskTheme) => T): () => T {
   const made = new WeakMap<VeskTheme, T>();
   return function usePerTheme() {
-    const theme = useTheme<VeskTheme>();
+    const theme = useVeskTheme();
     let value = made.get(theme);
     if (value === undefined) {
       value = make(theme);
