@@ -366,10 +366,15 @@ describe('generated feeds', () => {
   });
 });
 
-async function linesUntil(lines: string[], count: number): Promise<string[]> {
-  for (let waited = 0; lines.length < count && waited < 2000; waited += 10) {
+// Polls rather than sleeps a fixed time: a loaded CI machine may take long to reach the handler.
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 5000; waited += 10) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+async function linesUntil(lines: string[], count: number): Promise<string[]> {
+  await until(() => lines.length >= count);
   return lines;
 }
 
@@ -390,7 +395,8 @@ describe('a client that leaves', () => {
         'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: demo\r\n' +
           'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nusername=a',
       );
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // Leave only once the handler is reading the body, or nothing reached the API at all.
+      await until(() => logged.requests.entries().length > i);
       socket.destroy();
     }
     expect(await linesUntil(lines, 3)).toEqual(

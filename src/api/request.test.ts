@@ -486,10 +486,14 @@ describe('long answers read in turns', () => {
     jest.spyOn(Slices.prototype, 'due').mockReturnValue(true);
     const body = JSON.stringify({ ok: true, list: Array.from({ length: 5_000 }, (_, i) => i) });
     let answerFirst = () => undefined as void;
+    let firstArrived = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
     env.server.handle((req, res) => {
       const send = () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
-      if (req.url.includes('action=first')) answerFirst = send;
-      else {
+      if (req.url.includes('action=first')) {
+        answerFirst = send;
+        firstArrived();
+      } else {
         send();
         // The first call's answer comes once the second's reading is under way.
         setTimeout(() => answerFirst(), 20);
@@ -497,7 +501,7 @@ describe('long answers read in turns', () => {
     });
     const ended: string[] = [];
     const first = _request(_uri('first')).then(() => ended.push('first'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await arrived;
     const second = _request(_uri('second')).then(() => ended.push('second'));
     await Promise.all([first, second]);
     expect(ended).toEqual(['first', 'second']);
