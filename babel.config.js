@@ -21,5 +21,10 @@ function importAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own rewrite of its imports to the components used: its index would load them all, each
+    // with styles made at start-up.
+    plugins: test ? [importAsRequire] : ['react-native-paper/babel'],
+  };
 };

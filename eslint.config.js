@@ -16,6 +16,13 @@ const expoModules = [
 
 const expoPaths = expoModules.map((name) => ({ name, message: 'Use our port for this platform service.' }));
 
+// Names that Paper's import rewrite (babel.config.js) has no module for: each brings in all of Paper.
+const paperWhole = {
+  name: 'react-native-paper',
+  importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+  message: "This loads every Paper component; use DefaultTheme (Paper's light Material 3 theme).",
+};
+
 // Which rooms of src/ a room may not import: feature rooms never import the app or each other
 // (delivery may use navigation, income may use auth), shared rooms import no feature room, src/lib
 // (app state and plain helpers) imports only src/api, src/ui only src/lib (no server record reaches
@@ -84,6 +91,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [...expoPaths, paperWhole] }],
       'import/no-restricted-paths': ['error', { zones: codeZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
