@@ -32,8 +32,12 @@ export function TabHost({
   const [index, setIndex] = useState(0);
   const { drawn, draw, settled } = useDrawnScenes(scenes.length);
   const onTabPress = useLatestCallback((i: number) => {
-    setIndex(i);
-    draw(i);
+    // The switch renders in a task of its own, after the press's events: together they made one
+    // long task on a slow phone.
+    startTransition(() => {
+      setIndex(i);
+      draw(i);
+    });
     onIndexChange(i);
   });
   return (
@@ -46,7 +50,7 @@ export function TabHost({
 
 /**
  * Which scenes draw their content. The first draws at once; each that settles lets the next draw,
- * in a render that yields to the browser; a tab pressed draws at once.
+ * in a render that yields to the browser; a tab pressed draws with its switch.
  */
 function useDrawnScenes(count: number) {
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
