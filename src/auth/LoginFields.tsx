@@ -31,7 +31,9 @@ export function useLoginFields() {
   /** Shows both fields' errors and gives the first, or undefined when the form is valid. */
   const validate = useCallback((): string | undefined => {
     const found = { login: loginFieldError(login), password: passwordFieldError(password) };
-    setErrors(found);
+    // The same errors keep the same state: a new one would redraw both of Paper's fields in the
+    // press's own task.
+    setErrors((shown) => (shown.login === found.login && shown.password === found.password ? shown : found));
     return found.login ?? found.password;
   }, [login, password]);
 
