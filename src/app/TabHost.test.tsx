@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useSceneDrawn } from '../lib/tabScreen';
+import { useSceneDrawn, useSceneLoads } from '../lib/tabScreen';
 import { renderWithApp } from '../test/render';
 import { TabHost } from './TabHost';
 
@@ -11,6 +11,8 @@ const NAMES = ['first', 'second', 'third'] as const;
 
 /** How the test ends each screen's first load. */
 const loads: Record<string, (loaded: boolean) => void> = {};
+/** The screens the host has let start loading, in order. */
+let started: string[] = [];
 
 /** A tab screen whose first load ends when the test says. */
 function Screen({ name }: { name: string }) {
@@ -18,10 +20,15 @@ function Screen({ name }: { name: string }) {
   useEffect(() => {
     loads[name] = setLoaded;
   }, [name]);
+  const mayLoad = useSceneLoads();
+  useEffect(() => {
+    if (mayLoad) started.push(name);
+  }, [mayLoad, name]);
   return useSceneDrawn(loaded) ? <Text>{`${name} drawn`}</Text> : null;
 }
 
 async function renderTabs() {
+  started = [];
   await renderWithApp(
     <TabHost
       tabs={NAMES.map((key) => ({ key, title: key, icon: 'map', testID: `tab-${key}` }))}
@@ -49,11 +56,20 @@ describe('TabHost', () => {
     expect(screen.queryByText('third drawn')).toBeNull();
   });
 
+  it('lets the tabs behind start loading only once the first has its first load on screen', async () => {
+    await renderTabs();
+    expect(started).toEqual(['first']);
+    act(() => loads.first(true));
+    await waitFor(() => expect(started).toEqual(['first', 'second', 'third']));
+  });
+
   it('draws a pressed tab at once, while the first is still loading', async () => {
     const { drawn } = await renderTabs();
     fireEvent.press(screen.getByTestId('tab-third'));
     expect(drawn()).toEqual(['first', 'third']);
     expect(screen.getByText('third drawn')).toBeTruthy();
+    // Its load, and the one of the tab between, no longer wait for the first.
+    expect(started).toEqual(['first', 'second', 'third']);
   });
 
   it('chooses a tab by Space as by a press, and leaves other keys alone', async () => {

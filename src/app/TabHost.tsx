@@ -92,6 +92,7 @@ function TabScenes({
           key={scene.key}
           shown={i === index}
           drawn={drawn.has(i)}
+          loads={drawn.has(i) || drawn.size > 1}
           settled={settled}
           testID={`scene-${scene.key}`}
         >
@@ -105,17 +106,19 @@ function TabScenes({
 const Scene = memo(function Scene({
   shown,
   drawn,
+  loads,
   settled,
   testID,
   children,
 }: {
   shown: boolean;
   drawn: boolean;
+  loads: boolean;
   settled: () => void;
   testID: string;
   children: ReactNode;
 }) {
-  const drawing = useMemo(() => ({ drawn, settled }), [drawn, settled]);
+  const drawing = useMemo(() => ({ drawn, loads, settled }), [drawn, loads, settled]);
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}

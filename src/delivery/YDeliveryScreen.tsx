@@ -20,7 +20,8 @@ import { useSingleFlight } from '../lib/useSingleFlight';
 import { BarcodeScanScreen, SCAN_TEXTS } from './BarcodeScanScreen';
 import { DeliveryOrderCard, type DeliveryCardActions } from './DeliveryOrderCard';
 import { HandOverDialog } from './HandOverDialog';
-import { _filteredOrders } from './search';
+import { _filteredOrders, _yOrderSearchHaystack } from './search';
+import { useSearchWarmUp } from '../orderCommon/useSearchWarmUp';
 import { useBuyerContact } from '../orderCommon/useBuyerContact';
 import { useYDelivery } from './useYDelivery';
 import { VeskUrls } from './urls';
@@ -49,7 +50,12 @@ export function YDeliveryScreen({
     session,
     onUnauthorized,
   );
-  const { loading, error, feed, selectedStore, search, issue } = state;
+  const { error, selectedStore, search, issue } = state;
+  // A new feed reaches the list in a render of its own that yields to the browser: the first list of
+  // 5,000 orders made one long task on a slow phone.
+  const feed = useDeferredValue(state.feed);
+  const loading = state.loading || feed !== state.feed;
+  useSearchWarmUp(feed.orders, _yOrderSearchHaystack);
   const routes = useDeliveryRoutes();
   const contact = useBuyerContact();
   const launcher = useLauncher();

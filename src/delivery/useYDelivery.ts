@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { forEachInSlices, type UserSession, type YOrder } from '../api';
+import { type UserSession, type YOrder } from '../api';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
@@ -11,7 +11,6 @@ import {
   type DeliveryScreenState,
   initialDeliveryState,
 } from './deliveryState';
-import { _yOrderSearchHaystack } from './search';
 
 // The first load starts as the screen is made: its first frame already shows the progress bar, never
 // a frame of a bare list between the login and the load (the first load passes the flag it set).
@@ -52,8 +51,6 @@ export function useYDelivery(
         loaded: (snapshot) => {
           const feed = _deliveryFeedOf(snapshot.orders, snapshot.stores);
           dispatch({ type: 'loadSucceeded', feed, role: session.role });
-          // The search texts once per load, while the list is already shown, not on the first keystroke.
-          void forEachInSlices(snapshot.orders, _yOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),

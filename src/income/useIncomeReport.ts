@@ -2,6 +2,7 @@ import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { MobileApiClient, type UserSession } from '../api';
 import { useAuthPrefs } from '../auth';
+import { useSceneLoads } from '../lib/tabScreen';
 import { useTabView } from '../lib/tabState';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import {
@@ -42,7 +43,8 @@ export interface IncomeReportModel extends IncomeOperations {
 
 /**
  * The income tab's state and its operations, over one state object made per screen; its loads
- * start before the first frame is painted and its late results are dropped once the screen is gone.
+ * start before a frame is painted once the host lets the screen load, and its late results are
+ * dropped once the screen is gone.
  */
 export function useIncomeReport(
   session: UserSession,
@@ -83,10 +85,11 @@ export function useIncomeReport(
 
   const state = useTabView(screenState);
 
+  const loads = useSceneLoads();
   useLayoutEffect(() => {
-    void screenState.start();
-    return () => screenState.close();
-  }, [screenState]);
+    if (loads) void screenState.start();
+  }, [loads, screenState]);
+  useLayoutEffect(() => () => screenState.close(), [screenState]);
 
   return {
     state,

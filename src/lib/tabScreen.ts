@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 
 import type { UserSession } from '../api';
+import { afterNextPaint } from './afterNextPaint';
 
 /** What the home screen gives every tab screen. */
 export interface TabScreenProps {
@@ -18,13 +19,23 @@ export function useSceneShown(): boolean {
 
 /** How the host paces drawing: a scene without a host draws at once and reports to no one. */
 export interface SceneDrawing {
-  /** Whether the screen draws its content yet; its state and loads run either way. */
+  /** Whether the screen draws its content yet; its state runs either way. */
   readonly drawn: boolean;
+  /**
+   * Whether the screen starts its loads yet: the shown tab at once, the tabs behind once its first
+   * list is on screen (or when one is pressed), so that on a slow phone they share none of its time.
+   */
+  readonly loads: boolean;
   /** Called after a load of the screen has ended and what it drew has been painted (the first counts). */
   readonly settled?: () => void;
 }
 
-export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true });
+export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true, loads: true });
+
+/** Whether the screen around may start its loads (see `SceneDrawing.loads`). */
+export function useSceneLoads(): boolean {
+  return useContext(SceneDrawingContext).loads;
+}
 
 /**
  * Whether the tab screen draws its content now. A drawn screen whose load has ended (`loaded`) tells
@@ -35,13 +46,7 @@ export function useSceneDrawn(loaded: boolean): boolean {
   const { drawn, settled } = useContext(SceneDrawingContext);
   useEffect(() => {
     if (!drawn || !loaded || !settled) return;
-    // The frame callback runs before the paint; a timer set in it runs after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(settled, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(settled);
   }, [drawn, loaded, settled]);
   return drawn;
 }

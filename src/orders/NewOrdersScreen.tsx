@@ -25,6 +25,8 @@ import {
   STATUS_CHIPS,
 } from './newOrdersState';
 import { useNewOrders } from './useNewOrders';
+import { _newOrderSearchHaystack } from './search';
+import { useSearchWarmUp } from '../orderCommon/useSearchWarmUp';
 
 export interface NewOrdersScreenHandle {
   _load(): Promise<void>;
@@ -58,6 +60,7 @@ export function NewOrdersScreen({
   // A new feed reaches the list in a render of its own that yields to the browser, so that the
   // 2,000-card feed of a tab loading in the background blocks neither the shown tab nor the field.
   const orders = useDeferredValue(state.orders);
+  useSearchWarmUp(orders, _newOrderSearchHaystack);
   // So are the chips the feed brings (stores, couriers, the counts) and the progress bar's end.
   const stores = useDeferredValue(state.stores);
   const couriers = useDeferredValue(state.couriers);

@@ -1,11 +1,11 @@
-import { createContext, useCallback, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
-import { forEachInSlices, MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
+import { MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useSceneLoads } from '../lib/tabScreen';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { initialNewOrdersState, newOrdersReducer, type NewOrdersScreenState } from './newOrdersState';
-import { _newOrderSearchHaystack } from './search';
 
 /** The feed call; tests hand a fake through the context. */
 export type NewOrdersFeed = (session: UserSession, courierId?: number | null) => Promise<NewOrdersSnapshot>;
@@ -53,8 +53,6 @@ export function useNewOrders(
         request: () => feed(session, store.state.selectedCourier),
         loaded: (snapshot) => {
           dispatch({ type: 'loadSucceeded', snapshot, role: session.role });
-          // The search texts once per load, while the list is already shown, not on the first keystroke.
-          void forEachInSlices(snapshot.orders, _newOrderSearchHaystack);
         },
         failed: (e) => dispatch({ type: 'loadFailed', error: failureText(e) }),
         ended: () => dispatch({ type: 'loadEnded' }),
@@ -95,12 +93,14 @@ export function useNewOrders(
     void _load();
   }, [_load, dispatch]);
 
-  // The first load, with no courier selected.
+  // The first load, with no courier selected, once the host lets the screen load.
+  const loads = useSceneLoads();
+  const started = useRef(false);
   useEffect(() => {
+    if (!loads || started.current) return;
+    started.current = true;
     void load(true);
-    // Only once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [load, loads]);
 
   return {
     state,
