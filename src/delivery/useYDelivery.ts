@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { type UserSession, type YOrder } from '../api';
+import { useSceneLoads } from '../lib/tabScreen';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
@@ -61,12 +62,14 @@ export function useYDelivery(
   );
   const _load = useCallback(() => load(false), [load]);
 
+  // Once the host lets the screen load: the first tab at once.
+  const loads = useSceneLoads();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!loads || started.current) return;
     started.current = true;
     void load(true);
-  }, [load]);
+  }, [load, loads]);
 
   const storeChip = useCallback(
     (storeId: number | undefined) => dispatch({ type: 'storeChip', storeId }),
