@@ -70,11 +70,22 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
+/** Lighthouse asks for another run when its trace of the load came out broken (NO_NAVSTART and the like). */
+async function auditOnceMore(url: string): Promise<Audit> {
+  try {
+    return await audit(url);
+  } catch (e) {
+    if (!/run Lighthouse again/.test(String(e))) throw e;
+    console.warn('lighthouse: the trace of the load was broken; auditing again');
+    return audit(url);
+  }
+}
+
 async function auditsOf(dist: string | undefined): Promise<Audit[]> {
   const server = await startBenchServer({ extraDeliveryOrders: 0, extraNewOrders: 0 }, dist);
   try {
     const audits: Audit[] = [];
-    for (let i = 0; i < RUNS; i++) audits.push(await audit(`${server.url}/`));
+    for (let i = 0; i < RUNS; i++) audits.push(await auditOnceMore(`${server.url}/`));
     return audits;
   } finally {
     await server.close();
