@@ -512,25 +512,28 @@ test("manager's tabs: new orders and income keep their data under the error line
   }
   await page.screenshot({ path: path.join(screenshotDir, 'faults-income-after.png') });
 
-  await t.test('every first load of the tabs behind "unauthorized": a logout per load, one login screen', async () => {
-    await page.locator('[aria-label="Выйти"]').click();
-    await page.getByText('VESK • Вход').waitFor();
-    const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
-    // They load once the first tab's list is painted, and then together.
-    const loads = ['neworders_list', 'income', 'income_filters'];
-    const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
-    for (const action of loads) run.server.faults!.queue({ kind: 'unauthorized' }, { action });
-    await loginAs(page, run.server.settings, 'manager');
-    await rememberCookies(page);
-    await page.getByText('VESK • Вход').waitFor();
-    await until('a logout per load', () => count('logout') - before.logout >= loads.length);
-    await settled(page);
-    for (const action of loads) assert.equal(count(action) - started[action], 1, action);
-    // Each tab that found the session expired sends its own logout.
-    assert.equal(count('logout') - before.logout, loads.length, 'logout requests');
-    assert.equal((await probe(page)).loginShown - before.shown, 1, 'login screen appearances');
-    assert.equal(run.server.faults!.pending, 0);
-  });
+  await t.test(
+    'every first load of the tabs behind "unauthorized": a logout per load, one login screen',
+    async () => {
+      await page.locator('[aria-label="Выйти"]').click();
+      await page.getByText('VESK • Вход').waitFor();
+      const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
+      // They load once the first tab's list is painted, and then together.
+      const loads = ['neworders_list', 'income', 'income_filters'];
+      const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
+      for (const action of loads) run.server.faults!.queue({ kind: 'unauthorized' }, { action });
+      await loginAs(page, run.server.settings, 'manager');
+      await rememberCookies(page);
+      await page.getByText('VESK • Вход').waitFor();
+      await until('a logout per load', () => count('logout') - before.logout >= loads.length);
+      await settled(page);
+      for (const action of loads) assert.equal(count(action) - started[action], 1, action);
+      // Each tab that found the session expired sends its own logout.
+      assert.equal(count('logout') - before.logout, loads.length, 'logout requests');
+      assert.equal((await probe(page)).loginShown - before.shown, 1, 'login screen appearances');
+      assert.equal(run.server.faults!.pending, 0);
+    },
+  );
 });
 
 test('connection refused: the server is gone after the page loaded', async () => {
