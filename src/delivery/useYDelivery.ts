@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { type UserSession, type YOrder } from '../api';
-import { useSceneLoads } from '../lib/tabScreen';
+import { useFirstLoad } from '../lib/tabScreen';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
@@ -62,14 +62,7 @@ export function useYDelivery(
   );
   const _load = useCallback(() => load(false), [load]);
 
-  // Once the host lets the screen load: the first tab at once.
-  const loads = useSceneLoads();
-  const started = useRef(false);
-  useEffect(() => {
-    if (!loads || started.current) return;
-    started.current = true;
-    void load(true);
-  }, [load, loads]);
+  useFirstLoad(useCallback(() => void load(true), [load]));
 
   const storeChip = useCallback(
     (storeId: number | undefined) => dispatch({ type: 'storeChip', storeId }),

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { UserSession } from '../api';
 import { afterNextPaint } from './afterNextPaint';
@@ -35,6 +35,17 @@ export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true, lo
 /** Whether the screen around may start its loads (see `SceneDrawing.loads`). */
 export function useSceneLoads(): boolean {
   return useContext(SceneDrawingContext).loads;
+}
+
+/** Starts the screen's first load once, as soon as the host lets the screen load. */
+export function useFirstLoad(start: () => void): void {
+  const loads = useSceneLoads();
+  const started = useRef(false);
+  useEffect(() => {
+    if (!loads || started.current) return;
+    started.current = true;
+    start();
+  }, [loads, start]);
 }
 
 /**

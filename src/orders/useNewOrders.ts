@@ -1,8 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import { MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
 import { failureText, loadFeed, useTabStore } from '../lib/tabState';
-import { useSceneLoads } from '../lib/tabScreen';
+import { useFirstLoad } from '../lib/tabScreen';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { initialNewOrdersState, newOrdersReducer, type NewOrdersScreenState } from './newOrdersState';
@@ -93,14 +93,8 @@ export function useNewOrders(
     void _load();
   }, [_load, dispatch]);
 
-  // The first load, with no courier selected, once the host lets the screen load.
-  const loads = useSceneLoads();
-  const started = useRef(false);
-  useEffect(() => {
-    if (!loads || started.current) return;
-    started.current = true;
-    void load(true);
-  }, [load, loads]);
+  // The first load, with no courier selected.
+  useFirstLoad(useCallback(() => void load(true), [load]));
 
   return {
     state,
