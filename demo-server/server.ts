@@ -33,6 +33,8 @@ export interface DemoServerOptions {
   settings?: Partial<DemoSettings>;
   /** Where failures of the server itself are reported (default: nowhere). */
   log?: (line: string) => void;
+  /** Only for tests: the buyer of the first delivery order and the first new order, a text to look for. */
+  markedBuyer?: string;
 }
 
 export interface DemoServer {
@@ -65,6 +67,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   });
   const report = opts.log ?? (() => {});
   const state = buildState(settings, opts.now ?? new Date());
+  if (opts.markedBuyer !== undefined) {
+    state.deliveryOrders[0].contr_name = opts.markedBuyer;
+    state.newOrders[0].contr_name = opts.markedBuyer;
+  }
   const requests = new RequestLog();
   const faults = opts.faultMode ? new FaultQueue() : undefined;
   const timers = new Timers();
