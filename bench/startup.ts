@@ -1,7 +1,7 @@
 // Start-up of a manager whose tabs load 5,000 delivery and 5,000 new orders at once, on the web build in
 // Chromium: "Войти" to the first delivery card painted, and the longest task from "Войти" to that card
 // and on until every tab has loaded; at full speed and with the CPU slowed 4× and 6× (mid and low-end
-// phones).
+// phones); and the JS heap once every tab has loaded, after a forced collection (at full speed).
 //
 //   npx tsx bench/startup.ts            (BENCH_DIST=/path/to/web-export, default dist/)
 
@@ -12,6 +12,7 @@ import {
   type BenchRun,
   type Budget,
   figure,
+  heapAfterGc,
   type ListExpectation,
   LONG_TASK_BUDGET,
   longTasks,
@@ -30,6 +31,8 @@ const BIG_FEED = 5000;
 const CPU_RATES = [1, 4, 6];
 const FIRST_CARD_BUDGET_4X: Budget = { limit: 2000, text: '≤ 2.0 s' };
 const TASK_BUDGET_4X: Budget = { limit: 200, text: 'no task > 200 ms (worst run)' };
+// Within 20 % of the 21.9 MB that 31b6198 held with these feeds.
+const HEAP_BUDGET: Budget = { limit: 26.3, text: '≤ 26.3 MB' };
 
 async function main() {
   const run = await startBenchRun({ extraDeliveryOrders: BIG_FEED, extraNewOrders: BIG_FEED });
@@ -54,6 +57,7 @@ async function atRate(
   const login: number[] = [];
   const toFirst: number[] = [];
   const toIdle: number[] = [];
+  const heap: number[] = [];
 
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(run, { cpu });
@@ -73,6 +77,7 @@ async function atRate(
       Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < end).map((t) => t.duration));
     toFirst.push(longest(shown.at));
     toIdle.push(longest(to));
+    if (cpu === 1) heap.push(await heapAfterGc(await page.context().newCDPSession(page)));
     await page.context().close();
   }
 
@@ -91,6 +96,14 @@ async function atRate(
       budget: taskBudget,
       judgeWorst: true,
     }),
+    ...(heap.length > 0
+      ? [
+          figure(`start-up ${BIG_FEED} + ${BIG_FEED}: JS heap, every tab loaded (manager)`, 'MB', heap, {
+            budget: HEAP_BUDGET,
+            judgeWorst: true,
+          }),
+        ]
+      : []),
   ];
 }
 

@@ -109,6 +109,23 @@ const C_POINT = 0x2e;
 const C_0 = 0x30;
 const C_9 = 0x39;
 
+// V8 makes a slice of 13 characters or more a view that keeps the whole text alive: the feed's
+// megabytes would stay in memory for as long as any record read from it. Shorter slices are copies;
+// joined, and flattened by a regular expression (else each piece stays an object of its own; a
+// character read walks the pieces without joining them), they make a string of its own.
+const COPIED_SLICE = 12;
+const FLATTENS = /^/;
+
+function ownSlice(t: string, start: number, end: number): string {
+  if (end - start <= COPIED_SLICE) return t.slice(start, end);
+  let out = t.slice(start, start + COPIED_SLICE);
+  for (let at = start + COPIED_SLICE; at < end; at += COPIED_SLICE) {
+    out += t.slice(at, Math.min(at + COPIED_SLICE, end));
+  }
+  FLATTENS.test(out);
+  return out;
+}
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -284,7 +301,7 @@ class Reader {
       const c = t.charCodeAt(pos);
       if (c === C_QUOTE) {
         this.pos = pos + 1;
-        return t.slice(start, pos);
+        return ownSlice(t, start, pos);
       }
       if (c === C_BACKSLASH || c < 0x20 || pos >= t.length) break;
       pos++;
@@ -312,7 +329,7 @@ class Reader {
         pos++;
         continue;
       }
-      out += t.slice(start, pos);
+      out += ownSlice(t, start, pos);
       const e = t[pos + 1];
       pos += 2;
       switch (e) {
@@ -352,7 +369,7 @@ class Reader {
       }
       start = pos;
     }
-    out += t.slice(start, pos);
+    out += ownSlice(t, start, pos);
     this.pos = pos + 1;
     return out;
   }
