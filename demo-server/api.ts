@@ -142,7 +142,7 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     // A faulty answer stays as the fault shapes it, byte for byte.
     const encoded = fault
       ? transformAnswer(fault, encodeAnswer(answer))
-      : await encodeAnswerBody(req, encodeAnswer(answer));
+      : await encodeAnswerBody(req, encodeAnswer(answer), ctx.state.settings.answerBrotliQuality);
     entry.status = encoded.status;
     sendAnswer(res, encoded, fault, ctx.timers);
   } catch (err) {

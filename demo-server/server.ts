@@ -79,6 +79,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     leafletDir: LEAFLET_DIR,
     zxingWasm: ZXING_WASM,
     geocoder: new Geocoder(state.places),
+    brotliQuality: settings.answerBrotliQuality,
   };
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {

@@ -124,10 +124,15 @@ export function appPagePolicy(nonce: string): string {
 }
 
 // The page's scripts carry a fresh nonce; the app reads it from them and hands it to the map page.
-async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+async function sendAppPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  brotliQuality: number,
+): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
   const html = (await fs.readFile(file, 'utf8')).replace(/<script\b/gi, `<script nonce="${nonce}"`);
-  const encoded = await encodeBody(req, Buffer.from(html, 'utf8'));
+  const encoded = await encodeBody(req, Buffer.from(html, 'utf8'), brotliQuality);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     ...encoded.headers,
@@ -179,6 +184,8 @@ export interface StaticConfig {
   leafletDir: string;
   zxingWasm: string;
   geocoder: Geocoder;
+  /** The app page is made at each request, with a fresh nonce: compressed like an API answer. */
+  brotliQuality: number;
 }
 
 // The map page runs in a sandboxed frame with an opaque origin, so scripts loaded with an integrity
@@ -227,12 +234,14 @@ export async function handleStatic(
 
   const file = await fileInside(cfg.staticDir, segments.length ? segments : ['index.html']);
   if (file)
-    return contentTypeOf(file) === MIME['.html'] ? sendAppPage(req, res, file) : sendFile(req, res, file);
+    return contentTypeOf(file) === MIME['.html']
+      ? sendAppPage(req, res, file, cfg.brotliQuality)
+      : sendFile(req, res, file);
   // The app's own routes have no extension; a missing asset stays a 404 rather than turning into HTML.
   const last = segments[segments.length - 1] ?? '';
   if (!last.includes('.')) {
     const index = await fileInside(cfg.staticDir, ['index.html']);
-    if (index) return sendAppPage(req, res, index);
+    if (index) return sendAppPage(req, res, index, cfg.brotliQuality);
     return sendText(res, 404, `The web build is missing: no index.html in ${path.basename(cfg.staticDir)}/.`);
   }
   sendText(res, 404, 'Not found');
