@@ -152,6 +152,11 @@ function serverModuleFor(dist: string): Promise<ServerModule> {
   return existsSync(beside) ? (import(beside) as Promise<ServerModule>) : import('../demo-server/server');
 }
 
+/** Whether an export is served by this checkout's back office (and so has its settings). */
+export const servedHere = (dist = distDir()): boolean =>
+  !existsSync(path.join(path.dirname(dist), 'demo-server', 'server.ts')) ||
+  path.resolve(path.dirname(dist)) === REPO_ROOT;
+
 export type BenchServerOptions = Parameters<ServerModule['startDemoServer']>[0];
 
 /** The demo back office serving the web export, with both 2,000-order feeds unless told. */
