@@ -126,6 +126,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
             keyboardType="number-pad"
             value={code}
             onChangeText={setCode}
+            // The text stays after a wrong try; typing the next code replaces it rather than adding to it.
+            selectTextOnFocus
             inputAccessoryViewID={CODE_DONE_BAR}
             testID={CODE_FIELD}
           />
