@@ -242,7 +242,7 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   await page.getByTestId('new-orders-progress').waitFor({ state: 'detached' });
 });
 
-test('the end of each list leaves room: the last buttons and lines scroll clear of "Наверх"', async () => {
+test('the end of each list leaves room: the last buttons and lines lie clear of "Наверх" when it comes back', async () => {
   const context = await run.browser.newContext({
     viewport: { width: 360, height: 640 },
     locale: 'ru-RU',
@@ -265,7 +265,16 @@ test('the end of each list leaves room: the last buttons and lines scroll clear 
       settledTwice = atEnd && still ? settledTwice + 1 : 0;
     }
     await still(page);
-    const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
+    // Reached going down, the button stays away; it comes back once the list turns up a little.
+    const button = page.getByTestId('scroll-top').filter({ visible: true });
+    assert.equal(await button.count(), 0);
+    for (let i = 0; i < 40 && (await button.count()) === 0; i++) {
+      await el.evaluate((e) => {
+        e.scrollTop -= 2;
+      });
+      await page.waitForTimeout(50);
+    }
+    const fab = await button.boundingBox();
     const end = await last();
     assert.ok(fab && end);
     return end.y + end.height - fab.y;
