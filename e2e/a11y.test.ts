@@ -291,3 +291,54 @@ test('the end of each list leaves room: the last buttons and lines lie clear of 
   assert.ok((await overlap('income-list', async () => lastDay.boundingBox())) <= 0);
   await context.close();
 });
+
+test('a tapped text field shows focus by its own look; the keyboard ring stays for buttons', async () => {
+  const page = await run.openPage();
+  // The ring is a 3 px outline with an inset band; a field may draw neither, nor the browser's ring.
+  const ringOf = () =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
+        ? `outline ${s.outlineStyle}`
+        : s.boxShadow;
+    });
+  const rings: Record<string, string> = {};
+  const tap = async (name: string, field: ReturnType<Page['getByRole']>) => {
+    await field.click();
+    await painted(page);
+    assert.ok(await field.evaluate((el) => el === document.activeElement), `${name} took no focus`);
+    rings[name] = await ringOf();
+  };
+  await tap('login', page.getByRole('textbox', { name: 'Логин' }));
+  await tap('password', page.getByRole('textbox', { name: 'Пароль' }));
+  // On from the field by keys to the next button (the password's eye or "Войти").
+  const onButton = () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'button');
+  for (let i = 0; i < 5 && !(await onButton()); i++) await page.keyboard.press('Tab');
+  await painted(page);
+  const byKeys = await ringOf();
+
+  await loginAs(page, run.server.settings, 'manager');
+  await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
+  await tap('search', page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' }));
+  await page
+    .getByRole('button', { name: /^Выдать заказ/ })
+    .first()
+    .click();
+  const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
+  await tap('code', handOver.getByRole('textbox', { name: 'Код подтверждения' }));
+  await page.keyboard.press('Escape');
+  await handOver.waitFor({ state: 'detached' });
+  await page.getByTestId('tab-income').click();
+  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  await tap('deduction', page.getByTestId('income-commission'));
+
+  assert.deepEqual(rings, {
+    login: 'none',
+    password: 'none',
+    search: 'none',
+    code: 'none',
+    deduction: 'none',
+  });
+  assert.match(byKeys, /^outline solid/, 'a control reached by keys lost its ring');
+  await page.context().close();
+});
