@@ -126,9 +126,20 @@ test('a courier narrows the list by part of a phone and hands an order over with
   await page.getByText(/Код подтверждения отправлен покупателю/).waitFor();
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-hand-over.png') });
 
-  await page
-    .getByRole('textbox', { name: 'Код подтверждения' })
-    .fill(` ${run.server.settings.handoverCode} `);
+  // A wrong code stays in the field; tapped again, the field selects it, so the right code typed
+  // next replaces it rather than being added to it.
+  const code = page.getByRole('textbox', { name: 'Код подтверждения' });
+  await code.fill('0000');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByText(/Неверный код подтверждения/).waitFor();
+  assert.equal(await code.inputValue(), '0000');
+  await page.getByRole('heading', { name: `Выдача заказа ${target.mp_num}` }).click();
+  await code.click();
+  await until('the wrong code selected', () =>
+    code.evaluate((el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length),
+  );
+  await page.keyboard.type(` ${run.server.settings.handoverCode} `);
+  assert.equal(await code.inputValue(), ` ${run.server.settings.handoverCode} `);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
   await page.getByText(`Заказ ${target.mp_num} выдан покупателю.`).waitFor();
   await page.getByText(`Выдача заказа ${target.mp_num}`).waitFor({ state: 'detached' });
