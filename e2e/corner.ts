@@ -1,7 +1,7 @@
 // What the scroll-to-top button lies over: the controls and the amounts of the list under it, and the
 // focused control.
 
-import type { Page } from 'playwright-core';
+import type { Page } from './fixtures';
 
 // Page-side: with the list scrolled to `top`, after two frames, what of the list the shown button
 // covers: controls by role and name, amounts ("192480 ₸") by their own text's box. Texts kept for

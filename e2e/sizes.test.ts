@@ -1,15 +1,13 @@
 // Every screen, dialog and page at small phones, zoomed text (200 % lays a phone out at half its
 // width), landscape, a tablet and a desktop window: nothing cut, nothing covered, nothing out of reach.
 
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
+import type { DemoServer } from '../demo-server/server';
 import { watchPolicy } from './browser';
-import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
+import { exportName, screenshotDir } from './harness';
 import { layoutFaults } from './layout';
 import { HANDOVER_TRIES } from '../demo-server/state';
 import { credentials, submitLogin, type DemoRole } from './login';
@@ -40,17 +38,11 @@ const MAX_LISTED = 25;
 
 const shots = path.join(screenshotDir, 'sizes', exportName);
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun();
-  mkdirSync(shots, { recursive: true });
-});
-after(async () => {
-  await run?.close();
-});
+test.use({ demoOptions: {} });
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
-async function pageAt(width: number, height: number): Promise<Page> {
-  const context = await run.browser.newContext({
+async function pageAt(browser: Browser, demo: DemoServer, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
@@ -59,7 +51,7 @@ async function pageAt(width: number, height: number): Promise<Page> {
   watchPolicy(context);
   const page = await context.newPage();
   trackRequests(page);
-  await page.goto(run.server.url);
+  await page.goto(demo.url);
   return page;
 }
 
@@ -80,8 +72,8 @@ async function press(control: Locator): Promise<void> {
   }
 }
 
-async function loggedIn(page: Page, role: DemoRole): Promise<void> {
-  const { login, password } = credentials(run.server.settings, role);
+async function loggedIn(page: Page, demo: DemoServer, role: DemoRole): Promise<void> {
+  const { login, password } = credentials(demo.settings, role);
   await submitLogin(page, login, password);
   // At the smallest sizes the identity line may have no room at all: that is for the checks to say.
   await page.getByTestId('identity-line').waitFor({ state: 'attached' });
@@ -132,13 +124,14 @@ function controlPlaces(dialog: Locator): Promise<Record<string, string>> {
   });
 }
 
-describe('every screen at every size', { concurrency: 3 }, () => {
+test.describe('every screen at every size', () => {
+  test.describe.configure({ mode: 'parallel' });
   for (const [index, [width, height]] of SIZES.entries()) {
     const size = `${width}×${height}`;
-    // The sizes share one back office, which sends an order's code only so many times.
+    // Sizes in one worker share its back office, which sends an order's code only so many times.
     const handOverCard = index % Math.ceil(SIZES.length / (HANDOVER_TRIES - 1));
-    test(size, async () => {
-      const page = await pageAt(width, height);
+    test(size, async ({ browser, demo }) => {
+      const page = await pageAt(browser, demo, width, height);
       const faults: string[] = [];
       // Wide windows hold one centred column: dialogs and the login form narrower still.
       const column = (screen: string) =>
@@ -187,7 +180,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await dialog('О приложении').waitFor({ state: 'detached' });
       });
       await reach('delivery', async () => {
-        await loggedIn(page, 'manager');
+        await loggedIn(page, demo, 'manager');
         await look('delivery');
       });
       await reach('hand-over dialog', async () => {
@@ -269,20 +262,23 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('calendar');
       });
       await page.context().close();
-      assert.ok(faults.length === 0, `${faults.length} layout faults:\n${faults.join('\n')}`);
+      expect(faults, `${faults.length} layout faults:\n${faults.join('\n')}`).toEqual([]);
     });
   }
 });
 
-test("the courier's first card is wholly on the first screen of a 360×640 phone", async () => {
+test("the courier's first card is wholly on the first screen of a 360×640 phone", async ({
+  browser,
+  demo,
+}) => {
   const measures: string[] = [];
   let whole = true;
   for (const [width, height] of [
     [360, 640],
     [412, 915],
   ] as const) {
-    const page = await pageAt(width, height);
-    await loggedIn(page, 'courier');
+    const page = await pageAt(browser, demo, width, height);
+    await loggedIn(page, demo, 'courier');
     await page.locator('[data-testid^="order-card-"]').first().waitFor();
     await drawn(page);
     const m = await page.evaluate(() => {
@@ -309,10 +305,13 @@ test("the courier's first card is wholly on the first screen of a 360×640 phone
     await page.context().close();
   }
   console.log(measures.join('\n'));
-  assert.ok(whole, `the first card is not whole at 360×640: ${measures[0]}`);
+  expect(whole, `the first card is not whole at 360×640: ${measures[0]}`).toBe(true);
 });
 
-test('"Наверх" covers no button or amount while a list scrolls down, nor the focused control', async () => {
+test('"Наверх" covers no button or amount while a list scrolls down, nor the focused control', async ({
+  browser,
+  demo,
+}) => {
   const faults: string[] = [];
   const lists = [
     ['Доставка', 'delivery-list'],
@@ -324,8 +323,8 @@ test('"Наверх" covers no button or amount while a list scrolls down, nor t
     [206, 458],
   ] as const) {
     const size = `${width}×${height}`;
-    const page = await pageAt(width, height);
-    await loggedIn(page, 'manager');
+    const page = await pageAt(browser, demo, width, height);
+    await loggedIn(page, demo, 'manager');
     for (const [tab, list] of lists) {
       await press(page.getByRole('tab', { name: tab }));
       const el = page.getByTestId(list);
@@ -340,15 +339,15 @@ test('"Наверх" covers no button or amount while a list scrolls down, nor t
         const end = await el.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
         if (end) break;
       }
-      assert.ok(steps > 5, `${size} ${list} is too short to scroll past the button`);
+      expect(steps, `${size} ${list} is long enough to scroll past the button`).toBeGreaterThan(5);
       faults.push(...seen);
     }
     await page.context().close();
   }
 
   // By keys through a zoomed phone's delivery list: each focused control in sight, none under it.
-  const page = await pageAt(180, 320);
-  await loggedIn(page, 'courier');
+  const page = await pageAt(browser, demo, 180, 320);
+  await loggedIn(page, demo, 'courier');
   await page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' }).focus();
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
@@ -357,5 +356,5 @@ test('"Наверх" covers no button or amount while a list scrolls down, nor t
       if (c.startsWith('the focused')) faults.push(`180×320 Tab ${i + 1}: covers ${c}`);
   }
   await page.context().close();
-  assert.deepEqual(faults, []);
+  expect(faults).toEqual([]);
 });
