@@ -17,10 +17,10 @@ import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {
-  _countOrders,
   _filtered,
   DELIVERY_KIND_CHIPS,
   type NewOrdersScreenState,
+  orderCounts,
   shownCourier,
   STATUS_CHIPS,
 } from './newOrdersState';
@@ -169,7 +169,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
   const total = state.orders.length;
   // Counted once per feed, not again on each chip pressed.
-  const { byStatus, byDeliveryKind } = useMemo(() => _countOrders(state.orders), [state.orders]);
+  const { _countStatus, _countDelivery } = useMemo(() => orderCounts(state.orders), [state.orders]);
   return (
     <>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
@@ -182,7 +182,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
             key={status}
             selected={state.statuses.has(status)}
             onPress={() => onStatus(status)}
-            label={`${label} (${byStatus.get(status) ?? 0})`}
+            label={`${label} (${_countStatus(status)})`}
           />
         ))}
       </View>
@@ -201,7 +201,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
             key={kind}
             selected={state.deliveryKinds.has(kind)}
             onPress={() => onDeliveryKind(kind)}
-            label={`${label} (${byDeliveryKind.get(kind) ?? 0})`}
+            label={`${label} (${_countDelivery(kind)})`}
           />
         ))}
       </View>
