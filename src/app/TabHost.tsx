@@ -92,7 +92,6 @@ function TabScenes({
           key={scene.key}
           shown={i === index}
           drawn={drawn.has(i)}
-          loads={drawn.has(i) || drawn.size > 1}
           settled={settled}
           testID={`scene-${scene.key}`}
         >
@@ -106,19 +105,17 @@ function TabScenes({
 const Scene = memo(function Scene({
   shown,
   drawn,
-  loads,
   settled,
   testID,
   children,
 }: {
   shown: boolean;
   drawn: boolean;
-  loads: boolean;
   settled: () => void;
   testID: string;
   children: ReactNode;
 }) {
-  const drawing = useMemo(() => ({ drawn, loads, settled }), [drawn, loads, settled]);
+  const drawing = useMemo(() => ({ drawn, settled }), [drawn, settled]);
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}

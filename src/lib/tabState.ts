@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { isUnauthorized } from '../api/errors';
+import { useSceneDrawing } from './tabScreen';
 
 /** What a failure says after its line's prefix: its message, or its kind when it has none. */
 export function failureText(error: unknown): string {
@@ -40,16 +41,19 @@ export class TabStore<S, A> {
 /**
  * The store's state, re-rendering on every change at the change's own priority: a change made in a
  * transition renders in one, which yields to the browser. (An external-store subscription would
- * render every change at once, a keystroke's narrowing of a long list included.)
+ * render every change at once, a keystroke's narrowing of a long list included.) A tab behind that
+ * does not draw yet renders none of its changes: it takes the latest state when it starts drawing.
  */
 export function useTabView<S>(store: Pick<TabStore<S, unknown>, 'state' | 'subscribe'>): S {
+  const drawing = useSceneDrawing();
   const [view, setView] = useState(store.state);
   useEffect(() => {
+    if (!drawing) return undefined;
     const show = () => setView(store.state);
-    // A change between the first render and this subscription.
+    // A change between the render and this subscription, or while the screen did not draw.
     show();
     return store.subscribe(show);
-  }, [store]);
+  }, [store, drawing]);
   return view;
 }
 
