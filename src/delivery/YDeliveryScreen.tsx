@@ -14,6 +14,7 @@ import { ListStatus } from '../orderCommon/ListStatus';
 import { OrderListShell } from '../orderCommon/OrderListShell';
 import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { CardButton } from '../ui/components/CardButton';
+import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useSingleFlight } from '../lib/useSingleFlight';
@@ -201,12 +202,13 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const manager = p.role !== AppRole.courier;
   const { onStoreChip } = p;
   const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
-  // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones;
-  // the whole row where half is too narrow for a label's longest word.
-  const { width, height } = useWindowDimensions();
-  const share = width < 260 ? styles.wholeRow : width < 480 ? styles.halfRow : undefined;
-  // A short window (a phone turned sideways) keeps the four on one line with compact measures.
-  const compact = share !== undefined || height < 480;
+  // Compact measures everywhere: four full-size buttons need about 660 px, more than the list's
+  // column (624) gives, and wrapped 3 + 1. Where four compact ones (about 565) do not fit either, each
+  // takes half the row: two lines of two, not three ragged ones; the whole row where half is too
+  // narrow for a label's longest word.
+  const { width } = useWindowDimensions();
+  const share =
+    width < BREAKPOINTS.narrow ? styles.wholeRow : width < BREAKPOINTS.phone ? styles.halfRow : undefined;
   return (
     <>
       <View style={styles.headerButtons}>
@@ -220,7 +222,7 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
         ).map(([mode, icon, onPress, label]) => (
           <CardButton
             key={label}
-            compact={compact}
+            compact
             style={share}
             mode={mode}
             icon={icon}
