@@ -114,6 +114,7 @@ export function YDeliveryScreen({
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 
+  const errorLine = error === undefined ? undefined : DELIVERY_TEXTS.loadError + error;
   const header = [
     <HeaderControls
       key="controls"
@@ -137,7 +138,7 @@ export function YDeliveryScreen({
     <ListStatus
       key="status"
       loading={loading}
-      error={error === undefined ? undefined : DELIVERY_TEXTS.loadError + error}
+      error={errorLine}
       emptyText={
         shown.length > 0
           ? undefined
@@ -167,7 +168,12 @@ export function YDeliveryScreen({
         renderItem={renderItem}
         header={header}
         onRefresh={_load}
-        narrowing={{ total: feed.orders.length, filters: `${selectedStore}\n${listSearch}` }}
+        announced={{
+          total: feed.orders.length,
+          filters: `${selectedStore}\n${listSearch}`,
+          loading,
+          error: errorLine,
+        }}
         testID="delivery-list"
       />
       {issue && (

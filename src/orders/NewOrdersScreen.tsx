@@ -86,6 +86,7 @@ export function NewOrdersScreen({
 
   const nothingShown = orders === state.orders && shown.length === 0;
 
+  const errorLine = state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`;
   const header = [
     <ListSearchField
       key="search"
@@ -127,7 +128,7 @@ export function NewOrdersScreen({
     <ListStatus
       key="status"
       loading={loading}
-      error={state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`}
+      error={errorLine}
       emptyText={nothingShown ? 'Заказы не найдены' : undefined}
       progressTestID="new-orders-progress"
     />,
@@ -141,9 +142,11 @@ export function NewOrdersScreen({
       renderItem={renderItem}
       header={header}
       onRefresh={_load}
-      narrowing={{
+      announced={{
         total: orders.length,
         filters: [selectedStore, [...statuses].join(), [...deliveryKinds].join(), search].join('\n'),
+        loading,
+        error: errorLine,
       }}
       testID="new-orders-list"
     />

@@ -13,6 +13,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { focusWithin } from '../a11y/landmarks';
 import { Tooltip } from './Tooltip';
 
 /** The button shows once the list is scrolled further than this from its top. */
@@ -110,8 +111,13 @@ export function useCoverScrollTop(open: boolean): void {
   }, [cover, open]);
 }
 
+/** Where focus goes from the button, which leaves at the top: the first card, else the first control. */
+const FIRST_CARD = '[role="article"]';
+const FIRST_CONTROL = 'button, input, [tabindex="0"]';
+
 /** The list with the scroll-to-top button laid over its bottom-right corner. */
 function ScrollTopStack({ controller, children }: { controller: ScrollTopController; children: ReactNode }) {
+  const stack = useRef<View>(null);
   const shown = useSyncExternalStore(
     controller.subscribe,
     controller.isButtonShown,
@@ -120,7 +126,7 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
   return (
-    <View style={styles.fill}>
+    <View ref={stack} style={styles.fill}>
       <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
       {shown && menus === 0 && (
         <View style={styles.corner} pointerEvents="box-none">
@@ -132,7 +138,13 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
               variant="primary"
               accessibilityLabel="Наверх"
               testID="scroll-top"
-              onPress={() => controller.scrollToTop()}
+              onPress={() => {
+                // Before the scroll, which it must not move; the top's cards stay mounted.
+                const at = { preventScroll: true };
+                if (!focusWithin(stack.current, FIRST_CARD, at))
+                  focusWithin(stack.current, FIRST_CONTROL, at);
+                controller.scrollToTop();
+              }}
             />
           </Tooltip>
         </View>
