@@ -168,7 +168,8 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
         {/* Each ends its gap short of the plot, whole however long: the band widens for it. */}
         {model.leftLabels.map((l, i) => (
           <View
-            key={`l${i}`}
+            // Keyed by text too: a new text of the same size would not be laid out anew, nor measured.
+            key={`l${i}:${l.text}`}
             style={[
               styles.leftLabelRoom,
               { top: l.y - 7, left: model.plot.left - LEFT_LABEL_GAP - LABEL_ROOM },
@@ -186,7 +187,7 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
         {/* Laid out unshown until measured, then only those that keep clear of each other. */}
         {model.bottomLabels.map((l) => (
           <View
-            key={`b${l.day}`}
+            key={`b${l.day}:${l.text}`}
             style={[
               styles.bottomLabelRoom,
               { left: l.x - LABEL_ROOM / 2, top: model.plot.bottom + BOTTOM_LABEL_GAP },
