@@ -46,7 +46,7 @@ export function useYDelivery(
     (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
-        nested: first,
+        firstLoad: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
         loaded: (snapshot) => {

@@ -84,10 +84,9 @@ export interface FeedLoad<T> {
   /** A load under way that this one must not overlap. */
   readonly loading: () => boolean;
   /**
-   * Lets this load past the loading flag: a tab's first load, whose flag the tab's first state has
-   * set already.
+   * A tab's first load: it passes the loading flag, which the tab's first state has set already.
    */
-  readonly nested?: boolean;
+  readonly firstLoad?: boolean;
   readonly started: () => void;
   readonly request: () => Promise<T>;
   /** Takes the result in; a failure here is handled like the request's. */
@@ -105,7 +104,7 @@ export interface FeedLoad<T> {
  * failure ends in the tab's state. Only `ended` clears the tab's `loading`, whatever the end.
  */
 export async function loadFeed<T>(load: FeedLoad<T>): Promise<void> {
-  if (load.loading() && load.nested !== true) return;
+  if (load.loading() && load.firstLoad !== true) return;
   load.started();
   try {
     const result = await load.request();

@@ -48,7 +48,7 @@ export function useNewOrders(
     (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
-        nested: first,
+        firstLoad: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
         loaded: (snapshot) => {
