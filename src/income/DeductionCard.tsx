@@ -30,11 +30,11 @@ export function useCardLooks() {
 
 /** "Комиссия + налог + доставка": the amount to deduct, the suggestion from the orders, the recount. */
 export function DeductionCard({
-  state,
+  actions,
   view,
   summary: s,
 }: {
-  state: IncomeOperations;
+  actions: IncomeOperations;
   view: IncomeView;
   summary: IncomeSummary;
 }) {
@@ -50,17 +50,17 @@ export function DeductionCard({
           mode="outlined"
           dense
           value={view.commissionText}
-          onChangeText={state.setCommissionText}
+          onChangeText={actions.setCommissionText}
           placeholder={COMMISSION_HINT}
           accessibilityLabel={COMMISSION_HINT}
           keyboardType="decimal-pad"
           returnKeyType="done"
-          onSubmitEditing={() => void state.reload()}
+          onSubmitEditing={() => void actions.reload()}
           inputAccessoryViewID={COMMISSION_DONE_BAR}
           style={styles.field}
           testID="income-commission"
         />
-        <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
+        <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void actions.reload()} />
         {s.commissionDeliverySuggested > 0 && (
           <>
             <AmountText
@@ -71,7 +71,7 @@ export function DeductionCard({
               contentStyle={BUTTON_TOUCH}
               mode="text"
               busy={false}
-              onPress={() => void state._applySuggestedCommission()}
+              onPress={() => void actions._applySuggestedCommission()}
               style={styles.left}
               labelStyle={label}
               compact
@@ -85,7 +85,7 @@ export function DeductionCard({
           mode="outlined"
           labelStyle={label}
           busy={view.loading}
-          onPress={() => void state.reload()}
+          onPress={() => void actions.reload()}
           style={styles.recompute}
           testID="income-recompute"
         >

@@ -168,22 +168,22 @@ type FilterChipsProps = Pick<
   readonly onReset: () => void;
 };
 
-const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
-  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
-  const total = state.orders.length;
+const FilterChips = memo(function FilterChips(p: FilterChipsProps) {
+  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = p;
+  const total = p.orders.length;
   // Counted once per feed, not again on each chip pressed.
-  const { _countStatus, _countDelivery } = useMemo(() => orderCounts(state.orders), [state.orders]);
+  const { _countStatus, _countDelivery } = useMemo(() => orderCounts(p.orders), [p.orders]);
   return (
     <>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Статусы
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip selected={state.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
+        <ChoiceChip selected={p.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
         {STATUS_CHIPS.map(({ status, label }) => (
           <ChoiceChip
             key={status}
-            selected={state.statuses.has(status)}
+            selected={p.statuses.has(status)}
             onPress={() => onStatus(status)}
             label={`${label} (${_countStatus(status)})`}
           />
@@ -194,30 +194,26 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip
-          selected={state.deliveryKinds.size === 0}
-          onPress={onAllDeliveryKinds}
-          label="Все доставки"
-        />
+        <ChoiceChip selected={p.deliveryKinds.size === 0} onPress={onAllDeliveryKinds} label="Все доставки" />
         {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
           <ChoiceChip
             key={kind}
-            selected={state.deliveryKinds.has(kind)}
+            selected={p.deliveryKinds.has(kind)}
             onPress={() => onDeliveryKind(kind)}
             label={`${label} (${_countDelivery(kind)})`}
           />
         ))}
       </View>
 
-      {state.couriers.length > 0 && (
+      {p.couriers.length > 0 && (
         <>
           <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
             Курьер
           </Text>
           <CourierPicker
-            couriers={state.couriers}
-            shown={shownCourier(state)}
-            disabled={state.loading}
+            couriers={p.couriers}
+            shown={shownCourier(p)}
+            disabled={p.loading}
             onChoose={onChooseCourier}
           />
         </>
