@@ -5,6 +5,7 @@ import { AmountText } from '../ui/components/amounts';
 import { BusyButton } from '../ui/components/BusyButton';
 import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
 import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
+import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import type { IncomeSummary } from '../api';
 import { _money } from './format';
 import { type IncomeView } from './incomeState';
@@ -14,14 +15,12 @@ export const COMMISSION_HINT = 'Сумма к вычитанию из доход
 // The bar above the iOS number pad submits, as the field's own return key does.
 const COMMISSION_DONE_BAR = 'income-commission-bar';
 
-const NARROW_WINDOW = 240;
-
 /**
  * The cards' padding and button labels: a window as narrow as a phone at 200 % zoom leaves the cards'
  * words too little room.
  */
 export function useCardLooks() {
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useWindowDimensions().width < BREAKPOINTS.tiny;
   return {
     content: narrow ? styles.narrowContent : undefined,
     label: narrow ? [WRAP_LABEL, styles.narrowLabel] : WRAP_LABEL,

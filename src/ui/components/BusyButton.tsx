@@ -2,8 +2,8 @@ import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { TINY_WINDOW } from '../overlays/modal';
 import { WRAP_LABEL } from '../theme/touch';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { OFF_STAYS_FOCUSABLE, useAriaDisabledOnWeb } from '../a11y/focusableWhenOff';
 
 type ButtonProps = ComponentProps<typeof Button>;
@@ -37,9 +37,9 @@ export function BusyButton({
   // A narrow window (a small phone, zoomed text) gets Paper's compact measures, so that a one-word
   // label still fits the row; no button is wider than its row.
   const { width } = useWindowDimensions();
-  const fit = compact ?? width < 360;
-  // Below TINY_WINDOW a decorative icon gives its room to the label (a drawn one, a spinner, stays).
-  const tiny = width < TINY_WINDOW;
+  const fit = compact ?? width < BREAKPOINTS.small;
+  // In a tiny window a decorative icon gives its room to the label (a drawn one, a spinner, stays).
+  const tiny = width < BREAKPOINTS.tiny;
   const shownIcon = typeof icon === 'string' && tiny ? undefined : icon;
   // There the label takes a smaller type too, so that a long word ("конфиденциальности") fits.
   const labelStyle = [givenLabelStyle ?? WRAP_LABEL, tiny && styles.tinyLabel];

@@ -5,11 +5,9 @@ import { Appbar, Menu, useTheme } from 'react-native-paper';
 import { focusWithin } from '../a11y/landmarks';
 import { Tooltip } from './Tooltip';
 import { ICON_TARGET } from '../theme/touch';
+import { BREAKPOINTS } from '../theme/breakpoints';
 
 const ICON = require('../../../assets/branding/derived/vesk_icon_title.png');
-
-/** Below this width the title keeps its room and the actions go into one "Ещё" menu. */
-const NARROW_BAR = 300;
 
 export interface TitleActionSpec {
   readonly icon: string;
@@ -37,7 +35,8 @@ export const TitleBar = memo(function TitleBar({
   actions: readonly TitleActionSpec[];
 }) {
   const { width } = useWindowDimensions();
-  const narrow = width < NARROW_BAR;
+  // A narrow bar keeps the title's room: the actions go into one "Ещё" menu.
+  const narrow = width < BREAKPOINTS.narrow;
   const theme = useTheme();
   return (
     <Appbar.Header style={height === undefined ? undefined : { height }} elevated>

@@ -22,6 +22,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
@@ -97,7 +98,7 @@ export function AppModal({
 }: AppModalProps) {
   const theme = useTheme();
   const small = useSmallWindow();
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -153,13 +154,10 @@ export function AppModal({
   );
 }
 
-/** Below this width titles take a smaller type still. */
-export const TINY_WINDOW = 240;
-
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
-  return width < 360 || height < 400;
+  return width < BREAKPOINTS.small || height < BREAKPOINTS.shortHeight;
 }
 
 /** A nested text's style that keeps it on one line (a host name, a number); the web only needs it. */
@@ -201,9 +199,9 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
+  const inset = width < BREAKPOINTS.tiny ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
-  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
+  const titleVariant = width < BREAKPOINTS.tiny ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}

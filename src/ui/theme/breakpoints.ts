@@ -3,9 +3,15 @@
  * the same window everywhere. A layout applies below its width (or height).
  */
 export const BREAKPOINTS = {
-  /** A small phone at 200 % zoom (180 wide): titles and labels take a smaller type, icons give way. */
+  /**
+   * A phone at 200 % zoom (180 or 206 wide): titles and button labels take a smaller type, decorative
+   * icons give way, cards and dialogs pad less.
+   */
   tiny: 240,
-  /** Too narrow for a label inside a field or for the title bar's icons: they move or fold. */
+  /**
+   * Too narrow for a field's label inside its outline (it stands above), for the title bar's icons
+   * (they fold into one menu) and for two header buttons side by side (each takes the row).
+   */
   narrow: 300,
   /** A small phone (320) or zoomed text: compact buttons, tighter dialog margins. */
   small: 360,
