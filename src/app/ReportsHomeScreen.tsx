@@ -17,12 +17,12 @@ import {
   useInert,
 } from '../ui/a11y/landmarks';
 import { useMessageBottomInset } from '../ui/overlays/messages';
-import { useSceneShown } from '../lib/tabScreen';
+import { useSceneShown } from '../lib/tabSceneContract';
 import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
-import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
+import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './reportTabs';
 import { type TabScene, TabHost } from './TabHost';
-import { useTabScreens } from './tabScreens';
+import { useTabScreens } from './useTabScreens';
 import { TitleBar } from '../ui/components/TitleBar';
 import { NAVIGATION_BAR_HEIGHT, type NavigationBarTab } from '../ui/components/NavigationBar';
 import { Spinner } from '../ui/components/Spinner';

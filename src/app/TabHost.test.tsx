@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useFirstLoad, useSceneDrawn } from '../lib/tabScreen';
-import { useTabStore } from '../lib/tabState';
+import { useFirstLoad, useSceneDrawn } from '../lib/tabSceneContract';
+import { useTabStore } from '../lib/tabStore';
 import { renderWithApp } from '../test/render';
 import { TabHost } from './TabHost';
 

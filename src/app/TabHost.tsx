@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NavigationBar, type NavigationBarTab } from '../ui/components/NavigationBar';
 
-import { SceneDrawingContext, SceneShown } from '../lib/tabScreen';
+import { SceneDrawingContext, SceneShown } from '../lib/tabSceneContract';
 import { useLatestCallback } from '../lib/useLatestCallback';
 
 export interface TabScene {

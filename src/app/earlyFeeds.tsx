@@ -3,7 +3,7 @@ import { type ReactNode, useCallback } from 'react';
 import type { UserSession } from '../api';
 import { type DeliveryApi, DeliveryApiContext, useDeliveryApi } from '../delivery/deliveryApi';
 import { earlyCall } from '../lib/earlyCall';
-import { _buildTabs, ReportTabKind } from './tabs';
+import { _buildTabs, ReportTabKind } from './reportTabs';
 
 /** The delivery port of one session, its first feed already asked for when the first tab shows it. */
 export interface EarlyFeeds {

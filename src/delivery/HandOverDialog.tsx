@@ -7,7 +7,7 @@ import { BusyButton } from '../ui/components/BusyButton';
 import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
 import { useTransientMessage } from '../ui/overlays/messages';
 import { AppModal, DialogFrame } from '../ui/overlays/modal';
-import { settledUnauthorized } from '../lib/tabState';
+import { settledUnauthorized } from '../lib/tabStore';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import { useKeyboardHeight } from '../lib/useKeyboardHeight';

@@ -7,7 +7,7 @@ import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/ports/launcher';
 import { ScreenMessages, useTransientMessage } from '../ui/overlays/messages';
 import { usePageStack } from '../ui/overlays/pageStack';
-import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabSceneContract';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField } from '../orderCommon/ListSearchField';
 import { ListStatus } from '../orderCommon/ListStatus';

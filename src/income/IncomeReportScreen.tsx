@@ -20,7 +20,7 @@ import {
   _scrollTopStack,
   useScrollTopController,
 } from '../ui/components/ScrollTopStack';
-import { type TabScreenProps, useSceneDrawn, useSceneShown } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn, useSceneShown } from '../lib/tabSceneContract';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../lib/chunks';
 import '../lib/listBatches';
 import { useTransientMessage } from '../ui/overlays/messages';

@@ -2,7 +2,7 @@ import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { MobileApiClient, type UserSession } from '../api';
 import { useAuthPrefs } from '../auth';
-import { useTabView } from '../lib/tabState';
+import { useTabView } from '../lib/tabStore';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import {
   type CommissionMemory,

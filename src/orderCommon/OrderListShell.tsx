@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useAnnouncer } from '../ui/a11y/announcer';
-import { useSceneShown } from '../lib/tabScreen';
+import { useSceneShown } from '../lib/tabSceneContract';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { FEED_CELL, FeedScrollView } from './feed';
 import {

@@ -13,7 +13,7 @@ import { ListStatus } from '../orderCommon/ListStatus';
 import { OrderListShell } from '../orderCommon/OrderListShell';
 import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
-import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabSceneContract';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext } from 'react';
 
 import { MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
-import { failureText, loadFeed, useTabStore } from '../lib/tabState';
-import { useFirstLoad } from '../lib/tabScreen';
+import { failureText, loadFeed, useTabStore } from '../lib/tabStore';
+import { useFirstLoad } from '../lib/tabSceneContract';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { initialNewOrdersState, newOrdersReducer, type NewOrdersScreenState } from './newOrdersState';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { isUnauthorized } from '../api/errors';
-import { useSceneDrawing } from './tabScreen';
+import { useSceneDrawing } from './tabSceneContract';
 
 /** What a failure says after its line's prefix: its message, or its kind when it has none. */
 export function failureText(error: unknown): string {

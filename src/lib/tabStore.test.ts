@@ -1,5 +1,5 @@
 import { ApiError } from '../api/errors';
-import { failureText, loadFeed, type FeedLoad } from './tabState';
+import { failureText, loadFeed, type FeedLoad } from './tabStore';
 
 /** A load whose request the test answers, and a log of the steps it took. */
 function scripted(over: Partial<FeedLoad<string>> = {}) {
