@@ -20,6 +20,7 @@ import { useMessageBottomInset } from '../ui/overlays/messages';
 import { useSceneShown } from '../lib/tabSceneContract';
 import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
+import { useFirstListShown } from './earlyFeeds';
 import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './reportTabs';
 import { type TabScene, TabHost } from './TabHost';
 import { useTabScreens } from './useTabScreens';
@@ -77,6 +78,9 @@ function TabPanel({
 export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
   const screens = useTabScreens();
   const about = useAboutDialog();
+  // The other tabs' answers wait to be read until the first list is shown, and never past this screen.
+  const firstListShown = useFirstListShown();
+  useEffect(() => firstListShown, [firstListShown]);
   const mounted = useMounted();
   const delivery = useRef<YDeliveryScreenHandle>(null);
   const newOrders = useRef<NewOrdersScreenHandle>(null);
@@ -220,6 +224,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
           tabs={barTabs}
           scenes={scenes}
           onIndexChange={(i) => (currentIndex.current = i)}
+          onFirstListShown={firstListShown}
           testID={BAR_TEST_ID}
         />
       ) : (
