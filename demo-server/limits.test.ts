@@ -123,7 +123,7 @@ describe('names of this server', () => {
       if (res.status === 421) {
         expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
         expect(res.headers['x-content-type-options']).toBe('nosniff');
-        expect(res.text).toBe('This server does not answer to that host name.');
+        expect(res.text).toBe('This server does not answer to that host name (see DEMO_ALLOWED_HOSTS).');
       }
     }
     expect(got).toEqual(cases.map(([, status]) => status));

@@ -110,7 +110,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         'Cache-Control': 'no-store',
         Connection: 'close',
       });
-      res.end('This server does not answer to that host name.');
+      res.end('This server does not answer to that host name (see DEMO_ALLOWED_HOSTS).');
       return;
     }
     try {
