@@ -171,6 +171,7 @@ test('files served no-cache carry a validator, and a matching conditional reques
     statuses.push((await rawGet(server, p, { 'If-None-Match': 'W/"other"' })).status);
   }
   expect(statuses).toEqual(paths.flatMap(() => [304, 304, 304, 304, 200]));
+  expect(server.stats().notModified).toBe(12);
 
   // A changed file is a new version: the old tag gets the whole file.
   const old = String((await rawGet(server, '/assets/plain.js')).headers.etag);

@@ -56,6 +56,8 @@ export interface DemoServerStats {
   peakConnections: number;
   /** Requests answered 421 for a Host that names no address of this server. */
   misdirected: number;
+  /** Conditional requests of files answered 304. */
+  notModified: number;
   /** Feed answers written as JSON, and compressions of them (each once per change of the data). */
   feedBuilds: number;
   feedCompressions: number;
@@ -96,6 +98,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     zxingWasm: ZXING_WASM,
     geocoder: new Geocoder(state.places),
     sender,
+    notModified: { count: 0 },
   };
   const hostNames = ownHostNames(settings.host, settings.allowedHosts);
   let misdirected = 0;
@@ -181,6 +184,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     connections: connections.open,
     peakConnections: connections.peak,
     misdirected,
+    notModified: staticConfig.notModified.count,
     feedBuilds: feeds.builds,
     feedCompressions: feeds.compressions,
     peakBufferedBytes: sender.peakBufferedBytes,

@@ -87,6 +87,7 @@ async function sendFile(
   };
   const zipped = compressible(type);
   if (notModified(req, version.etag)) {
+    cfg.notModified.count += 1;
     res.writeHead(304, { ...common, ...(zipped && { Vary: 'Accept-Encoding' }) });
     res.end();
     return;
@@ -178,6 +179,8 @@ export interface StaticConfig {
   zxingWasm: string;
   geocoder: Geocoder;
   sender: Sender;
+  /** Conditional requests answered 304 so far. */
+  notModified: { count: number };
 }
 
 // The map page runs in a sandboxed frame with an opaque origin, so scripts loaded with an integrity
