@@ -2,7 +2,7 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IncomeDay } from '../api';
-import { AmountText } from '../ui/components/amounts';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { ListCard } from '../ui/components/ListCard';
 import { _money } from './format';
 
@@ -17,9 +17,9 @@ export function dayLines(day: IncomeDay): string {
 export const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
   <ListCard mode="elevated" style={styles.dayCard} testID="income-day">
     <Text variant="titleSmall">{item.date}</Text>
-    <AmountText variant="bodySmall" style={styles.dayLines}>
+    <LtrRunsText variant="bodySmall" style={styles.dayLines}>
       {dayLines(item)}
-    </AmountText>
+    </LtrRunsText>
   </ListCard>
 );
 

@@ -338,7 +338,8 @@ describe('IncomeReportScreen', () => {
     expect(screen.getByText('03-07', hidden)).toBeTruthy();
     expect(screen.getByText('03-08', hidden)).toBeTruthy();
     // The grid line at 1075.5 would read 1k as the top end 1334.3 does: it gets no label.
-    expect(screen.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
+    const chart = within(screen.getByTestId('income-chart'));
+    expect(chart.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
       '-100',
       '359',
       '717',
