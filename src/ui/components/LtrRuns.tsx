@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Platform, type Role, Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 
@@ -40,8 +40,9 @@ type LtrRunsTextProps = Omit<ComponentProps<typeof ThemedText>, 'children'> & { 
 /**
  * A line with numbers, amounts or phones (a card's title, sum or buyer, a report's line, a dialog's
  * title), drawn once with each number an `LTR_RUN`. Web readers stop at every nested text, so there
- * the line carries the whole text as its name and the drawn text is hidden from them: the line is
- * read once, in one piece, and copied once. Phones read a text with nested texts as one.
+ * the line carries the whole text as its name (a line of role "text", or a heading) and the drawn
+ * text is hidden from them: the line is read once, in one piece, and copied once. Phones read a
+ * text with nested texts as one.
  */
 export function LtrRunsText({ children, style, ...props }: LtrRunsTextProps) {
   const pieces = ltrRuns(children);
@@ -59,9 +60,19 @@ export function LtrRunsText({ children, style, ...props }: LtrRunsTextProps) {
       </ThemedText>
     );
   return (
-    // "text" names a line of plain text where the drawn one is hidden (headings keep their own role).
-    <ThemedText role={'text' as Role} {...props} style={style} aria-label={children}>
+    <ThemedText
+      ref={props.role === undefined ? asPlainText : undefined}
+      {...props}
+      style={style}
+      aria-label={children}
+    >
       <Text aria-hidden>{pieces}</Text>
     </ThemedText>
   );
+}
+
+// A name is allowed on a line of text only with the role "text", which react-native-web drops from
+// its props; a heading keeps its own role.
+function asPlainText(element: Text | null) {
+  (element as unknown as Element | null)?.setAttribute('role', 'text');
 }
