@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import type { IncomeSummary } from '../api';
+import { shownText } from '../lib/shownText';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { LtrRunsText } from '../ui/components/LtrRuns';
 import { useCardLooks } from './DeductionCard';
@@ -14,7 +15,7 @@ export function SummaryCard({ summary: s }: { summary: IncomeSummary }) {
     <Card mode="elevated" style={styles.card} testID="income-summary">
       <Card.Content style={content}>
         <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
-          {`Итог: ${s.from} — ${s.to}`}
+          {`Итог: ${shownText(s.from)} — ${shownText(s.to)}`}
         </Text>
         <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
         <LtrRunsText style={styles.line}>{`Продажи: ${_money(s.sales)}`}</LtrRunsText>
