@@ -14,7 +14,7 @@ import { useKeyboardHeight } from '../lib/useKeyboardHeight';
 import { useMounted } from '../lib/useMounted';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { useDeliveryApi } from './deliveryApi';
-import { shownText } from '../lib/shownText';
+import { shownNumber } from '../lib/shownText';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;
@@ -69,12 +69,13 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
     [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
   );
 
-  const title = `Выдача заказа ${shownText(order.mpNum)}`;
+  const title = `Выдача заказа ${shownNumber(order.mpNum)}`;
   return (
     // A tap outside and back close it at any time, a request under way included.
     <AppModal framed label={title} onRequestClose={onClose} testID="hand-over-dialog">
       <DialogFrame
         title={title}
+        messageRoom={MESSAGE_ROOM}
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
         actions={
           <>
@@ -126,6 +127,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
             keyboardType="number-pad"
             value={code}
             onChangeText={setCode}
+            // The text stays after a wrong try; typing the next code replaces it rather than adding to it.
+            selectTextOnFocus
             inputAccessoryViewID={CODE_DONE_BAR}
             testID={CODE_FIELD}
           />
@@ -140,6 +143,10 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
 const CODE_DONE_BAR = 'hand-over-code-bar';
 const CODE_FIELD = 'hand-over-code';
 const CODE_LABEL = 'Код подтверждения';
+/** As long as the server's note that the code has gone out, the longest message the dialog usually shows. */
+const MESSAGE_ROOM =
+  'Код подтверждения отправлен покупателю на номер +7 000 *** ** 00. Попросите покупателя назвать код.';
+
 const styles = StyleSheet.create({
   code: { marginTop: 4 },
   label: { marginTop: 4 },
