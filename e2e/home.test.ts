@@ -78,10 +78,21 @@ test('"Наверх" hands focus to the first card; "Выйти" to the login sc
   await loginAs(page, demo.settings, 'courier');
   const first = deliveryList(page).getByRole('article').first();
   await expect(first).toBeVisible();
-  // Past the button's 320 px, at the end of what the list has drawn so far.
-  await deliveryList(page).evaluate((el) => (el.scrollTop = 2000));
-  const top = page.getByTestId('scroll-top');
-  await expect(top).toBeVisible();
+  // Down to the list's end, then up a little: the button shows once the list turns up.
+  const list = deliveryList(page);
+  await expect
+    .poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop)), {
+      message: 'the list scrolled past 400',
+      intervals: [150],
+    })
+    .toBeGreaterThan(400);
+  const top = page.getByTestId('scroll-top').filter({ visible: true });
+  await expect
+    .poll(async () => (await list.evaluate((el) => void (el.scrollTop -= 4)), top.count()), {
+      message: '"Наверх" back as the list turns up',
+      intervals: [50],
+    })
+    .toBe(1);
   await top.focus();
   await page.keyboard.press('Enter');
   await expect(first).toBeFocused();
