@@ -11,7 +11,7 @@ import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
 import { order, product, session, yDeliverySnapshot as snapshot } from '../test/builders';
-import { YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
+import { DELIVERY_TEXTS, YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
 
 type Pending<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -333,6 +333,29 @@ describe('by ear', () => {
     }
   });
 
+  it('a reload that ends is announced once, with the counts of the list it brought', async () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    try {
+      const s = await show(AppRole.courier);
+      await s.answer(0, snapshot(two));
+      // A narrowing still settling when the reload ends: one announcement, of the new list.
+      fireEvent.changeText(screen.getByLabelText('Поиск'), 'Бер');
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+      await s.answer(1, snapshot([two[1], order({ id: 11, contrName: 'Берта' }), order({ id: 12 })]));
+      await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
+      await act(() => new Promise((r) => setTimeout(r, 1200)));
+      expect(say.mock.calls).toEqual([['Список обновлён. Показано 2 из 3', { queue: true }]]);
+
+      // A failed reload says its error line.
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+      await s.answer(2, new ApiError('network_error: offline'));
+      await waitFor(() => expect(say).toHaveBeenCalledTimes(2), { timeout: 3000 });
+      expect(say.mock.calls[1][0]).toBe(`${DELIVERY_TEXTS.loadError}network_error: offline`);
+    } finally {
+      say.mockRestore();
+    }
+  });
+
   it('cards show no direction controls and a bounded part of a huge text; search keeps it whole', async () => {
     const address = `${'у'.repeat(100_000)} Тайник`;
     const s = await show(AppRole.courier);
@@ -342,6 +365,45 @@ describe('by ear', () => {
     fireEvent.changeText(screen.getByLabelText('Поиск'), 'тайник');
     expect(screen.queryByTestId('order-card-10')).toBeNull();
     expect(screen.getByTestId('order-card-9')).toBeTruthy();
+  });
+});
+
+describe('invisible marks', () => {
+  // Each family made "876041523" read or copy as another number, or two numbers look alike.
+  it.each([
+    { name: 'override and embedding', mpNum: '\u202e876041523\u202c', family: 'U+202A–U+202E' },
+    { name: 'isolates', mpNum: '\u2067876\u2069041\u2066523\u2069', family: 'U+2066–U+2069' },
+    { name: 'direction marks', mpNum: '876\u200f041\u200f523\u200e\u061c', family: 'RLM, LRM, ALM' },
+    { name: 'zero-width characters', mpNum: '\ufeff876\u200b041\u200c\u200d523\u2060', family: 'ZW*' },
+    // 300 accents on one digit drew a column over the next cards; three stay.
+    {
+      name: 'combining marks',
+      mpNum: `876041523${'\u0301'.repeat(300)}`,
+      family: 'Mn',
+      shown: '876041523\u0301\u0301\u0301',
+    },
+  ])(
+    '$name ($family): card and hand-over show the number alone, the request keeps the raw one',
+    async ({ mpNum, shown = '876041523' }) => {
+      const s = await show(AppRole.courier);
+      await s.answer(0, snapshot([order({ id: 9, mpNum, summa: 192480 })]));
+      expect(screen.getByText(`#9 / ${shown}`)).toBeTruthy();
+      // The number, the amount and the order's id each read left to right as one run, by layout.
+      for (const run of [shown, '192480 ₸', '#9'])
+        expect(screen.getByText(run).props.style).toMatchObject({ writingDirection: 'ltr' });
+      fireEvent.press(screen.getByText('Выдать заказ'));
+      expect(await screen.findByRole('heading', { name: `Выдача заказа ${shown}` })).toBeTruthy();
+      fireEvent.press(screen.getByText('Отправить код покупателю'));
+      expect(s.issues.map((i) => i.mpNum)).toEqual([mpNum]);
+    },
+  );
+
+  it('accents past the third are dropped; joiners stay in names', async () => {
+    const s = await show(AppRole.courier);
+    const tower = `А${'\u0301'.repeat(300)}бая 1`;
+    await s.answer(0, snapshot([order({ id: 9, address: tower, contrName: '👩\u200d💻 Аня' })]));
+    expect(screen.getByText('А\u0301\u0301\u0301бая 1')).toBeTruthy();
+    expect(screen.getByText('👩\u200d💻 Аня')).toBeTruthy();
   });
 });
 

@@ -8,20 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text as NativeText,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Surface, Text, useTheme } from 'react-native-paper';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
-import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { headingProps } from '../a11y/a11yProps';
+import { LtrRunsText } from '../components/LtrRuns';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet, MessageRoom } from './messages';
@@ -97,7 +90,7 @@ export function AppModal({
 }: AppModalProps) {
   const theme = useTheme();
   const small = useSmallWindow();
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -153,34 +146,10 @@ export function AppModal({
   );
 }
 
-/** Below this width titles take a smaller type still. */
-export const TINY_WINDOW = 240;
-
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
-  return width < 360 || height < 400;
-}
-
-/** A nested text's style that keeps it on one line (a host name, a number); the web only needs it. */
-// Digits and what is glued to them ("523041876", "№12") stay on one line.
-const NUMBER = /(\S*\d\S*)/;
-export const NO_WRAP = Platform.select<TextStyle>({
-  web: { whiteSpace: 'nowrap' } as TextStyle,
-  default: {},
-});
-
-/** A title whose numbers never break inside; a number that does not fit moves to a line of its own. */
-function WholeNumbers({ text }: { text: string }) {
-  return text.split(NUMBER).map((part, i) =>
-    i % 2 === 1 ? (
-      <Text key={i} style={NO_WRAP}>
-        {part}
-      </Text>
-    ) : (
-      part
-    ),
-  );
+  return width < BREAKPOINTS.small || height < BREAKPOINTS.shortHeight;
 }
 
 /**
@@ -205,9 +174,9 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
+  const inset = width < BREAKPOINTS.tiny ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
-  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
+  const titleVariant = width < BREAKPOINTS.tiny ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
@@ -216,17 +185,14 @@ export function DialogFrame({
       {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
       <View style={styles.clip}>
         <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
-          <Text
+          {/* A number in the title that does not fit moves to a line of its own. */}
+          <LtrRunsText
             variant={titleVariant}
-            role="heading"
-            aria-level={2}
-            aria-label={title}
+            {...headingProps(2)}
             style={[styles.title, inset, { color: theme.colors.onSurface }]}
           >
-            <NativeText aria-hidden={DRAWN_NAME_HIDDEN}>
-              <WholeNumbers text={title} />
-            </NativeText>
-          </Text>
+            {title}
+          </LtrRunsText>
           <View style={[styles.body, inset]}>{children}</View>
           {/* Measured anew for a new width, where the same text takes other lines. */}
           <MessageRoom key={width} sample={messageRoom} />
