@@ -6,6 +6,10 @@ import type { Slices } from './slices';
 
 const SNIPPET_CHARS = 160;
 
+// A busy page gets its body in large pieces (megabytes once the network got ahead): decoded and read
+// in parts of this size, each read yields between the reading's slices, so no piece is one long task.
+const PART_BYTES = 64 * 1024;
+
 /**
  * An answer's body decoded and read as JSON while its bytes arrive. What goes wrong is kept until the
  * end and told as a reading of the whole body would tell it: bytes of the wrong charset anywhere
@@ -30,15 +34,16 @@ export class AnswerReading implements BodySink {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.undecodable !== undefined) return;
-    let text: string;
-    try {
-      text = this.decoder.decode(bytes);
-    } catch (e) {
-      this.undecodable = e;
-      return;
+    for (let at = 0; at < bytes.length && this.undecodable === undefined; at += PART_BYTES) {
+      let text: string;
+      try {
+        text = this.decoder.decode(bytes.subarray(at, at + PART_BYTES));
+      } catch (e) {
+        this.undecodable = e;
+        return;
+      }
+      await this.read(text);
     }
-    await this.read(text);
   }
 
   /** The answer: the JSON value of the whole text, "{}" standing for an empty one. */
