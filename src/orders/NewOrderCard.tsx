@@ -9,8 +9,9 @@ import { ThemedText, useTextTones } from '../ui/components/ThemedText';
 import { stylePerKey } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
-import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { addressLine, buyerLine, cardButtonName, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { AmountText } from '../ui/components/amounts';
+import { cardSentence, productActions, productTexts } from '../orderCommon/cardReading';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
 export interface NewOrderCardProps {
@@ -33,12 +34,32 @@ export const NewOrderCard = memo(function NewOrderCard({
   const tones = useTextTones();
   const greyStyle = [styles.grey, tones.muted];
   const name = orderName(order);
+  const callBuyer = () => contact.callBuyer(order.contrPhone);
+  const openWhatsApp = () => contact.openWhatsApp(order.contrPhone);
+  const reading = {
+    sentence: cardSentence([
+      cardTitle(order),
+      statusBadgeText(order),
+      cardGreyLine(order),
+      deliveryKindLabel(order.deliveryKind),
+      courier ?? '',
+      addressLine(order),
+      buyerLine(order),
+      ...productTexts(order.products),
+    ]),
+    actions: [
+      { label: 'Позвонить покупателю', run: callBuyer },
+      { label: 'Написать в WhatsApp', run: openWhatsApp },
+      ...productActions(order.products, contact.openKaspiProduct),
+    ],
+  };
   return (
     <ListCard
       mode="outlined"
       style={styles.card}
       testID={`new-order-${order.id}`}
       article={{ label: name, position, setSize }}
+      reading={reading}
     >
       <View style={styles.titleRow}>
         <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
@@ -72,8 +93,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="phone"
         style={styles.button}
-        accessibilityLabel={`Позвонить покупателю, ${name.toLowerCase()}`}
-        onPress={() => contact.callBuyer(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Позвонить покупателю', order)}
+        onPress={callBuyer}
       >
         Позвонить покупателю
       </CardButton>
@@ -81,8 +102,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="chat"
         style={styles.button}
-        accessibilityLabel={`Написать в WhatsApp, ${name.toLowerCase()}`}
-        onPress={() => contact.openWhatsApp(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Написать в WhatsApp', order)}
+        onPress={openWhatsApp}
       >
         Написать в WhatsApp
       </CardButton>

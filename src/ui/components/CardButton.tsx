@@ -25,7 +25,7 @@ export interface CardButtonProps {
   readonly stacked?: boolean;
   readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
-  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 48252"). */
+  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 523079310"). */
   readonly accessibilityLabel?: string;
   readonly children: ReactNode;
 }
