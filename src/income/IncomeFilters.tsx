@@ -22,7 +22,7 @@ const deliveryEntries: DropdownEntry<string>[] = DELIVERY_KINDS.map((k) => ({
 export function IncomeFilters({ state, view }: { state: IncomeOperations; view: IncomeView }) {
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Фильтры
       </Text>
       <Dropdown

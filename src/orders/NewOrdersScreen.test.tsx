@@ -130,8 +130,9 @@ describe('NewOrdersScreen', () => {
     await show(feed.feed);
     await feed.answer(allOrders);
     expect(screen.getByText('#102').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
-    for (const caption of ['Склад', 'Статусы', 'Тип доставки', 'Курьер', 'Товары:'])
-      expect(screen.getByText(caption).props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
+    for (const caption of ['Склад', 'Статусы', 'Тип доставки', 'Курьер'])
+      expect(screen.getByText(caption).props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
+    expect(screen.getByText('Товары:').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
     expect(screen.getByRole('button', { name: 'Позвонить покупателю, заказ 101' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Написать в WhatsApp, заказ 101' })).toBeTruthy();
     expect(screen.getByLabelText('Поиск')).toBe(screen.getByTestId('new-orders-search'));

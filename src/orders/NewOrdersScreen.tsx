@@ -172,7 +172,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
   const { byStatus, byDeliveryKind } = useMemo(() => _countOrders(state.orders), [state.orders]);
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Статусы
       </Text>
       <View style={styles.chipWrap}>
@@ -187,7 +187,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         ))}
       </View>
 
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
@@ -208,7 +208,7 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
 
       {state.couriers.length > 0 && (
         <>
-          <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+          <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
             Курьер
           </Text>
           <CourierPicker

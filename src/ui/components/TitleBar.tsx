@@ -48,7 +48,12 @@ export const TitleBar = memo(function TitleBar({
         style={narrow ? styles.contentNarrow : undefined}
         title={
           typeof title === 'string' ? (
-            <Text variant={narrow ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
+            <Text
+              variant={narrow ? 'titleMedium' : 'titleLarge'}
+              role="heading"
+              aria-level={1}
+              numberOfLines={2}
+            >
               {title}
             </Text>
           ) : (
