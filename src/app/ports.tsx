@@ -12,7 +12,7 @@ import type { Geocoder, LocationService } from '../navigation/types';
 import { type NewOrdersFeed, NewOrdersFeedContext } from '../orders/useNewOrders';
 import { LauncherContext, type UrlLauncher } from '../ui/ports/launcher';
 import { type AppInfo, AppInfoContext } from '../ui/ports/appInfo';
-import { type TabScreens, TabScreensContext } from './tabScreensPort';
+import { type TabScreens, TabScreensContext } from './tabScreensContext';
 
 /** Every platform service and server port the screens, dialogs and pages take from context. */
 export interface AppPorts {

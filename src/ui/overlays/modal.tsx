@@ -14,6 +14,7 @@ import { Surface, useTheme } from 'react-native-paper';
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { headingProps } from '../a11y/a11yProps';
 import { LtrRunsText } from '../components/LtrRuns';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet, MessageRoom } from './messages';
@@ -89,7 +90,7 @@ export function AppModal({
 }: AppModalProps) {
   const theme = useTheme();
   const small = useSmallWindow();
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -145,13 +146,10 @@ export function AppModal({
   );
 }
 
-/** Below this width titles take a smaller type still. */
-export const TINY_WINDOW = 240;
-
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
-  return width < 360 || height < 400;
+  return width < BREAKPOINTS.small || height < BREAKPOINTS.shortHeight;
 }
 
 /**
@@ -176,9 +174,9 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
+  const inset = width < BREAKPOINTS.tiny ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
-  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
+  const titleVariant = width < BREAKPOINTS.tiny ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
