@@ -12,8 +12,9 @@ test.use({ demoOptions: {} });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const identity = (page: Page) => page.getByTestId('identity-line');
 
-// Still open: on the logged-in tabs the skip links, the title bar and the tab's scene lie outside
-// landmarks. Reported in axe.json; any other finding fails.
+// Still open: axe finds the logged-in tab's scene (the tab panel around its main landmark) outside
+// landmarks, though no element of it lies outside the main one. Reported in axe.json; any other
+// finding fails.
 const OPEN_REGION = new Set(['delivery', 'new orders', 'income']);
 const failingOn = (screen: string, all: readonly AxeViolation[]) =>
   failing(all).filter((v) => !(v.id === 'region' && OPEN_REGION.has(screen)));
