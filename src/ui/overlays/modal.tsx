@@ -22,6 +22,8 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { filledShape } from '../theme/settingRules';
+import { useReducedMotion } from '../theme/theme';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet } from './messages';
@@ -96,6 +98,7 @@ export function AppModal({
   testID,
 }: AppModalProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const small = useSmallWindow();
   const tiny = useWindowDimensions().width < TINY_WINDOW;
   const shield = useContext(TapShieldContext);
@@ -121,7 +124,7 @@ export function AppModal({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={requestClose}
       aria-label={label}
       statusBarTranslucent
@@ -141,6 +144,7 @@ export function AppModal({
               importantForAccessibility="no"
               aria-hidden
               testID={testID === undefined ? undefined : `${testID}-backdrop`}
+              {...filledShape('scrim')}
             />
             <View style={[styles.centre, { padding: tiny ? 4 : small ? 8 : 24 }]} pointerEvents="box-none">
               {children}
@@ -208,6 +212,7 @@ export function DialogFrame({
     <Surface
       elevation={3}
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
+      {...filledShape('dialog')}
     >
       {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
       <View style={styles.clip}>

@@ -1,0 +1,49 @@
+import type { FilledShape } from './settingRules';
+
+export type { FilledShape };
+
+const STYLE_ID = 'vesk-setting-rules';
+const marks = new Map<FilledShape, object>();
+
+/** Marks a view whose shape is only its fill, so that forced colours give it an edge instead. */
+export function filledShape(shape: FilledShape): object {
+  let mark = marks.get(shape);
+  if (!mark) {
+    // react-native-web writes a dataSet as data-* attributes; React Native's types do not know it.
+    mark = { dataSet: { shape } };
+    marks.set(shape, mark);
+  }
+  return mark;
+}
+
+/**
+ * What a person's settings ask of the page beyond the theme. Forced colours (Windows' contrast themes) drop every background and shadow: a filled button, a
+ * field's tinted box, a dialog's surface and the shown tab's pill would vanish. Each gets an edge in
+ * the system's colours; fields take a border, as their focus ring is an outline.
+ */
+const FORCED_COLORS = `@media (forced-colors: active) {
+[role="button"], [role="tab"], [role="switch"], [role="combobox"] { outline: 1px solid ButtonText; outline-offset: -1px; }
+[role="button"][aria-disabled="true"], [role="button"]:disabled { outline-color: GrayText; }
+input, textarea { border: 1px solid FieldText !important; border-radius: 4px; }
+[data-shape="dialog"] { border: 2px solid CanvasText; }
+[data-shape="scrim"] { forced-color-adjust: none; }
+[data-shape="indicator"] { border: 2px solid Highlight; }
+[data-shape="thumb"] { forced-color-adjust: none; background-color: ButtonText !important; }
+}`;
+
+/**
+ * Reduced motion: the app's own animations already jump to their end (the theme's animation scale
+ * is 0); this holds the libraries' CSS ones too, such as the press ripple.
+ */
+const REDUCED_MOTION = `@media (prefers-reduced-motion: reduce) {
+*, *::before, *::after { animation-duration: 0s !important; animation-iteration-count: 1 !important;
+transition-duration: 0s !important; scroll-behavior: auto !important; }
+}`;
+
+export function installSettingRules(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `${FORCED_COLORS}\n${REDUCED_MOTION}`;
+  document.head.appendChild(style);
+}
