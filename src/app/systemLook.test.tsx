@@ -1,14 +1,16 @@
 // The look a person brings: the phone's dark setting and its reduce-motion setting, as the screens
 // draw them, and every text colour of both themes held to 4.5:1.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { Path } from 'react-native-svg';
 
-import { AppRole, type NewOrdersSnapshot } from '../api';
+import { AppRole, type IncomeReport, type NewOrdersSnapshot } from '../api';
+import { ProfitChartCard } from '../income/ProfitChart';
 import { NewOrdersScreen } from '../orders/NewOrdersScreen';
 import type { NewOrdersFeed } from '../orders/useNewOrders';
-import { newOrder, newOrdersSnapshot, product, session } from '../test/builders';
+import { incomeDay, incomeSummary, newOrder, newOrdersSnapshot, product, session } from '../test/builders';
 import { contrastRatio } from '../test/contrast';
 import { fakeLook } from '../test/fakes';
 import { renderWithApp } from '../test/render';
@@ -183,6 +185,44 @@ describe('reduced motion', () => {
     fireEvent.press(screen.getByLabelText('Наверх'));
     expect(offsets).toEqual([0]);
   });
+
+  it.each([
+    { reduceMotion: false, atOnce: false },
+    { reduceMotion: true, atOnce: true },
+  ])(
+    "with reduce motion $reduceMotion the chart's new line is drawn at once: $atOnce",
+    async ({ reduceMotion, atOnce }) => {
+      const report = (profits: number[]): IncomeReport => ({
+        summary: incomeSummary(),
+        days: profits.map((profit, i) => incomeDay({ date: `2025-03-0${i + 1}`, profit })),
+      });
+      const line = () => screen.UNSAFE_getAllByType(Path).find((p) => p.props.fill === 'none')?.props.d;
+      const before = report([100, 900, 300]);
+      const after = report([900, 100, 700]);
+      function Switching() {
+        const [shown, setShown] = useState(after);
+        return (
+          <>
+            <Text onPress={() => setShown((r) => (r === after ? before : after))}>switch</Text>
+            <ProfitChartCard report={shown} />
+          </>
+        );
+      }
+      await renderWithApp(<Switching />, { ports: { look: fakeLook({ reduceMotion }) } });
+      fireEvent(screen.getByTestId('income-chart-frame'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },
+      });
+      const end = line();
+      fireEvent.press(screen.getByText('switch'));
+      // The change to the other series has ended (it takes 150 ms).
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      });
+      fireEvent.press(screen.getByText('switch'));
+      // Without the setting the line starts from where it was and moves over 150 ms.
+      expect(line() === end).toBe(atOnce);
+    },
+  );
 
   it('stops the motion when the phone turns the setting on while the app runs', async () => {
     const look = fakeLook();

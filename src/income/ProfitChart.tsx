@@ -49,7 +49,9 @@ function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[]
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [target, still]);
-  // Until the first frame runs, a new series of another length is shown as it is.
+  // Until the first frame runs, a new series of another length is shown as it is; with reduced
+  // motion every series is.
+  if (still) return target;
   return anim.target === target || anim.shown.length === target.length ? anim.shown : target;
 }
 
