@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { describeViolations, seriousViolations } from './axe';
 import { startAppRun, type AppRun } from './harness';
 import { motionDuring, pixel, shapesWithoutEdge } from './look';
 import { loginAs } from './login';
@@ -17,6 +18,19 @@ before(async () => {
 });
 after(async () => {
   await run?.close();
+});
+
+test('dark scheme: every screen in the dark theme, with no serious axe finding (text contrast among them)', async () => {
+  const page = await run.openPage({ colorScheme: 'dark' });
+  const failures: string[] = [];
+  await walkScreens(page, run.server.settings, async (screen) => {
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    if (background !== 'rgb(18, 19, 24)') failures.push(`${screen}: the page is ${background}`);
+    const found = await seriousViolations(page);
+    if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
+  });
+  assert.deepEqual(failures, []);
+  await page.context().close();
 });
 
 test('forced colours: every button, field and dialog and the selected tab keep an edge on every screen', async () => {
