@@ -4,13 +4,13 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { launchBrowser, type PersonSettings, phonePage, takePolicyViolations } from './browser';
+import { launchBrowser, phonePage, takePolicyViolations } from './browser';
 
 export interface AppRun {
   readonly server: DemoServer;
   readonly browser: Browser;
-  /** A fresh phone-sized page with the app loaded, in the person's settings given. */
-  openPage(settings?: PersonSettings): Promise<Page>;
+  /** A fresh phone-sized page with the app loaded. */
+  openPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -39,8 +39,8 @@ export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> 
   return {
     server,
     browser,
-    async openPage(settings) {
-      const page = await phonePage(browser, settings);
+    async openPage() {
+      const page = await phonePage(browser);
       await page.goto(server.url);
       return page;
     },
