@@ -26,7 +26,7 @@ import { filledShape } from '../theme/settingRules';
 import { useReducedMotion } from '../theme/theme';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
-import { MessageOutlet } from './messages';
+import { MessageOutlet, MessageRoom } from './messages';
 import { useModalLayer } from './modalLayer';
 
 interface TapShield {
@@ -188,19 +188,23 @@ function WholeNumbers({ text }: { text: string }) {
 }
 
 /**
- * The look of a Material dialog: title, content and a row of actions at the end. Taller than the
- * window, it scrolls as a whole, so that the content and the actions stay reachable.
+ * The look of a Material dialog: title, content, the room of its messages and a row of actions at
+ * the end. Taller than the window, it scrolls as a whole, so that the content and the actions stay
+ * reachable.
  */
 export function DialogFrame({
   title,
   actions,
   children,
   style,
+  messageRoom,
 }: {
   title: string;
   actions: ReactNode;
   children: ReactNode;
   style?: object;
+  /** A message as long as the longest this dialog usually shows: its room is kept from the start. */
+  messageRoom?: string;
 }) {
   const theme = useTheme();
   const small = useSmallWindow();
@@ -229,7 +233,8 @@ export function DialogFrame({
             </NativeText>
           </Text>
           <View style={[styles.body, inset]}>{children}</View>
-          <MessageOutlet inline />
+          {/* Measured anew for a new width, where the same text takes other lines. */}
+          <MessageRoom key={width} sample={messageRoom} />
           <View style={[styles.actions, inset]}>{actions}</View>
         </ScrollView>
       </View>
