@@ -13,7 +13,8 @@ export interface Box {
 
 export interface Shape {
   readonly name: string;
-  readonly box: Box;
+  /** Where its edge may be drawn: its own box, or for a text field any box just around it. */
+  readonly boxes: readonly Box[];
 }
 
 // Functions run in the page hold no named inner functions, only methods: tsx names the others
@@ -57,10 +58,21 @@ export async function shownShapes(page: Page): Promise<Shape[]> {
         );
       },
     };
-    const shapes: { name: string; box: Box }[] = [];
+    const shapes: { name: string; boxes: Box[] }[] = [];
     for (const el of Array.from(scope.querySelectorAll('[role="button"], input, textarea'))) {
-      if (u.inView(el))
-        shapes.push({ name: `${el.tagName.toLowerCase()} ${u.nameOf(el)}`, box: u.boxOf(el) });
+      if (!u.inView(el)) continue;
+      // A text field draws its edge on a box around its text, icons and label: one about as high as
+      // the text that adds no more than a search icon and a clear button to its width.
+      const boxes = [u.boxOf(el)];
+      const own = el.getBoundingClientRect();
+      if (el.matches('input, textarea')) {
+        for (let up = el.parentElement; up && up !== scope; up = up.parentElement) {
+          const r = up.getBoundingClientRect();
+          if (r.width > own.width + 100 || r.height > own.height + 30) break;
+          boxes.push(u.boxOf(up));
+        }
+      }
+      shapes.push({ name: `${el.tagName.toLowerCase()} ${u.nameOf(el)}`, boxes });
     }
     if (scope !== document.body) {
       // The panel: the widest box around the dialog's heading that is not the whole window.
@@ -74,7 +86,7 @@ export async function shownShapes(page: Page): Promise<Shape[]> {
       }
       // A full page (the map, the scanner, the calendar) has no panel of its own.
       if (last && u.boxOf(last).width < vw - 1)
-        shapes.push({ name: `dialog ${scope.getAttribute('aria-label')}`, box: u.boxOf(last) });
+        shapes.push({ name: `dialog ${scope.getAttribute('aria-label')}`, boxes: [u.boxOf(last)] });
     } else {
       const tab = document.querySelector('[role="tab"][aria-selected="true"]');
       // The indicator's box: Material's 64 × 32 pill behind the icon.
@@ -84,7 +96,8 @@ export async function shownShapes(page: Page): Promise<Shape[]> {
           const r = d.getBoundingClientRect();
           return Math.abs(r.height - 32) < 1 && r.width >= 56 && r.width <= 64;
         });
-      if (pill) shapes.push({ name: `selected tab ${tab.getAttribute('aria-label')}`, box: u.boxOf(pill) });
+      if (pill)
+        shapes.push({ name: `selected tab ${tab.getAttribute('aria-label')}`, boxes: [u.boxOf(pill)] });
     }
     return shapes;
   });
@@ -135,8 +148,9 @@ export async function shapesWithoutEdge(page: Page): Promise<string[]> {
   const shapes = await shownShapes(page);
   const png = PNG.sync.read(await page.screenshot());
   return shapes.flatMap((s) => {
-    const gaps = edgeGaps(png, s.box);
-    return gaps.length === 0 ? [] : [`${s.name}: no edge at ${gaps.join(', ')}`];
+    const gaps = s.boxes.map((b) => edgeGaps(png, b));
+    if (gaps.some((g) => g.length === 0)) return [];
+    return [`${s.name}: no edge at ${gaps[0].join(', ')}`];
   });
 }
 

@@ -109,6 +109,8 @@ async function motionWalk(page: Page, settings: DemoSettings) {
 
   await page.getByTestId('delivery-list').hover();
   await page.mouse.wheel(0, 2500);
+  // The button shows once the list goes back up a little.
+  await page.mouse.wheel(0, -100);
   const up = page.getByLabel('Наверх');
   await expect(up).toBeVisible();
   await still(page);

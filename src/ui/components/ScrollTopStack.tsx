@@ -145,7 +145,10 @@ function useFocusInCorner(stack: RefObject<View | null>, controller: ScrollTopCo
     if (Platform.OS !== 'web') return;
     const box = (stack.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     const focused = document.activeElement;
-    const f = focused && box && focused !== document.body ? focused.getBoundingClientRect() : null;
+    // The button itself takes focus as it is pressed: hiding it then would lose the press.
+    const other =
+      focused && focused !== document.body && !focused.closest(`[data-testid="${SCROLL_TOP_ID}"]`);
+    const f = other && box ? focused.getBoundingClientRect() : null;
     const left = (box?.right ?? 0) - CORNER.right - CORNER.size;
     const top = (box?.bottom ?? 0) - CORNER.bottom - CORNER.size;
     setInCorner(
@@ -183,7 +186,7 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
               customSize={CORNER.size}
               variant="primary"
               accessibilityLabel="Наверх"
-              testID="scroll-top"
+              testID={SCROLL_TOP_ID}
               onPress={() => controller.scrollToTop()}
             />
           </Tooltip>
@@ -199,6 +202,7 @@ export function _scrollTopStack(list: ReactNode, controller: ScrollTopController
 }
 
 const CORNER = { right: 8, bottom: 12, size: 48 };
+const SCROLL_TOP_ID = 'scroll-top';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -18,11 +18,11 @@ export function filledShape(shape: FilledShape): object {
 
 /**
  * What a person's settings ask of the page beyond the theme. Forced colours (Windows' contrast
- * themes) drop every background and shadow: a filled button, a field's tinted box, a dialog's
- * surface, the shown tab's pill and a switch's thumb would vanish. Each gets an edge in the
- * system's colours (a Paper button's goes on the box around it, which an icon button's round box
- * would clip; chips, switches and drop-downs draw their own border already); fields take a border,
- * as their focus ring is an outline. The dim behind a dialog keeps its own colour.
+ * themes) drop every background and shadow: a filled button, a dialog's surface, the shown tab's
+ * pill and a switch's thumb would vanish. Each gets an edge in the system's colours (a Paper
+ * button's goes on the box around it, which an icon button's round box would clip; chips, switches,
+ * drop-downs and the outlined text fields draw their own border already). The dim behind a dialog
+ * keeps its own colour.
  */
 const FORCED_COLORS = `@media (forced-colors: active) {
 [role="button"]:not([aria-pressed]), [data-testid$="-container"]:has(> [role="button"]) {
@@ -30,7 +30,6 @@ outline: 1px solid ButtonText; outline-offset: 0; }
 [data-testid$="-container"] > [role="button"] { outline: none; }
 [role="button"][aria-disabled="true"], [role="button"]:disabled,
 [data-testid$="-container"]:has(> [role="button"]:is([aria-disabled="true"], :disabled)) { outline-color: GrayText; }
-input, textarea { border: 1px solid FieldText !important; border-radius: 4px; }
 [data-shape="dialog"] { border: 2px solid CanvasText; }
 [data-shape="scrim"] { forced-color-adjust: none; }
 [data-shape="indicator"] { border: 2px solid Highlight; }
