@@ -13,7 +13,7 @@ import { type NewOrdersFeed, NewOrdersFeedContext } from '../orders/useNewOrders
 import { LauncherContext, type UrlLauncher } from '../ui/ports/launcher';
 import { type AppInfo, AppInfoContext } from '../ui/ports/appInfo';
 import { type LookSource, LookSourceContext } from '../ui/ports/systemLook';
-import { type TabScreens, TabScreensContext } from './tabScreensPort';
+import { type TabScreens, TabScreensContext } from './tabScreensContext';
 
 /** Every platform service and server port the screens, dialogs and pages take from context. */
 export interface AppPorts {

@@ -1,5 +1,5 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, type Text as NativeText, View } from 'react-native';
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
@@ -9,6 +9,7 @@ import { SwitchRow } from '../ui/components/SwitchRow';
 import { useVeskTheme } from '../ui/theme/theme';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
+import { focusView } from '../ui/a11y/landmarks';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { LoginFields, useLoginFields } from './LoginFields';
 import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
@@ -27,6 +28,11 @@ export interface LoginScreenProps {
   readonly about: { readonly show: () => unknown; readonly dialog: ReactNode };
   /** Whether this platform keeps a login for the biometric confirmation (not the web). */
   readonly savedLoginOffered?: boolean;
+  /**
+   * Shown after a session ended: the title takes the focus, which was on the home screen's logout
+   * button. (At start-up the page keeps the browser's own start.)
+   */
+  readonly focusTitle?: boolean;
 }
 
 /** Login by name and password, or by a biometric confirmation of the saved credentials. */
@@ -34,6 +40,7 @@ export function LoginScreen({
   onLoggedIn,
   about,
   savedLoginOffered = SAVED_LOGIN_OFFERED,
+  focusTitle = false,
 }: LoginScreenProps) {
   const fields = useLoginFields();
   const { savedLogin, biometricAvailable } = useSavedAuth(savedLoginOffered, fields.prefill);
@@ -47,6 +54,12 @@ export function LoginScreen({
   });
   const form = useRef<View>(null);
   useOneFieldNames(form);
+  const title = useRef<NativeText>(null);
+  useEffect(() => {
+    if (focusTitle) focusView(title.current);
+    // Once, as the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const submit = useLatestCallback(() => void _submit());
   const { dark } = useVeskTheme();
   const showAbout = about.show;
@@ -57,7 +70,7 @@ export function LoginScreen({
 
   return (
     <View ref={form} style={styles.fill}>
-      <TitleBar title="VESK • Вход" actions={titleActions} />
+      <TitleBar title="VESK • Вход" titleRef={title} actions={titleActions} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
         <Image

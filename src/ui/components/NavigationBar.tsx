@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import '../a11y/webKeys';
-import { TINY_WINDOW } from '../overlays/modal';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { filledShape } from '../theme/settingRules';
 import { DecorativeIcon } from './DecorativeIcon';
 
@@ -44,7 +44,7 @@ export const NavigationBar = memo(function NavigationBar({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   return (
     <View
       role="navigation"

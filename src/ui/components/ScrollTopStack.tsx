@@ -14,6 +14,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { focusWithin } from '../a11y/landmarks';
 import { useReducedMotion } from '../theme/theme';
 import { Tooltip } from './Tooltip';
 
@@ -134,21 +135,28 @@ export function useCoverScrollTop(open: boolean): void {
   }, [cover, open]);
 }
 
+/** Where focus goes from the button, which leaves at the top: the first card, else the first control. */
+const FIRST_CARD = '[role="article"]';
+const FIRST_CONTROL = 'button, input, [tabindex="0"]';
+
 /**
  * Whether the focused control lies where the button would be drawn, in the stack's bottom-right
  * corner: the button then stays away, so that it never covers what a person works with. Only the
  * web moves focus by keys among a list's controls.
  */
-function useFocusInCorner(stack: RefObject<View | null>, controller: ScrollTopController) {
+function useFocusInCorner(
+  stack: RefObject<View | null>,
+  button: RefObject<View | null>,
+  controller: ScrollTopController,
+) {
   const [inCorner, setInCorner] = useState(false);
   const check = useCallback(() => {
     if (Platform.OS !== 'web') return;
     const box = (stack.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     const focused = document.activeElement;
-    // The button itself takes focus as it is pressed: hiding it then would lose the press.
-    const other =
-      focused && focused !== document.body && !focused.closest(`[data-testid="${SCROLL_TOP_ID}"]`);
-    const f = other && box ? focused.getBoundingClientRect() : null;
+    // The button itself, reached by Tab, stays.
+    const own = (button.current as unknown as HTMLElement | null)?.contains(focused) === true;
+    const f = focused && box && focused !== document.body && !own ? focused.getBoundingClientRect() : null;
     const left = (box?.right ?? 0) - CORNER.right - CORNER.size;
     const top = (box?.bottom ?? 0) - CORNER.bottom - CORNER.size;
     setInCorner(
@@ -158,7 +166,7 @@ function useFocusInCorner(stack: RefObject<View | null>, controller: ScrollTopCo
         f.bottom > top &&
         f.top < top + CORNER.size,
     );
-  }, [stack]);
+  }, [stack, button]);
   useEffect(() => controller.subscribe(check), [controller, check]);
   return { inCorner, check };
 }
@@ -173,12 +181,13 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
   const stack = useRef<View>(null);
-  const focus = useFocusInCorner(stack, controller);
+  const button = useRef<View>(null);
+  const focus = useFocusInCorner(stack, button, controller);
   return (
     <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>
       <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
       {shown && menus === 0 && !focus.inCorner && (
-        <View style={styles.corner} pointerEvents="box-none">
+        <View ref={button} style={styles.corner} pointerEvents="box-none">
           <Tooltip title="Наверх" placement="above">
             <FAB
               icon="format-vertical-align-top"
@@ -186,8 +195,14 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
               customSize={CORNER.size}
               variant="primary"
               accessibilityLabel="Наверх"
-              testID={SCROLL_TOP_ID}
-              onPress={() => controller.scrollToTop()}
+              testID="scroll-top"
+              onPress={() => {
+                // Before the scroll, which it must not move; the top's cards stay mounted.
+                const at = { preventScroll: true };
+                if (!focusWithin(stack.current, FIRST_CARD, at))
+                  focusWithin(stack.current, FIRST_CONTROL, at);
+                controller.scrollToTop();
+              }}
             />
           </Tooltip>
         </View>
@@ -202,7 +217,6 @@ export function _scrollTopStack(list: ReactNode, controller: ScrollTopController
 }
 
 const CORNER = { right: 8, bottom: 12, size: 48 };
-const SCROLL_TOP_ID = 'scroll-top';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

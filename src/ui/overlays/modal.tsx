@@ -14,6 +14,7 @@ import { Surface, useTheme } from 'react-native-paper';
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { headingProps } from '../a11y/a11yProps';
 import { LtrRunsText } from '../components/LtrRuns';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { filledShape } from '../theme/settingRules';
 import { useReducedMotion } from '../theme/theme';
 import { enterBackEntry } from './backHistory';
@@ -92,7 +93,7 @@ export function AppModal({
   const theme = useTheme();
   const still = useReducedMotion();
   const small = useSmallWindow();
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -149,13 +150,10 @@ export function AppModal({
   );
 }
 
-/** Below this width titles take a smaller type still. */
-export const TINY_WINDOW = 240;
-
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
-  return width < 360 || height < 400;
+  return width < BREAKPOINTS.small || height < BREAKPOINTS.shortHeight;
 }
 
 /**
@@ -180,9 +178,9 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
+  const inset = width < BREAKPOINTS.tiny ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
-  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
+  const titleVariant = width < BREAKPOINTS.tiny ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
