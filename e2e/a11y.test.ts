@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { allViolations, type AxeViolation, describeViolations, failing, smallTargets } from './axe';
+import { allViolations, describeViolations, failingOn, smallTargets } from './axe';
 import { expect, test, type Page } from './fixtures';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
@@ -11,13 +11,6 @@ test.use({ demoOptions: {} });
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const identity = (page: Page) => page.getByTestId('identity-line');
-
-// Still open: axe finds the logged-in tab's scene (the tab panel around its main landmark) outside
-// landmarks, though no element of it lies outside the main one. Reported in axe.json; any other
-// finding fails.
-const OPEN_REGION = new Set(['delivery', 'new orders', 'income']);
-const failingOn = (screen: string, all: readonly AxeViolation[]) =>
-  failing(all).filter((v) => !(v.id === 'region' && OPEN_REGION.has(screen)));
 
 test('every screen: no axe finding of any rule (AAA contrast reported), every control at least 44 × 44 px', async ({
   demo,

@@ -6,6 +6,7 @@ import { BusyButton } from '../ui/components/BusyButton';
 import { Spinner } from '../ui/components/Spinner';
 import { TitleBar } from '../ui/components/TitleBar';
 import { SwitchRow } from '../ui/components/SwitchRow';
+import { useVeskTheme } from '../ui/theme/theme';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { focusView } from '../ui/a11y/landmarks';
@@ -15,7 +16,9 @@ import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useLoginActions } from './useLoginActions';
 import { useSavedAuth } from './useSavedAuth';
 
+// The dark page's logo draws its wordmark light (scripts/derive-images.ts).
 const LOGO = require('../../assets/branding/derived/vesk_logo_login.png');
+const DARK_LOGO = require('../../assets/branding/derived/vesk_logo_login_dark.png');
 
 const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
 
@@ -58,6 +61,7 @@ export function LoginScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const submit = useLatestCallback(() => void _submit());
+  const { dark } = useVeskTheme();
   const showAbout = about.show;
   const titleActions = useMemo(
     () => [{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void showAbout() }],
@@ -72,7 +76,13 @@ export function LoginScreen({
       <View role="main" style={styles.fill}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" aria-label="VESK" />
+          <Image
+            source={dark ? DARK_LOGO : LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            role="img"
+            aria-label="VESK"
+          />
           {savedLogin && biometricAvailable && (
             <BusyButton
               contentStyle={BUTTON_TOUCH}
