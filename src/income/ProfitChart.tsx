@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { IncomeReport } from '../api/income';
-import { useVeskTheme } from '../ui/theme/theme';
+import { useReducedMotion, useVeskTheme } from '../ui/theme/theme';
 import {
   areaPath,
   BOTTOM_LABEL_GAP,
@@ -52,11 +52,13 @@ function useLabelWidths() {
 
 /** Moves the points linearly from where they were to where they belong when the data changes. */
 function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[] {
+  // With reduced motion the points are at once where they belong.
+  const still = useReducedMotion();
   const [anim, setAnim] = useState({ target, shown: target });
   const shownRef = useRef(target);
   useEffect(() => {
     const from = shownRef.current;
-    const moves = from.length === target.length;
+    const moves = !still && from.length === target.length;
     let frame = 0;
     const started = Date.now();
     const step = () => {
@@ -74,8 +76,10 @@ function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[]
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
-  // Until the first frame runs, a new series of another length is shown as it is.
+  }, [target, still]);
+  // Until the first frame runs, a new series of another length is shown as it is; with reduced
+  // motion every series is.
+  if (still) return target;
   return anim.target === target || anim.shown.length === target.length ? anim.shown : target;
 }
 
@@ -211,7 +215,7 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
           style={[
             styles.tooltip,
             {
-              backgroundColor: theme.colors.inverseSurface,
+              backgroundColor: theme.colors.chartTooltipBox,
               left: Math.min(Math.max(0, spot.x - TOOLTIP_WIDTH / 2), Math.max(0, width - TOOLTIP_WIDTH)),
               top: spot.y - TOOLTIP_HEIGHT - 10 >= 0 ? spot.y - TOOLTIP_HEIGHT - 10 : spot.y + 10,
             },

@@ -6,10 +6,11 @@ import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { ListCard } from '../ui/components/ListCard';
 import { ThemedText, useTextTones } from '../ui/components/ThemedText';
-import { stylePerKey } from '../ui/theme/themedStyles';
+import { themedStyles } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
-import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { addressLine, buyerLine, cardButtonName, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { cardSentence, productActions, productTexts } from '../orderCommon/cardReading';
 import { LtrRunsText } from '../ui/components/LtrRuns';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
@@ -33,19 +34,40 @@ export const NewOrderCard = memo(function NewOrderCard({
   const tones = useTextTones();
   const greyStyle = [styles.grey, tones.muted];
   const name = orderName(order);
+  const badges = useBadgeLooks();
+  const callBuyer = () => contact.callBuyer(order.contrPhone);
+  const openWhatsApp = () => contact.openWhatsApp(order.contrPhone);
+  const reading = {
+    sentence: cardSentence([
+      cardTitle(order),
+      statusBadgeText(order),
+      cardGreyLine(order),
+      deliveryKindLabel(order.deliveryKind),
+      courier ?? '',
+      addressLine(order),
+      buyerLine(order),
+      ...productTexts(order.products),
+    ]),
+    actions: [
+      { label: 'Позвонить покупателю', run: callBuyer },
+      { label: 'Написать в WhatsApp', run: openWhatsApp },
+      ...productActions(order.products, contact.openKaspiProduct),
+    ],
+  };
   return (
     <ListCard
       mode="outlined"
       style={styles.card}
       testID={`new-order-${order.id}`}
       article={{ label: name, position, setSize }}
+      reading={reading}
     >
       <View style={styles.titleRow}>
         <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
           {cardTitle(order)}
         </LtrRunsText>
-        <View style={[styles.badge, badgeColor(order.status)]} testID="status-badge">
-          <ThemedText variant="labelMedium" style={styles.badgeText}>
+        <View style={[styles.badge, badges[_statusColor(order.status)]]} testID="status-badge">
+          <ThemedText variant="labelMedium" style={[styles.badgeText, badges.text]}>
             {statusBadgeText(order)}
           </ThemedText>
         </View>
@@ -72,8 +94,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="phone"
         style={styles.button}
-        accessibilityLabel={`Позвонить покупателю, ${name.toLowerCase()}`}
-        onPress={() => contact.callBuyer(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Позвонить покупателю', order)}
+        onPress={callBuyer}
       >
         Позвонить покупателю
       </CardButton>
@@ -81,8 +103,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="chat"
         style={styles.button}
-        accessibilityLabel={`Написать в WhatsApp, ${name.toLowerCase()}`}
-        onPress={() => contact.openWhatsApp(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Написать в WhatsApp', order)}
+        onPress={openWhatsApp}
       >
         Написать в WhatsApp
       </CardButton>
@@ -90,8 +112,13 @@ export const NewOrderCard = memo(function NewOrderCard({
   );
 });
 
-const badgeOf = stylePerKey((color: string) => ({ backgroundColor: color }));
-const badgeColor = (status: number) => badgeOf(_statusColor(status));
+const useBadgeLooks = themedStyles(({ colors }) => ({
+  statusProcessed: { backgroundColor: colors.statusProcessed },
+  statusInProcessing: { backgroundColor: colors.statusInProcessing },
+  statusOnDelivery: { backgroundColor: colors.statusOnDelivery },
+  statusOther: { backgroundColor: colors.statusOther },
+  text: { color: colors.onStatus },
+}));
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },

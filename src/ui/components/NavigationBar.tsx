@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import '../a11y/webKeys';
 import { BREAKPOINTS } from '../theme/breakpoints';
+import { filledShape } from '../theme/settingRules';
 import { DecorativeIcon } from './DecorativeIcon';
 
 /** Material's navigation bar, above the safe area at the bottom. */
@@ -151,7 +152,12 @@ function ActiveIndicator({ color }: { color: string }) {
     opening.start();
     return () => opening.stop();
   }, [scaleX, animation.scale]);
-  return <Animated.View style={[styles.indicator, { backgroundColor: color, transform: [{ scaleX }] }]} />;
+  return (
+    <Animated.View
+      style={[styles.indicator, { backgroundColor: color, transform: [{ scaleX }] }]}
+      {...filledShape('indicator')}
+    />
+  );
 }
 
 // Material 3's measures: a 64 × 32 pill over a 16 px label, 12 above and 16 below.

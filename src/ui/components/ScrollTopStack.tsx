@@ -15,6 +15,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { focusWithin } from '../a11y/landmarks';
+import { useReducedMotion } from '../theme/theme';
 import { Tooltip } from './Tooltip';
 
 /** The button shows once the list is scrolled further than this from its top. */
@@ -39,7 +40,7 @@ export interface ScrollTopController<L extends ScrollableList = ScrollableList> 
   readonly listRef: RefObject<L | null>;
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly scrollEventThrottle: number;
-  /** Scrolls to the top in 400 ms, easing out. */
+  /** Scrolls to the top in 400 ms, easing out; with reduced motion, at once. */
   scrollToTop(): void;
   /** Whether the overlay's button is shown now. */
   isButtonShown(): boolean;
@@ -60,6 +61,8 @@ function jumpTo(list: ScrollableList, offset: number): void {
 /** A controller for one list, kept for the lifetime of the screen. */
 export function useScrollTopController<L extends ScrollableList = ScrollableList>(): ScrollTopController<L> {
   const listRef = useRef<L | null>(null);
+  const still = useRef(false);
+  still.current = useReducedMotion();
   return useMemo(() => {
     let offset = 0;
     // The button stays away while the list goes towards its end: there it would lie over the cards'
@@ -97,6 +100,10 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
         if (!list) return;
         const from = offset;
         const run = ++animation;
+        if (still.current) {
+          jumpTo(list, 0);
+          return;
+        }
         const start = Date.now();
         const step = () => {
           if (run !== animation || listRef.current !== list) return;

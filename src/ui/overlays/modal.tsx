@@ -15,6 +15,8 @@ import { useLatestCallback } from '../../lib/useLatestCallback';
 import { headingProps } from '../a11y/a11yProps';
 import { LtrRunsText } from '../components/LtrRuns';
 import { BREAKPOINTS } from '../theme/breakpoints';
+import { filledShape } from '../theme/settingRules';
+import { useReducedMotion } from '../theme/theme';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet, MessageRoom } from './messages';
@@ -89,6 +91,7 @@ export function AppModal({
   testID,
 }: AppModalProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const small = useSmallWindow();
   const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
@@ -114,7 +117,7 @@ export function AppModal({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={requestClose}
       aria-label={label}
       statusBarTranslucent
@@ -134,6 +137,7 @@ export function AppModal({
               importantForAccessibility="no"
               aria-hidden
               testID={testID === undefined ? undefined : `${testID}-backdrop`}
+              {...filledShape('scrim')}
             />
             <View style={[styles.centre, { padding: tiny ? 4 : small ? 8 : 24 }]} pointerEvents="box-none">
               {children}
@@ -181,6 +185,7 @@ export function DialogFrame({
     <Surface
       elevation={3}
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
+      {...filledShape('dialog')}
     >
       {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
       <View style={styles.clip}>
