@@ -179,6 +179,9 @@ function isSpace(c: number): boolean {
 
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
+/** What a try of a step gives, or throws, when it must wait for more text. */
+const CUT_SHORT: unique symbol = Symbol('cut short');
+
 class Reader {
   pos = 0;
   /** Where `text` begins in the whole text: read in pieces, what was read is let go. */
@@ -187,6 +190,8 @@ class Reader {
   private readonly shapes: (string | undefined)[][] = [];
   /** Whether the last string read held an escape: its text then differs from its value. */
   private escaped = false;
+  /** Within a try of a step that more text may mend (see `tried`). */
+  private trying = false;
 
   constructor(
     public text: string,
@@ -236,29 +241,37 @@ class Reader {
    */
   private *step<T>(read: () => T): Generator<Pause, T> {
     for (;;) {
-      this.skipSpace();
-      const start = this.pos;
-      if (this.final) return read();
-      try {
-        const value = read();
-        if (this.pos < this.text.length) return value;
-      } catch (e) {
-        if (!(e instanceof JsonSyntaxError)) throw e;
-      }
-      this.pos = start;
-      this.wanted = 2 * (this.text.length - start) + 1;
+      const value = this.tried(read);
+      if (value !== CUT_SHORT) return value;
+      this.wanted = 2 * (this.text.length - this.pos) + 1;
       yield 'more';
     }
   }
 
+  /**
+   * One try of a step, without a generator (most steps succeed at once): `CUT_SHORT`, back at the
+   * step's start, when it must wait for more text.
+   */
+  private tried<T>(read: () => T): T | typeof CUT_SHORT {
+    this.skipSpace();
+    const start = this.pos;
+    if (this.final) return read();
+    this.trying = true;
+    try {
+      const value = read();
+      if (this.pos < this.text.length) return value;
+    } catch (e) {
+      if (e !== CUT_SHORT) throw e;
+    } finally {
+      this.trying = false;
+    }
+    this.pos = start;
+    return CUT_SHORT;
+  }
+
   /** A value whose members may pause in between: each pause is one `yield`. */
   *steppedValue(depth: number): Generator<Pause, JsonValue> {
-    if (depth >= STEPPED_DEPTH) {
-      return yield* this.step(() => {
-        this.skipSpace();
-        return this.value(depth);
-      });
-    }
+    if (depth >= STEPPED_DEPTH) return yield* this.step(this.valueReader(depth));
     const c = yield* this.step(() => {
       this.skipSpace();
       return this.text.charCodeAt(this.pos);
@@ -273,14 +286,29 @@ class Reader {
     }
   }
 
+  private valueReader(depth: number): () => JsonValue {
+    return () => {
+      this.skipSpace();
+      return this.value(depth);
+    };
+  }
+
   private *steppedArray(depth: number): Generator<Pause, JsonValue[]> {
     this.pos++;
     const items: JsonValue[] = [];
     if (yield* this.step(() => this.closesAtOnce(0x5d))) return items;
+    // The items of a list of records are read whole: tried at once, a generator only to wait.
+    const whole = depth + 1 >= STEPPED_DEPTH;
+    const readItem = this.valueReader(depth + 1);
+    const readEnd = () => this.arrayEnds();
     for (;;) {
       if (this.slices?.due()) yield 'slice';
-      items.push(yield* this.steppedValue(depth + 1));
-      if (yield* this.step(() => this.arrayEnds())) return items;
+      let item = whole ? this.tried(readItem) : CUT_SHORT;
+      if (item === CUT_SHORT) item = yield* this.steppedValue(depth + 1);
+      items.push(item);
+      let ends = this.tried(readEnd);
+      if (ends === CUT_SHORT) ends = yield* this.step(readEnd);
+      if (ends) return items;
     }
   }
 
@@ -305,6 +333,8 @@ class Reader {
   }
 
   fail(what: string): never {
+    // A try that may just be cut short fails often, one piece after another: no error is made for it.
+    if (this.trying) throw CUT_SHORT;
     const at = this.base + this.pos;
     throw new JsonSyntaxError(`invalid JSON at ${at}: ${what}`, at);
   }
