@@ -76,8 +76,10 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
       shown = listRef.current !== null && offset > SCROLL_TOP_THRESHOLD && !towardsEnd;
       listeners.forEach((l) => l());
     };
-    const follow = (y: number) => {
-      if (towardsEnd ? y >= furthest : y <= furthest) furthest = y;
+    const follow = (y: number, atEnd: boolean) => {
+      // At its end the list has not turned up, though it may stand higher than before: the content
+      // shrank as the list measured its rows, and the browser kept it at the new end.
+      if (towardsEnd ? y >= furthest || atEnd : y <= furthest) furthest = y;
       else if (Math.abs(y - furthest) > TURN_PX) {
         towardsEnd = !towardsEnd;
         furthest = y;
@@ -92,7 +94,8 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
         // A bounce past the end (iOS) is no turn upwards.
         const end =
           contentSize && layoutMeasurement ? contentSize.height - layoutMeasurement.height : Infinity;
-        follow(Math.max(0, Math.min(contentOffset.y, end)));
+        const y = Math.max(0, Math.min(contentOffset.y, end));
+        follow(y, y >= end - 1);
         update();
       },
       scrollToTop() {
