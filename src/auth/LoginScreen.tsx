@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
@@ -42,7 +42,7 @@ export function LoginScreen({
     allowBiometric,
     onLoggedIn,
   });
-  const form = useRef<View>(null);
+  const form = useRef<ViewInstance>(null);
   useOneFieldNames(form);
   const submit = useLatestCallback(() => void _submit());
   const showAbout = about.show;

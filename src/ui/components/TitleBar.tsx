@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { focusWithin } from '../a11y/landmarks';
@@ -69,7 +69,7 @@ function OverflowActions({ actions }: { actions: readonly TitleActionSpec[] }) {
   const [open, setOpen] = useState(false);
   // Paper's menu moves focus to its anchor when it settles: mounted only from the first opening on.
   const [used, setUsed] = useState(false);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const button = (
     <TitleAction icon="dots-vertical" tooltip="Ещё" onPress={() => (setUsed(true), setOpen(true))} />
   );

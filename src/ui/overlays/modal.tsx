@@ -17,6 +17,7 @@ import {
   type TextStyle,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
@@ -101,7 +102,7 @@ export function AppModal({
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   useModalLayer(content);
 
   useEffect(() => {
