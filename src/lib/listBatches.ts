@@ -1,3 +1,2 @@
 // Phones' lists schedule their batches without waiting for idle time: nothing to set there (the
 // browser's setting is in listBatches.web.ts).
-export {};
