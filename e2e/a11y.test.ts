@@ -1,31 +1,23 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
-
 import { describeViolations, seriousViolations, smallTargets } from './axe';
-import { startAppRun, type AppRun } from './harness';
+import { expect, test, type Page } from './fixtures';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
 import { GHOST_TAP_MS } from '../src/ui/overlays/ghostTap';
 import { painted, settled, still } from './wait';
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun();
-});
-after(async () => {
-  await run?.close();
-});
+test.use({ demoOptions: {} });
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const identity = (page: Page) => page.getByTestId('identity-line');
 
-test('every screen: no serious or critical axe finding, every control at least 44 × 44 px', async () => {
-  const page = await run.openPage();
-  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+test('every screen: no serious or critical axe finding, every control at least 44 × 44 px', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   const failures: string[] = [];
-  await walkScreens(page, run.server.settings, async (screen) => {
+  await walkScreens(page, demo.settings, async (screen) => {
     const found = await seriousViolations(page);
     if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
     const small = await smallTargets(page);
@@ -35,64 +27,71 @@ test('every screen: no serious or critical axe finding, every control at least 4
       );
     }
   });
-  assert.deepEqual(failures, []);
+  expect(failures).toEqual([]);
 });
 
-test('the about dialog is a named modal: focus in, Tab stays inside, Escape closes and gives focus back', async () => {
-  const page = await run.openPage();
+test('the about dialog is a named modal: focus in, Tab stays inside, Escape closes and gives focus back', async ({
+  openPage,
+}) => {
+  const page = await openPage();
   const opener = page.getByRole('button', { name: 'О приложении', exact: true });
   await opener.click();
   const about = dialog(page, 'О приложении');
-  await about.waitFor();
-  assert.equal(await about.getAttribute('aria-modal'), 'true');
+  await expect(about).toHaveAttribute('aria-modal', 'true');
   const focusInside = () => about.evaluate((d) => d.contains(document.activeElement));
-  assert.ok(await focusInside());
+  await expect.poll(focusInside).toBe(true);
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
-    assert.ok(await focusInside(), `Tab ${i + 1} left the dialog`);
+    await expect.poll(focusInside, `Tab ${i + 1} left the dialog`).toBe(true);
   }
   await page.keyboard.press('Escape');
-  await about.waitFor({ state: 'detached' });
-  assert.equal(await opener.evaluate((b) => b === document.activeElement), true);
+  await expect(about).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });
 
-test("the browser's Back closes the top dialog or page and stays in the app; Forward changes nothing", async () => {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, 'courier');
+test("the browser's Back closes the top dialog or page and stays in the app; Forward changes nothing", async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
+  await loginAs(page, demo.settings, 'courier');
   await page.getByText('Выдать заказ', { exact: true }).first().click();
   const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
   await handOver.waitFor();
   await page.goBack();
-  await handOver.waitFor({ state: 'detached' });
+  await expect(handOver).toHaveCount(0);
   await page.goForward();
   await settled(page);
-  assert.equal(await handOver.count(), 0);
-  await identity(page).waitFor();
+  await expect(handOver).toHaveCount(0);
+  await expect(identity(page)).toBeVisible();
 
   // Closed by its own button, its entry goes too: Back then leaves nothing to close.
   await page.getByRole('button', { name: 'Сканировать', exact: true }).click();
   const scanner = dialog(page, 'Сканирование');
   await scanner.waitFor();
   await scanner.getByRole('button', { name: 'Назад' }).click();
-  await scanner.waitFor({ state: 'detached' });
+  await expect(scanner).toHaveCount(0);
   await page.waitForFunction(() => (history.state as { veskDepth?: number } | null)?.veskDepth === 0);
   await page.getByRole('button', { name: 'Сканировать', exact: true }).click();
   await scanner.waitFor();
   await page.goBack();
-  await scanner.waitFor({ state: 'detached' });
-  assert.ok(page.url().startsWith(run.server.url));
-  await identity(page).waitFor();
+  await expect(scanner).toHaveCount(0);
+  expect(page.url().startsWith(demo.url)).toBe(true);
+  await expect(identity(page)).toBeVisible();
 });
 
-test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "Готово" does not log out', async () => {
-  const page = await run.openPage();
+test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "Готово" does not log out', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
   await page.getByRole('button', { name: 'О приложении', exact: true }).dblclick();
   await dialog(page, 'О приложении').waitFor();
   await settled(page);
-  assert.equal(await dialog(page, 'О приложении').count(), 1);
+  await expect(dialog(page, 'О приложении')).toHaveCount(1);
   await page.keyboard.press('Escape');
 
-  await loginAs(page, run.server.settings, 'manager');
+  await loginAs(page, demo.settings, 'manager');
   await page.getByTestId('tab-income').click();
   await page.getByTestId('income-progress').waitFor({ state: 'detached' });
   await page.getByText('Выбрать даты в календаре', { exact: true }).click();
@@ -101,53 +100,58 @@ test('ghost taps: a double tap opens a dialog that stays, and the calendar\'s "�
   // A press this soon after the dialog opened would be taken for the second tap of the one that opened it.
   await page.waitForTimeout(GHOST_TAP_MS);
   await calendar.getByText('Готово', { exact: true }).dblclick();
-  await calendar.waitFor({ state: 'detached' });
+  await expect(calendar).toHaveCount(0);
   // The second tap lands while the shield is up; once it is down, a logout would be under way.
-  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
   await settled(page);
-  assert.equal(await identity(page).count(), 1, 'the second tap logged out');
+  await expect(identity(page), 'the second tap logged out').toHaveCount(1);
 });
 
-test('a double press of "Сканировать" opens one page', async () => {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, 'courier');
+test('a double press of "Сканировать" opens one page', async ({ demo, openPage }) => {
+  const page = await openPage();
+  await loginAs(page, demo.settings, 'courier');
   await page.getByRole('button', { name: 'Сканировать', exact: true }).dblclick();
   await dialog(page, 'Сканирование').waitFor();
   await settled(page);
-  assert.equal(await dialog(page, 'Сканирование').count(), 1);
+  await expect(dialog(page, 'Сканирование')).toHaveCount(1);
 });
 
-test('hand-over messages: inside the dialog in a live region, then above the tab bar', async () => {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+test('hand-over messages: inside the dialog in a live region, then above the tab bar', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
+  await loginAs(page, demo.settings, 'manager');
   await page.getByText('Выдать заказ', { exact: true }).first().click();
   const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
   await handOver.waitFor();
   await handOver.getByRole('button', { name: 'Отправить код покупателю' }).click();
   const inDialog = handOver.getByTestId('transient-message');
-  await inDialog.waitFor();
-  assert.equal(await inDialog.evaluate((m) => m.closest('[aria-live="polite"]') !== null), true);
+  await expect(inDialog.locator('xpath=ancestor::*[@aria-live="polite"]')).toHaveCount(1);
 
   await handOver.getByLabel('Код подтверждения').fill('1234');
   await handOver.getByRole('button', { name: 'Подтвердить' }).click();
-  await handOver.waitFor({ state: 'detached' });
+  await expect(handOver).toHaveCount(0);
   const message = page.getByTestId('transient-message');
   await message.waitFor();
   await still(page);
   const box = await message.boundingBox();
   const tab = page.getByRole('tab', { name: 'Заказы' });
   const bar = await tab.boundingBox();
-  assert.ok(box && bar);
-  assert.ok(
-    box.y + box.height <= bar.y + 0.5,
-    `message ends at ${box.y + box.height}, bar starts at ${bar.y}`,
-  );
+  expect(box && bar).toBeTruthy();
+  expect(
+    box!.y + box!.height,
+    `message ends at ${box!.y + box!.height}, bar starts at ${bar!.y}`,
+  ).toBeLessThanOrEqual(bar!.y + 0.5);
   await tab.click();
-  await page.getByText('Всего заказов: ', { exact: false }).waitFor();
+  await expect(page.getByText('Всего заказов: ', { exact: false })).toBeVisible();
 });
 
-test('web login: no biometric switch, nothing saved, an earlier saved login cleared; errors change only on a press', async () => {
-  const page = await run.openPage();
+test('web login: no biometric switch, nothing saved, an earlier saved login cleared; errors change only on a press', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
   await page.getByText('VESK • Вход').waitFor();
   // What an earlier build kept: the four entries of the sealed store.
   await page.evaluate(() => {
@@ -157,128 +161,142 @@ test('web login: no biometric switch, nothing saved, an earlier saved login clea
   await page.reload();
   await page.getByText('VESK • Вход').waitFor();
   await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.includes('vesk_login_')));
-  assert.equal(await page.getByText('Разрешить вход по Face ID/отпечатку').count(), 0);
+  await expect(page.getByText('Разрешить вход по Face ID/отпечатку')).toHaveCount(0);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.getByText('Введите логин').waitFor();
-  await page.getByText('Введите пароль').waitFor();
+  await expect(page.getByText('Введите логин')).toBeVisible();
+  await expect(page.getByText('Введите пароль')).toBeVisible();
   // A valid field loses its error at once; emptied again, the error stays away until the next press.
   await page.getByLabel('Логин').fill('x');
-  await page.getByText('Введите логин').waitFor({ state: 'detached' });
+  await expect(page.getByText('Введите логин')).toHaveCount(0);
   await page.getByLabel('Логин').fill('');
   await settled(page);
-  assert.equal(await page.getByText('Введите логин').count(), 0);
-  await page.getByText('Введите пароль').waitFor();
+  await expect(page.getByText('Введите логин')).toHaveCount(0);
+  await expect(page.getByText('Введите пароль')).toBeVisible();
 
-  await loginAs(page, run.server.settings, 'courier');
+  await loginAs(page, demo.settings, 'courier');
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
   await page.getByText('VESK • Вход').waitFor();
   await settled(page);
-  assert.equal(await page.getByLabel('Логин').inputValue(), '');
+  await expect(page.getByLabel('Логин')).toHaveValue('');
 });
 
-test('the chart tooltip hides on release and when the pressed pointer leaves', async () => {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+test('the chart tooltip hides on release and when the pressed pointer leaves', async ({ demo, openPage }) => {
+  const page = await openPage();
+  await loginAs(page, demo.settings, 'manager');
   await page.getByTestId('tab-income').click();
   await page.getByTestId('income-chart-plot').waitFor();
   const plot = page.getByTestId('income-chart-plot');
   await plot.scrollIntoViewIfNeeded();
-  const box = await plot.boundingBox();
-  assert.ok(box);
+  const box = (await plot.boundingBox())!;
+  expect(box).toBeTruthy();
   const tooltip = page.getByTestId('income-chart-tooltip');
   await page.mouse.move(box.x + box.width - 16, box.y + 60);
   await page.mouse.down();
-  await tooltip.waitFor();
+  await expect(tooltip).toBeVisible();
   await page.mouse.up();
-  await tooltip.waitFor({ state: 'detached' });
+  await expect(tooltip).toHaveCount(0);
   await page.mouse.down();
-  await tooltip.waitFor();
+  await expect(tooltip).toBeVisible();
   await page.mouse.move(box.x + box.width - 16, box.y + box.height + 40);
-  await tooltip.waitFor({ state: 'detached' });
+  await expect(tooltip).toHaveCount(0);
   await page.mouse.up();
 });
 
-test('the progress dialog: Escape closes it without cancelling its work, which then opens the map', async () => {
-  const page = await run.openPage();
+test('the progress dialog: Escape closes it without cancelling its work, which then opens the map', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
   // Each address lookup takes a while, so that the dialog is up long enough to be closed.
   await page.route('**/geocode/search**', async (route) => {
     await new Promise((r) => setTimeout(r, 300));
     await route.continue();
   });
-  await loginAs(page, run.server.settings, 'courier');
+  await loginAs(page, demo.settings, 'courier');
   await page.getByRole('button', { name: 'Показать карту', exact: true }).click();
   const progress = dialog(page, 'Определение координат по адресу…');
-  await progress.waitFor();
-  assert.equal(
-    await progress.getByRole('progressbar', { name: 'Определение координат по адресу…' }).count(),
+  await expect(progress.getByRole('progressbar', { name: 'Определение координат по адресу…' })).toHaveCount(
     1,
   );
   await still(page);
   await page.keyboard.press('Escape');
-  await progress.waitFor({ state: 'detached' });
+  await expect(progress).toHaveCount(0);
   const map = dialog(page, 'Карта заказов');
-  await map.waitFor({ timeout: 20_000 });
+  await expect(map).toBeVisible({ timeout: 20_000 });
   await page.goBack();
-  await map.waitFor({ state: 'detached' });
-  await identity(page).waitFor();
+  await expect(map).toHaveCount(0);
+  await expect(identity(page)).toBeVisible();
 });
 
-test('new orders: the store chips stay in place during a reload, beside a named progress bar', async () => {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+test('new orders: the store chips stay in place during a reload, beside a named progress bar', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
+  await loginAs(page, demo.settings, 'manager');
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText('Всего заказов: ', { exact: false }).waitFor();
   const statuses = page.getByText('Статусы', { exact: true });
   await settled(page);
   const before = (await statuses.boundingBox())?.y;
-  run.server.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'neworders_list' });
+  demo.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'neworders_list' });
   await page.getByRole('button', { name: 'Обновить', exact: true }).first().click();
   await page.getByTestId('new-orders-progress').waitFor();
   await painted(page);
-  assert.equal((await statuses.boundingBox())?.y, before);
+  // Drawn with the bar: the chips did not move.
+  expect((await statuses.boundingBox())?.y).toBe(before);
   // The list's progress bar is named too.
-  assert.deepEqual(await seriousViolations(page), []);
-  await page.getByRole('button', { name: 'Все склады' }).waitFor();
-  await page.getByTestId('new-orders-progress').waitFor({ state: 'detached' });
+  expect(await seriousViolations(page)).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Все склады' })).toBeVisible();
+  await expect(page.getByTestId('new-orders-progress')).toHaveCount(0);
 });
 
-test('the end of each list leaves room: the last buttons and lines scroll clear of "Наверх"', async () => {
-  const context = await run.browser.newContext({
+test('the end of each list leaves room: the last buttons and lines scroll clear of "Наверх"', async ({
+  browser,
+  demo,
+}) => {
+  const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     locale: 'ru-RU',
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.goto(run.server.url);
-  await loginAs(page, run.server.settings, 'manager');
+  await page.goto(demo.url);
+  await loginAs(page, demo.settings, 'manager');
   const overlap = async (list: string, last: () => Promise<{ y: number; height: number } | null>) => {
-    // To the very end: the list grows its render window as it goes, so jump until nothing is left.
+    // To the very end: the list grows its render window as it goes, so jump until two looks in a
+    // row find it still at the end since the jump before.
     const el = page.getByTestId(list);
-    let settledTwice = 0;
-    for (let i = 0; i < 100 && settledTwice < 2; i++) {
-      const atEnd = await el.evaluate((e) => {
-        e.scrollTop = e.scrollHeight;
-        return e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
-      });
-      await page.waitForTimeout(150);
-      const still = await el.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
-      settledTwice = atEnd && still ? settledTwice + 1 : 0;
-    }
+    let atEnd = 0;
+    await expect
+      .poll(
+        async () => {
+          const was = await el.evaluate((e) => {
+            const at = e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
+            e.scrollTop = e.scrollHeight;
+            return at;
+          });
+          atEnd = was ? atEnd + 1 : 0;
+          return atEnd;
+        },
+        { message: `${list} scrolled to its end`, intervals: [150], timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
     await still(page);
     const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
     const end = await last();
-    assert.ok(fab && end);
-    return end.y + end.height - fab.y;
+    expect(fab && end).toBeTruthy();
+    return end!.y + end!.height - fab!.y;
   };
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
   const delivery = page.getByTestId('delivery-list').getByRole('button');
-  assert.ok((await overlap('delivery-list', async () => delivery.last().boundingBox())) <= 0);
+  expect(await overlap('delivery-list', async () => delivery.last().boundingBox())).toBeLessThanOrEqual(0);
 
   await page.getByTestId('tab-income').click();
   await page.getByTestId('income-progress').waitFor({ state: 'detached' });
   await page.getByText('90 дн.', { exact: true }).click();
   await page.getByTestId('income-progress').waitFor({ state: 'detached' });
   const lastDay = page.getByTestId('income-day').last();
-  assert.ok((await overlap('income-list', async () => lastDay.boundingBox())) <= 0);
+  expect(await overlap('income-list', async () => lastDay.boundingBox())).toBeLessThanOrEqual(0);
   await context.close();
 });

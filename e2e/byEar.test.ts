@@ -1,20 +1,18 @@
 // The main jobs done by ear (a virtual screen reader in the page, one step per command) and by keys
 // (Tab and Enter only), as a blind courier or a manager without a mouse would do them.
 
-import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
 
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
+import type { DemoServer } from '../demo-server/server';
+import { expect, test, type Page } from './fixtures';
 import { focusedStop, measureRing, ringVisible } from './focusRing';
-import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
+import { exportName, screenshotDir } from './harness';
 import { loginAs, type DemoRole } from './login';
 import { closePage, openMapPage, openScannerPage } from './screens';
 import { startScreenReader, type ScreenReader } from './screenReader';
-import { painted, settled, still, until } from './wait';
+import { painted, settled, still } from './wait';
 
 const now = new Date();
 const courierOrders = seedDeliveryOrders(now.getTime()).filter((o) => o.courier_id === LOGIN_COURIER_ID);
@@ -35,11 +33,14 @@ const wanted = courierOrders.find((o) => {
 })!;
 const wantedDigits = digitsOf(wanted.contr_phone).slice(-4);
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun({ now });
-  mkdirSync(screenshotDir, { recursive: true });
-});
+test.use({ demoOptions: { now } });
+test.beforeAll(() => mkdirSync(screenshotDir, { recursive: true }));
+
+/** What a test gets from the runner: a way to open the app, and its back office. */
+interface App {
+  openPage: () => Promise<Page>;
+  demo: DemoServer;
+}
 
 interface JobReport {
   readonly job: string;
@@ -54,7 +55,7 @@ interface JobReport {
 const reports: JobReport[] = [];
 const keyReports: { screen: string; tabs: number; enters: number; stops: number; noRing: string[] }[] = [];
 
-after(async () => {
+test.afterAll(() => {
   const lines = reports.map((r) => `${r.job}: ${r.steps} steps (budget ${r.budget})`);
   for (const r of reports)
     for (const [at, said] of Object.entries(r.heard)) lines.push(`  ${r.job} / ${at}: ${said.join(' | ')}`);
@@ -68,12 +69,11 @@ after(async () => {
     path.join(screenshotDir, `by-ear-${exportName}.json`),
     JSON.stringify({ dist: process.env.E2E_DIST ?? 'dist', jobs: reports, keys: keyReports }, null, 2),
   );
-  await run?.close();
 });
 
-async function loggedIn(role: DemoRole): Promise<Page> {
-  const page = await run.openPage();
-  await loginAs(page, run.server.settings, role);
+async function loggedIn(app: App, role: DemoRole): Promise<Page> {
+  const page = await app.openPage();
+  await loginAs(page, app.demo.settings, role);
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
   await settled(page);
   return page;
@@ -113,14 +113,15 @@ class Job {
   async listen(at: string, mark: number, phrase: RegExp, ms = 4000): Promise<boolean> {
     let said: string[] = [];
     try {
-      await until(
-        `the reader to say ${phrase}`,
-        async () => {
-          said = await this.sr.spokenSince(mark);
-          return said.some((p) => phrase.test(p));
-        },
-        ms,
-      );
+      await expect
+        .poll(
+          async () => {
+            said = await this.sr.spokenSince(mark);
+            return said.some((p) => phrase.test(p));
+          },
+          { message: `the reader to say ${phrase}`, timeout: ms },
+        )
+        .toBe(true);
       return true;
     } catch {
       return false;
@@ -144,18 +145,21 @@ class Job {
       problems: this.problems,
       walk: [...this.sr.trace],
     });
-    assert.deepEqual(this.problems, [], `${this.name}`);
+    expect(this.problems, `${this.name}`).toEqual([]);
   }
 }
 
-async function job(name: string, budget: number, role: DemoRole): Promise<Job> {
-  const page = await loggedIn(role);
+async function job(app: App, name: string, budget: number, role: DemoRole): Promise<Job> {
+  const page = await loggedIn(app, role);
   return new Job(name, budget, page, await startScreenReader(page));
 }
 
-describe('by ear: each job within its step budget, dialogs announced, focus never lost', () => {
-  test(`courier: finds the order by the phone's last digits and hands it over`, async () => {
-    const j = await job('courier hand-over', 25, 'courier');
+test.describe('by ear: each job within its step budget, dialogs announced, focus never lost', () => {
+  test(`courier: finds the order by the phone's last digits and hands it over`, async ({
+    openPage,
+    demo,
+  }) => {
+    const j = await job({ openPage, demo }, 'courier hand-over', 25, 'courier');
     const { sr, page } = j;
     await sr.seek(/^textbox, Поиск/, { via: 'moveToNextMain' });
     let mark = await sr.mark();
@@ -179,7 +183,7 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await j.act('Отправить код покупателю');
     await j.hear('code sent', mark, /Код подтверждения отправлен покупателю/);
     await sr.seek(/^textbox, Код подтверждения/);
-    await j.type('Код подтверждения', run.server.settings.handoverCode);
+    await j.type('Код подтверждения', demo.settings.handoverCode);
     await sr.seek(/^button, Подтвердить/);
     mark = await sr.mark();
     await j.act('Подтвердить');
@@ -188,8 +192,8 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     j.finish();
   });
 
-  test('courier: "Показать карту" and back', async () => {
-    const j = await job('courier map and back', 8, 'courier');
+  test('courier: "Показать карту" and back', async ({ openPage, demo }) => {
+    const j = await job({ openPage, demo }, 'courier map and back', 8, 'courier');
     const { sr, page } = j;
     await sr.seek(/^button, Показать карту/, { via: 'moveToNextMain' });
     const mark = await sr.mark();
@@ -204,8 +208,11 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     j.finish();
   });
 
-  test('manager: new orders, a store chip and a status chip, how many are shown, "Сбросить фильтры"', async () => {
-    const j = await job('manager new-orders chips', 40, 'manager');
+  test('manager: new orders, a store chip and a status chip, how many are shown, "Сбросить фильтры"', async ({
+    openPage,
+    demo,
+  }) => {
+    const j = await job({ openPage, demo }, 'manager new-orders chips', 40, 'manager');
     const { sr, page } = j;
     await sr.seek(/^tab, Заказы/, { via: 'moveToNextNavigation' });
     await j.act('Заказы');
@@ -220,15 +227,18 @@ describe('by ear: each job within its step budget, dialogs announced, focus neve
     await j.hear('status chip', mark, /Показано \d+ из \d+/);
     await sr.seek(/^button, Сбросить фильтры/);
     await j.act('Сбросить фильтры');
-    assert.equal(
-      await page.getByRole('button', { name: 'Все склады' }).first().getAttribute('aria-pressed'),
+    await expect(page.getByRole('button', { name: 'Все склады' }).first()).toHaveAttribute(
+      'aria-pressed',
       'true',
     );
     j.finish();
   });
 
-  test('manager: income, a preset, a deduction, "Пересчитать с этой суммой", the profit and the first day', async () => {
-    const j = await job('manager income', 40, 'manager');
+  test('manager: income, a preset, a deduction, "Пересчитать с этой суммой", the profit and the first day', async ({
+    openPage,
+    demo,
+  }) => {
+    const j = await job({ openPage, demo }, 'manager income', 40, 'manager');
     const { sr, page } = j;
     const progress = page.getByTestId('income-progress');
     await sr.seek(/^tab, Доход/, { via: 'moveToNextNavigation' });
@@ -321,9 +331,9 @@ async function tabThrough(
   return { stops, problems };
 }
 
-describe('by keys: Tab and Enter only', () => {
-  test('every logged-in screen has a main landmark and a heading', async () => {
-    const page = await loggedIn('manager');
+test.describe('by keys: Tab and Enter only', () => {
+  test('every logged-in screen has a main landmark and a heading', async ({ openPage, demo }) => {
+    const page = await loggedIn({ openPage, demo }, 'manager');
     const missing: string[] = [];
     const count = () =>
       page.evaluate(() => ({
@@ -358,11 +368,14 @@ describe('by keys: Tab and Enter only', () => {
       if (headings === 0) missing.push(`${screen}: no heading`);
       await closePage(shown);
     }
-    assert.deepEqual(missing, []);
+    expect(missing).toEqual([]);
   });
 
-  test('from the top of each tab to the bottom tabs in at most 5 Tabs, a visible ring on every stop', async () => {
-    const page = await loggedIn('manager');
+  test('from the top of each tab to the bottom tabs in at most 5 Tabs, a visible ring on every stop', async ({
+    openPage,
+    demo,
+  }) => {
+    const page = await loggedIn({ openPage, demo }, 'manager');
     const problems: string[] = [];
     for (const { screen, tab } of TABS) {
       await page.getByTestId(tab).click();
@@ -396,11 +409,11 @@ describe('by keys: Tab and Enter only', () => {
         noRing: walk.problems.filter((p) => p.includes('ring')),
       });
     }
-    assert.deepEqual(problems, []);
+    expect(problems).toEqual([]);
   });
 
-  test('dialogs by keys: focus lands inside, every stop shows its ring', async () => {
-    const page = await run.openPage();
+  test('dialogs by keys: focus lands inside, every stop shows its ring', async ({ openPage, demo }) => {
+    const page = await openPage();
     const problems: string[] = [];
     const walkDialog = async (screen: string, name: RegExp) => {
       const dialog = page.getByRole('dialog', { name });
@@ -452,7 +465,7 @@ describe('by keys: Tab and Enter only', () => {
     await page.keyboard.press('Enter');
     await walkDialog('about dialog', /^О приложении$/);
 
-    await loginAs(page, run.server.settings, 'courier');
+    await loginAs(page, demo.settings, 'courier');
     await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
     await page
       .getByRole('button', { name: /^Выдать заказ/ })
@@ -460,6 +473,6 @@ describe('by keys: Tab and Enter only', () => {
       .focus();
     await page.keyboard.press('Enter');
     await walkDialog('hand-over dialog', /^Выдача заказа /);
-    assert.deepEqual(problems, []);
+    expect(problems).toEqual([]);
   });
 });

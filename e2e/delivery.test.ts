@@ -1,33 +1,28 @@
-import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
+import type { DemoSettings } from '../demo-server/server';
 import { findChromium, watchPolicy } from './browser';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { expect, test, type Page } from './fixtures';
+import { screenshotDir } from './harness';
 import { loginAs, type DemoRole } from './login';
-import { still, until } from './wait';
+import { still } from './wait';
 
 const now = new Date();
 const seed = seedDeliveryOrders(now.getTime());
 const courierOrders = seed.filter((o) => o.courier_id === LOGIN_COURIER_ID);
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun({ now });
-  mkdirSync(screenshotDir, { recursive: true });
-});
-after(async () => {
-  await run?.close();
-});
+test.use({ demoOptions: { now } });
+// The courier's test hands an order over: the manager's, which needs the whole feed, runs first.
+test.describe.configure({ mode: 'serial' });
+test.beforeAll(() => mkdirSync(screenshotDir, { recursive: true }));
 
-async function logIn(page: Page, role: DemoRole) {
-  await loginAs(page, run.server.settings, role);
+async function logIn(page: Page, settings: DemoSettings, role: DemoRole) {
+  await loginAs(page, settings, role);
   await page.getByTestId('delivery-list').waitFor();
 }
 
@@ -45,27 +40,27 @@ async function expectShown(page: Page, expected: number[]) {
     ids.length >= Math.min(expected.length, 3) &&
     ids.length <= expected.length &&
     ids.every((id, i) => id === expected[i]);
-  let ids: number[] = [];
-  // On time-out the assertion below says which cards were there.
-  await until('the expected cards', async () => fits((ids = await renderedIds(page))), 10_000).catch(
-    () => {},
-  );
-  assert.ok(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`);
+  await expect(async () => {
+    const ids = await renderedIds(page);
+    expect(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`).toBe(true);
+  }).toPass({ timeout: 10_000 });
 }
 
 const list = (page: Page) => page.getByTestId('delivery-list');
 const search = (page: Page) => list(page).getByRole('textbox', { name: 'Поиск' });
 
-test('a manager narrows the list by a store chip', async () => {
-  const page = await run.openPage();
-  await logIn(page, 'manager');
+test('a manager narrows the list by a store chip', async ({ demo, openPage }) => {
+  const page = await openPage();
+  await logIn(page, demo.settings, 'manager');
   // Runs before the hand-over below, so the whole seeded feed is there.
   const all = seed;
   await expectShown(
     page,
     all.map((o) => o.id),
   );
-  await page.getByText('Показана своя доставка по городу: в обработке и обработанные заказы.').waitFor();
+  await expect(
+    page.getByText('Показана своя доставка по городу: в обработке и обработанные заказы.'),
+  ).toBeVisible();
 
   await list(page).getByText('Склад Левый берег', { exact: true }).click();
   await expectShown(
@@ -84,25 +79,29 @@ test('a manager narrows the list by a store chip', async () => {
     page,
     all.map((o) => o.id),
   );
-  await page.context().close();
 });
 
-test('a courier narrows the list by part of a phone and hands an order over with the code', async () => {
-  const page = await run.openPage();
-  await logIn(page, 'courier');
+test('a courier narrows the list by part of a phone and hands an order over with the code', async ({
+  demo,
+  openPage,
+}) => {
+  const page = await openPage();
+  await logIn(page, demo.settings, 'courier');
   await expectShown(
     page,
     courierOrders.map((o) => o.id),
   );
-  await page.getByText('Показаны заказы, назначенные вам на доставку (как на сервере).').waitFor();
-  assert.equal(await list(page).getByText('Склад', { exact: true }).count(), 0);
+  await expect(
+    page.getByText('Показаны заказы, назначенные вам на доставку (как на сервере).'),
+  ).toBeVisible();
+  await expect(list(page).getByText('Склад', { exact: true })).toHaveCount(0);
 
   await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-list.png') });
 
   // Typed with spaces and a dash: found by the phone's digits, "8 (702) 555-12-34".
   const byPhone = courierOrders.filter((o) => o.contr_phone.replace(/\D/g, '').includes('55512'));
-  assert.equal(byPhone.length, 1);
+  expect(byPhone).toHaveLength(1);
   await search(page).fill('555-12');
   await expectShown(
     page,
@@ -110,7 +109,7 @@ test('a courier narrows the list by part of a phone and hands an order over with
   );
   await page.getByLabel('Очистить поиск').click();
   // The button goes with the text; the focus stays in the field.
-  assert.equal(await search(page).evaluate((el) => el === document.activeElement), true);
+  await expect(search(page)).toBeFocused();
   await expectShown(
     page,
     courierOrders.map((o) => o.id),
@@ -123,24 +122,21 @@ test('a courier narrows the list by part of a phone and hands an order over with
   await card.getByRole('button', { name: 'Выдать заказ' }).click();
   await page.getByText(`Выдача заказа ${target.mp_num}`).waitFor();
   await page.getByRole('button', { name: 'Отправить код покупателю' }).click();
-  await page.getByText(/Код подтверждения отправлен покупателю/).waitFor();
+  await expect(page.getByText(/Код подтверждения отправлен покупателю/)).toBeVisible();
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-hand-over.png') });
 
-  await page
-    .getByRole('textbox', { name: 'Код подтверждения' })
-    .fill(` ${run.server.settings.handoverCode} `);
+  await page.getByRole('textbox', { name: 'Код подтверждения' }).fill(` ${demo.settings.handoverCode} `);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await page.getByText(`Заказ ${target.mp_num} выдан покупателю.`).waitFor();
-  await page.getByText(`Выдача заказа ${target.mp_num}`).waitFor({ state: 'detached' });
+  await expect(page.getByText(`Заказ ${target.mp_num} выдан покупателю.`)).toBeVisible();
+  await expect(page.getByText(`Выдача заказа ${target.mp_num}`)).toHaveCount(0);
 
   // The list is refreshed by hand only.
-  assert.ok((await renderedIds(page)).includes(target.id));
+  expect(await renderedIds(page)).toContain(target.id);
   await list(page).getByRole('button', { name: 'Обновить' }).click();
   await expectShown(
     page,
     courierOrders.filter((o) => o.id !== target.id).map((o) => o.id),
   );
-  await page.context().close();
 });
 
 /** A still video of a QR code, for Chromium's fake camera. */
@@ -173,12 +169,15 @@ async function qrVideo(text: string): Promise<string> {
   return file;
 }
 
-test('the scanner reads a QR code with the camera into the search field, decoding with our own wasm', async () => {
+test('the scanner reads a QR code with the camera into the search field, decoding with our own wasm', async ({
+  playwright,
+  demo,
+}) => {
   const target = courierOrders.find(
     (o) => o.mp_num !== '' && o.id !== courierOrders.find((x) => x.mp_num !== '')!.id,
   )!;
   const video = await qrVideo(target.mp_num);
-  const browser = await chromium.launch({
+  const browser = await playwright.chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -194,21 +193,21 @@ test('the scanner reads a QR code with the camera into the search field, decodin
     const page = await context.newPage();
     const foreign: string[] = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith(run.server.url)) foreign.push(r.url());
+      if (!r.url().startsWith(demo.url)) foreign.push(r.url());
     });
-    const wasm = page.waitForRequest((r) => r.url() === `${run.server.url}/vendor/zxing/zxing_reader.wasm`, {
+    const wasm = page.waitForRequest((r) => r.url() === `${demo.url}/vendor/zxing/zxing_reader.wasm`, {
       timeout: 20_000,
     });
-    await page.goto(run.server.url);
-    await logIn(page, 'courier');
+    await page.goto(demo.url);
+    await logIn(page, demo.settings, 'courier');
     await list(page).getByRole('button', { name: 'Сканировать' }).click();
     await page.getByText('Наведите камеру на штрих-код или QR заказа').waitFor();
     await page.screenshot({ path: path.join(screenshotDir, 'delivery-scanner.png') });
     await wasm;
-    await page.getByText('Сканирование').waitFor({ state: 'detached', timeout: 20_000 });
-    assert.equal(await search(page).inputValue(), target.mp_num);
+    await expect(page.getByText('Сканирование')).toHaveCount(0, { timeout: 20_000 });
+    await expect(search(page)).toHaveValue(target.mp_num);
     await expectShown(page, [target.id]);
-    assert.deepEqual(foreign, []);
+    expect(foreign).toEqual([]);
   } finally {
     await browser.close();
   }

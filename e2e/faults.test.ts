@@ -4,23 +4,19 @@
 //
 // Runs against an export built with short time-outs (the "e2e" script builds dist-faults with
 // EXPO_PUBLIC_API_TIMEOUT_SCALE=0.03), so a silent server fails in seconds, not minutes.
-import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
 
 import { faultAnswer, type Fault, type FaultMatch } from '../demo-server/faults';
 import { LOGIN_COURIER_ID, seedDeliveryOrders } from '../demo-server/seed';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { phonePage } from './browser';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
+import { screenshotDir } from './harness';
 import { credentials, loginAs, submitLogin } from './login';
-import { settled, until } from './wait';
+import { settled } from './wait';
 
 const DIST = process.env.E2E_FAULTS_DIST ?? path.resolve(__dirname, '..', 'dist-faults');
-process.env.E2E_DIST = DIST;
 
 /** The factor the export was built with; 60 s become 1.8 s, the feed's 120 s 3.6 s. */
 const SCALE = 0.03;
@@ -33,7 +29,12 @@ const now = new Date();
 const courierOrders = seedDeliveryOrders(now.getTime()).filter((o) => o.courier_id === LOGIN_COURIER_ID);
 const TYPED_CODE = '9361';
 
-let run: AppRun;
+test.use({ demoOptions: { now, staticDir: DIST } });
+// One probed courier page goes through the first four tests, and the last checks what all of them showed.
+test.describe.configure({ mode: 'serial' });
+
+let server: DemoServer;
+let browser: Browser;
 let feedBytes = 0;
 
 // Everything any page printed or threw, and every error text shown, for the secrets check at the end.
@@ -43,18 +44,16 @@ const shownTexts: string[] = [];
 const cookieValues = new Set<string>();
 const pages: Page[] = [];
 
-before(async () => {
+test.beforeAll(async ({ browser: b, demo }) => {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(
       `no web export in ${DIST}: run "npm run e2e", or build one with EXPO_PUBLIC_API_TIMEOUT_SCALE=${SCALE}`,
     );
   }
-  run = await startAppRun({ now });
+  server = demo;
+  browser = b;
   mkdirSync(screenshotDir, { recursive: true });
-  feedBytes = await courierFeedBytes(run.server);
-});
-after(async () => {
-  await run?.close();
+  feedBytes = await courierFeedBytes(server);
 });
 
 /** Size of the courier's feed answer, so that the trickle speeds below land on either side of the time-out. */
@@ -112,7 +111,7 @@ interface Probe {
 }
 
 async function openProbedPage(url: string): Promise<Page> {
-  const page = await phonePage(run.browser);
+  const page = await phonePage(browser);
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
   await page.addInitScript(PROBE);
@@ -124,8 +123,8 @@ async function openProbedPage(url: string): Promise<Page> {
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-const count = (action: string) => run.server.requests.entries(action).length;
-const lastEntry = (action: string) => run.server.requests.entries(action).at(-1);
+const count = (action: string) => server.requests.entries(action).length;
+const lastEntry = (action: string) => server.requests.entries(action).at(-1);
 
 const appCalls = async (page: Page, action: string) =>
   (await probe(page)).calls.filter((a) => a === action).length;
@@ -144,13 +143,13 @@ async function oneRequest(
 ) {
   const before = { server: count(action), app: await appCalls(page, action) };
   await press();
-  await until(`a "${action}" request`, () => count(action) > before.server);
+  await expect.poll(() => count(action), { message: `a "${action}" request` }).toBeGreaterThan(before.server);
   await settle();
   await settled(page);
-  assert.equal((await appCalls(page, action)) - before.app, 1, `"${action}" calls of the app for one press`);
+  expect((await appCalls(page, action)) - before.app, `"${action}" calls of the app for one press`).toBe(1);
   const seen = count(action) - before.server;
-  if (resent) assert.ok(seen >= 1 && seen <= RESENDS, `"${action}" requests: ${seen}`);
-  else assert.equal(seen, 1, `"${action}" requests for one press`);
+  if (resent) expect(seen >= 1 && seen <= RESENDS, `"${action}" requests: ${seen}`).toBe(true);
+  else expect(seen, `"${action}" requests for one press`).toBe(1);
 }
 
 /**
@@ -162,14 +161,16 @@ const RESENDS = 6;
 /** Queues a fault for the next answer; a reset gets enough copies for the browser's resends. */
 function queueFault(fault: Fault, match: FaultMatch): boolean {
   const resent = fault.kind === 'reset';
-  run.server.faults!.clear();
-  run.server.faults!.queue(fault, { ...match, times: resent ? RESENDS : 1 });
+  server.faults!.clear();
+  server.faults!.queue(fault, { ...match, times: resent ? RESENDS : 1 });
   return resent;
 }
 
 /** Waits for the next transient message after `seen` messages and gives its text. */
 async function nextMessage(page: Page, seen: number): Promise<string> {
-  await until('a transient message', async () => (await probe(page)).messages.length > seen);
+  await expect
+    .poll(async () => (await probe(page)).messages.length, { message: 'a transient message' })
+    .toBeGreaterThan(seen);
   const text = (await probe(page)).messages[seen];
   shownTexts.push(text);
   return text;
@@ -200,11 +201,22 @@ interface FaultCase {
 }
 
 function assertShows(actual: string, prefix: string, expected: string | RegExp) {
-  if (typeof expected === 'string') assert.equal(actual, prefix + expected);
+  if (typeof expected === 'string') expect(actual).toBe(prefix + expected);
   else {
-    assert.ok(actual.startsWith(prefix), actual);
-    assert.match(actual.slice(prefix.length), expected);
+    expect(actual.startsWith(prefix), actual).toBe(true);
+    expect(actual.slice(prefix.length)).toMatch(expected);
   }
+}
+
+/** Waits until an error line shows `expected` after `prefix`, keeps its text for the secrets check and gives it. */
+async function expectLine(line: Locator, prefix: string, expected: string | RegExp): Promise<string> {
+  let text = '';
+  await expect(async () => {
+    text = (await line.textContent()) ?? '';
+    assertShows(text, prefix, expected);
+  }).toPass();
+  shownTexts.push(text);
+  return text;
 }
 
 const wireFaults = (timeout: string): FaultCase[] => [
@@ -226,10 +238,10 @@ const wireFaults = (timeout: string): FaultCase[] => [
 
 let courierPage: Page;
 
-test('login: every wire fault gives its message, one request, and the form as typed', async (t) => {
-  const page = await openProbedPage(run.server.url);
+test('login: every wire fault gives its message, one request, and the form as typed', async () => {
+  const page = await openProbedPage(server.url);
   courierPage = page;
-  const { login, password } = credentials(run.server.settings, 'courier');
+  const { login, password } = credentials(server.settings, 'courier');
   const cases: FaultCase[] = [
     ...wireFaults(TIMED_OUT),
     // 4 bytes every 100 ms: the login answer would take seconds longer than its 1.8 s.
@@ -240,7 +252,7 @@ test('login: every wire fault gives its message, one request, and the form as ty
     },
   ];
   for (const c of cases) {
-    await t.test(c.name, async () => {
+    await test.step(c.name, async () => {
       const resent = queueFault(c.fault, { action: 'login' });
       const seen = (await probe(page)).messages.length;
       let message = '';
@@ -250,22 +262,20 @@ test('login: every wire fault gives its message, one request, and the form as ty
         () => submitLogin(page, login, password),
         async () => {
           message = await nextMessage(page, seen);
-          await until('the login button', () =>
-            page.getByRole('button', { name: 'Войти', exact: true }).isEnabled(),
-          );
+          await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeEnabled();
         },
         resent,
       );
-      run.server.faults!.clear();
-      assert.equal(lastEntry('login')?.fault, c.fault.kind);
+      server.faults!.clear();
+      expect(lastEntry('login')?.fault).toBe(c.fault.kind);
       assertShows(message, 'Ошибка входа: ', c.shows as string | RegExp);
-      assert.equal(await page.getByLabel('Логин').inputValue(), login);
-      assert.equal(await page.getByLabel('Пароль').inputValue(), password);
+      await expect(page.getByLabel('Логин')).toHaveValue(login);
+      await expect(page.getByLabel('Пароль')).toHaveValue(password);
     });
   }
   await page.screenshot({ path: path.join(screenshotDir, 'faults-login.png') });
-  assert.equal((await probe(page)).loginShown, 1, 'the login screen never left');
-  assert.equal(run.server.faults!.pending, 0);
+  expect((await probe(page)).loginShown, 'the login screen never left').toBe(1);
+  expect(server.faults!.pending).toBe(0);
 });
 
 const deliveryList = (page: Page) => page.getByTestId('delivery-list');
@@ -290,27 +300,33 @@ async function assertCards(
   expected: readonly string[],
   what = 'the cards it had',
 ) {
-  const ids = await renderedCards(page, prefix);
-  assert.ok(ids.length >= Math.min(expected.length, 3), `${what}: ${ids.join(', ')}`);
-  const n = Math.min(ids.length, expected.length);
-  assert.deepEqual(ids.slice(0, n), expected.slice(0, n), what);
+  await expect(async () => {
+    const ids = await renderedCards(page, prefix);
+    expect(ids.length, `${what}: ${ids.join(', ')}`).toBeGreaterThanOrEqual(Math.min(expected.length, 3));
+    const n = Math.min(ids.length, expected.length);
+    expect(ids.slice(0, n), what).toEqual(expected.slice(0, n));
+  }).toPass();
 }
 
-test('delivery list: a failed refresh shows its error line over the cards it had', async (t) => {
+/** Waits until the list has drawn its first cards. */
+const cardsDrawn = (page: Page, prefix: string) =>
+  expect
+    .poll(async () => (await renderedCards(page, prefix)).length, { message: `${prefix} cards` })
+    .toBeGreaterThan(0);
+
+test('delivery list: a failed refresh shows its error line over the cards it had', async () => {
   const page = courierPage;
-  await loginAs(page, run.server.settings, 'courier');
+  await loginAs(page, server.settings, 'courier');
   await rememberCookies(page);
-  await until('the courier cards', async () => (await renderedCards(page, 'order-card-')).length > 0);
+  await cardsDrawn(page, 'order-card-');
   await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
   const cards = courierOrders.map((o) => `order-card-${o.id}`);
   await assertCards(page, 'order-card-', cards, 'the courier cards');
 
   const refresh = () => deliveryList(page).getByRole('button', { name: 'Обновить' }).click();
   const settled = async () => {
-    await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
-    await until('the refresh button', () =>
-      deliveryList(page).getByRole('button', { name: 'Обновить' }).isEnabled(),
-    );
+    await expect(page.getByTestId('delivery-progress')).toHaveCount(0);
+    await expect(deliveryList(page).getByRole('button', { name: 'Обновить' })).toBeEnabled();
   };
 
   // The feed's answer in about 8 pieces 100 ms apart (well inside 3.6 s), or in about 100 (10 s).
@@ -334,37 +350,35 @@ test('delivery list: a failed refresh shows its error line over the cards it had
     },
   ];
   for (const c of cases) {
-    await t.test(c.name, async () => {
+    await test.step(c.name, async () => {
       const resent = queueFault(c.fault, { action: 'yd_orders' });
       await oneRequest(page, 'yd_orders', refresh, settled, resent);
-      run.server.faults!.clear();
-      assert.equal(lastEntry('yd_orders')?.fault, c.fault.kind);
+      server.faults!.clear();
+      expect(lastEntry('yd_orders')?.fault).toBe(c.fault.kind);
       if (c.shows === null) {
-        assert.equal(await deliveryError(page).count(), 0);
+        await expect(deliveryError(page)).toHaveCount(0);
       } else {
-        const line = (await deliveryError(page).textContent()) ?? '';
-        shownTexts.push(line);
-        assertShows(line, 'Ошибка загрузки Доставки: ', c.shows);
+        await expectLine(deliveryError(page), 'Ошибка загрузки Доставки: ', c.shows);
         if (c.fault.kind === 'html' && c.fault.status === 502) {
           await page.screenshot({ path: path.join(screenshotDir, 'faults-delivery-502.png') });
         }
       }
       await assertCards(page, 'order-card-', cards);
-      assert.equal(await page.getByText('Нет заказов', { exact: true }).count(), 0);
+      await expect(page.getByText('Нет заказов', { exact: true })).toHaveCount(0);
 
       // The next refresh goes through and clears the line.
       await oneRequest(page, 'yd_orders', refresh, settled);
-      assert.equal(lastEntry('yd_orders')?.fault, undefined);
-      assert.equal(await deliveryError(page).count(), 0);
+      expect(lastEntry('yd_orders')?.fault).toBeUndefined();
+      await expect(deliveryError(page)).toHaveCount(0);
       await assertCards(page, 'order-card-', cards);
     });
   }
 });
 
-test('hand-over dialog: errors as messages, the typed code kept; other failures show nothing', async (t) => {
+test('hand-over dialog: errors as messages, the typed code kept; other failures show nothing', async () => {
   const page = courierPage;
-  const order = courierOrders.find((o) => o.mp_num !== '');
-  assert.ok(order, 'a courier order with a marketplace number');
+  const order = courierOrders.find((o) => o.mp_num !== '')!;
+  expect(order, 'a courier order with a marketplace number').toBeTruthy();
   const card = page.getByTestId(`order-card-${order.id}`);
   await card.getByRole('button', { name: 'Выдать заказ' }).click();
   const dialog = page.getByTestId('hand-over-dialog');
@@ -382,35 +396,35 @@ test('hand-over dialog: errors as messages, the typed code kept; other failures 
     { name: 'bytes that are not UTF-8', fault: { kind: 'invalidUtf8' }, shows: null },
   ];
   for (const c of cases) {
-    await t.test(c.name, async () => {
+    await test.step(c.name, async () => {
       const resent = queueFault(c.fault, { action: 'kaspi_issue' });
       const seen = (await probe(page)).messages.length;
       await oneRequest(
         page,
         'kaspi_issue',
         () => confirm.click(),
-        () => until('the dialog buttons', () => confirm.isEnabled()),
+        () => expect(confirm).toBeEnabled(),
         resent,
       );
-      run.server.faults!.clear();
+      server.faults!.clear();
       const entry = lastEntry('kaspi_issue');
-      assert.equal(entry?.fault, c.fault.kind);
-      assert.deepEqual(entry?.formFields, ['mp_num', 'security_code', 'action']);
+      expect(entry?.fault).toBe(c.fault.kind);
+      expect(entry?.formFields).toEqual(['mp_num', 'security_code', 'action']);
       if (c.shows === null) {
         await settled(page);
-        assert.equal((await probe(page)).messages.length, seen, 'no message');
+        expect((await probe(page)).messages.length, 'no message').toBe(seen);
       } else {
         assertShows(await nextMessage(page, seen), 'Ошибка: ', c.shows);
       }
-      assert.equal(await dialog.count(), 1, 'the dialog stays open');
-      assert.equal(await codeField.inputValue(), ` ${TYPED_CODE} `);
+      await expect(dialog, 'the dialog stays open').toHaveCount(1);
+      await expect(codeField).toHaveValue(` ${TYPED_CODE} `);
     });
   }
 
-  await t.test('"unauthorized" closes the dialog and returns to the login screen once', async () => {
+  await test.step('"unauthorized" closes the dialog and returns to the login screen once', async () => {
     const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
     const seen = (await probe(page)).messages.length;
-    run.server.faults!.queue({ kind: 'unauthorized' }, { action: 'kaspi_issue' });
+    server.faults!.queue({ kind: 'unauthorized' }, { action: 'kaspi_issue' });
     await oneRequest(
       page,
       'kaspi_issue',
@@ -418,40 +432,40 @@ test('hand-over dialog: errors as messages, the typed code kept; other failures 
       () => page.getByText('VESK • Вход').waitFor(),
     );
     await settled(page);
-    assert.equal(await dialog.count(), 0);
-    assert.equal(count('logout') - before.logout, 1);
-    assert.equal((await probe(page)).loginShown - before.shown, 1);
-    assert.equal((await probe(page)).messages.length, seen, 'no message for an expired session');
+    await expect(dialog).toHaveCount(0);
+    expect(count('logout') - before.logout).toBe(1);
+    expect((await probe(page)).loginShown - before.shown).toBe(1);
+    expect((await probe(page)).messages.length, 'no message for an expired session').toBe(seen);
   });
 });
 
 test('"unauthorized" on the third call of a session logs out once', async () => {
   const page = courierPage;
   const before = { logout: count('logout'), shown: (await probe(page)).loginShown, feed: count('yd_orders') };
-  run.server.faults!.queue({ kind: 'unauthorized' }, { sessionCall: 3 });
-  await loginAs(page, run.server.settings, 'courier');
+  server.faults!.queue({ kind: 'unauthorized' }, { sessionCall: 3 });
+  await loginAs(page, server.settings, 'courier');
   await rememberCookies(page);
   const refresh = deliveryList(page).getByRole('button', { name: 'Обновить' });
   // Call 1 is the first load; 2 and 3 are refreshes.
-  await until('the first load', () => count('yd_orders') === before.feed + 1);
-  await until('the refresh button', () => refresh.isEnabled());
+  await expect.poll(() => count('yd_orders'), { message: 'the first load' }).toBe(before.feed + 1);
+  await expect(refresh).toBeEnabled();
   await refresh.click();
-  await until('the second load', () => count('yd_orders') === before.feed + 2);
-  await until('the refresh button', () => refresh.isEnabled());
-  assert.equal((await probe(page)).loginShown, before.shown);
+  await expect.poll(() => count('yd_orders'), { message: 'the second load' }).toBe(before.feed + 2);
+  await expect(refresh).toBeEnabled();
+  expect((await probe(page)).loginShown).toBe(before.shown);
   await refresh.click();
   await page.getByText('VESK • Вход').waitFor();
   await settled(page);
-  assert.equal(count('yd_orders') - before.feed, 3);
-  assert.equal(lastEntry('yd_orders')?.fault, 'unauthorized');
-  assert.equal(count('logout') - before.logout, 1);
-  assert.equal((await probe(page)).loginShown - before.shown, 1);
-  assert.equal(await deliveryError(page).count(), 0);
+  expect(count('yd_orders') - before.feed).toBe(3);
+  expect(lastEntry('yd_orders')?.fault).toBe('unauthorized');
+  expect(count('logout') - before.logout).toBe(1);
+  expect((await probe(page)).loginShown - before.shown).toBe(1);
+  await expect(deliveryError(page)).toHaveCount(0);
 });
 
-test("manager's tabs: new orders and income keep their data under the error line", async (t) => {
-  const page = await openProbedPage(run.server.url);
-  await loginAs(page, run.server.settings, 'manager');
+test("manager's tabs: new orders and income keep their data under the error line", async () => {
+  const page = await openProbedPage(server.url);
+  await loginAs(page, server.settings, 'manager');
   await rememberCookies(page);
   const homeRefresh = page.locator('[aria-label="Обновить"]').first();
 
@@ -462,7 +476,7 @@ test("manager's tabs: new orders and income keep their data under the error line
   const orderCards = await renderedCards(page, 'new-order-');
   const total = await ordersList.getByText(/^Всего заказов: \d+$/).textContent();
   const ordersError = ordersList.getByText(/^Ошибка загрузки новых заказов: /);
-  const ordersSettled = () => page.getByTestId('new-orders-progress').waitFor({ state: 'detached' });
+  const ordersSettled = () => expect(page.getByTestId('new-orders-progress')).toHaveCount(0);
 
   const orderCases: FaultCase[] = [
     { name: 'orders: an HTML page with 502', fault: HTML_502, shows: invalidResponse(502, bodyOf(HTML_502)) },
@@ -470,18 +484,16 @@ test("manager's tabs: new orders and income keep their data under the error line
     { name: 'orders: bytes that are not UTF-8', fault: { kind: 'invalidUtf8' }, shows: UNDECODABLE },
   ];
   for (const c of orderCases) {
-    await t.test(c.name, async () => {
+    await test.step(c.name, async () => {
       const resent = queueFault(c.fault, { action: 'neworders_list' });
       await oneRequest(page, 'neworders_list', () => homeRefresh.click(), ordersSettled, resent);
-      run.server.faults!.clear();
-      const line = (await ordersError.textContent()) ?? '';
-      shownTexts.push(line);
-      assertShows(line, 'Ошибка загрузки новых заказов: ', c.shows as string | RegExp);
+      server.faults!.clear();
+      await expectLine(ordersError, 'Ошибка загрузки новых заказов: ', c.shows as string | RegExp);
       await assertCards(page, 'new-order-', orderCards);
-      assert.equal(await ordersList.getByText(/^Всего заказов: \d+$/).textContent(), total);
-      assert.equal(await page.getByText('Заказы не найдены').count(), 0);
+      await expect(ordersList.getByText(/^Всего заказов: \d+$/)).toHaveText(total!);
+      await expect(page.getByText('Заказы не найдены')).toHaveCount(0);
       await oneRequest(page, 'neworders_list', () => homeRefresh.click(), ordersSettled);
-      assert.equal(await ordersError.count(), 0);
+      await expect(ordersError).toHaveCount(0);
     });
   }
 
@@ -491,49 +503,46 @@ test("manager's tabs: new orders and income keep their data under the error line
   await summary.waitFor();
   const summaryText = await summary.textContent();
   const incomeError = incomeList.getByText(/^Ошибка: /);
-  const incomeSettled = () => page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  const incomeSettled = () => expect(page.getByTestId('income-progress')).toHaveCount(0);
   const incomeCases: FaultCase[] = [
     { name: 'income: an HTML page with 502', fault: HTML_502, shows: invalidResponse(502, bodyOf(HTML_502)) },
     { name: 'income: the connection is cut mid-body', fault: { kind: 'cut' }, shows: NETWORK },
     { name: 'income: an empty body', fault: { kind: 'empty' }, shows: 'api_error' },
   ];
   for (const c of incomeCases) {
-    await t.test(c.name, async () => {
+    await test.step(c.name, async () => {
       const resent = queueFault(c.fault, { action: 'income' });
       await oneRequest(page, 'income', () => homeRefresh.click(), incomeSettled, resent);
-      run.server.faults!.clear();
-      const line = (await incomeError.textContent()) ?? '';
-      shownTexts.push(line);
-      assertShows(line, 'Ошибка: ', c.shows as string | RegExp);
-      assert.equal(await summary.textContent(), summaryText, 'the earlier report stays');
+      server.faults!.clear();
+      await expectLine(incomeError, 'Ошибка: ', c.shows as string | RegExp);
+      await expect(summary, 'the earlier report stays').toHaveText(summaryText!);
       await oneRequest(page, 'income', () => homeRefresh.click(), incomeSettled);
-      assert.equal(await incomeError.count(), 0);
+      await expect(incomeError).toHaveCount(0);
     });
   }
   await page.screenshot({ path: path.join(screenshotDir, 'faults-income-after.png') });
 
-  await t.test(
-    'every first load of the tabs behind "unauthorized": a logout per load, one login screen',
-    async () => {
-      await page.locator('[aria-label="Выйти"]').click();
-      await page.getByText('VESK • Вход').waitFor();
-      const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
-      // They load once the first tab's list is painted, and then together.
-      const loads = ['neworders_list', 'income', 'income_filters'];
-      const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
-      for (const action of loads) run.server.faults!.queue({ kind: 'unauthorized' }, { action });
-      await loginAs(page, run.server.settings, 'manager');
-      await rememberCookies(page);
-      await page.getByText('VESK • Вход').waitFor();
-      await until('a logout per load', () => count('logout') - before.logout >= loads.length);
-      await settled(page);
-      for (const action of loads) assert.equal(count(action) - started[action], 1, action);
-      // Each tab that found the session expired sends its own logout.
-      assert.equal(count('logout') - before.logout, loads.length, 'logout requests');
-      assert.equal((await probe(page)).loginShown - before.shown, 1, 'login screen appearances');
-      assert.equal(run.server.faults!.pending, 0);
-    },
-  );
+  await test.step('every first load of the tabs behind "unauthorized": a logout per load, one login screen', async () => {
+    await page.locator('[aria-label="Выйти"]').click();
+    await page.getByText('VESK • Вход').waitFor();
+    const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
+    // They load once the first tab's list is painted, and then together.
+    const loads = ['neworders_list', 'income', 'income_filters'];
+    const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
+    for (const action of loads) server.faults!.queue({ kind: 'unauthorized' }, { action });
+    await loginAs(page, server.settings, 'manager');
+    await rememberCookies(page);
+    await page.getByText('VESK • Вход').waitFor();
+    await expect
+      .poll(() => count('logout') - before.logout, { message: 'a logout per load' })
+      .toBeGreaterThanOrEqual(loads.length);
+    await settled(page);
+    for (const action of loads) expect(count(action) - started[action], action).toBe(1);
+    // Each tab that found the session expired sends its own logout.
+    expect(count('logout') - before.logout, 'logout requests').toBe(loads.length);
+    expect((await probe(page)).loginShown - before.shown, 'login screen appearances').toBe(1);
+    expect(server.faults!.pending).toBe(0);
+  });
 });
 
 test('connection refused: the server is gone after the page loaded', async () => {
@@ -543,31 +552,27 @@ test('connection refused: the server is gone after the page loaded', async () =>
     const page = await openProbedPage(gone.url);
     await loginAs(page, gone.settings, 'courier');
     await rememberCookies(page);
-    await until('the courier cards', async () => (await renderedCards(page, 'order-card-')).length > 0);
+    await cardsDrawn(page, 'order-card-');
     await page.getByTestId('delivery-progress').waitFor({ state: 'detached' });
     const cards = await renderedCards(page, 'order-card-');
     await gone.close();
     closed = true;
 
     await deliveryList(page).getByRole('button', { name: 'Обновить' }).click();
-    const line = (await deliveryError(page).textContent()) ?? '';
-    shownTexts.push(line);
-    assertShows(line, 'Ошибка загрузки Доставки: ', NETWORK);
+    await expectLine(deliveryError(page), 'Ошибка загрузки Доставки: ', NETWORK);
     await assertCards(page, 'order-card-', cards);
-    assert.equal(await page.getByTestId('delivery-progress').count(), 0);
+    await expect(page.getByTestId('delivery-progress')).toHaveCount(0);
 
     // Logging out without a server still ends on the login screen; logging in then fails plainly.
     const shown = (await probe(page)).loginShown;
     await page.locator('[aria-label="Выйти"]').click();
     await page.getByText('VESK • Вход').waitFor();
-    assert.equal((await probe(page)).loginShown - shown, 1);
+    await expect.poll(async () => (await probe(page)).loginShown - shown).toBe(1);
     const seen = (await probe(page)).messages.length;
     const { login, password } = credentials(gone.settings, 'courier');
     await submitLogin(page, login, password);
     assertShows(await nextMessage(page, seen), 'Ошибка входа: ', NETWORK);
-    await until('the login button', () =>
-      page.getByRole('button', { name: 'Войти', exact: true }).isEnabled(),
-    );
+    await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeEnabled();
   } finally {
     if (!closed) await gone.close();
   }
@@ -575,7 +580,7 @@ test('connection refused: the server is gone after the page loaded', async () =>
 
 test('no secret in the console or in any error text, and no uncaught page error', async () => {
   for (const page of pages) shownTexts.push(...(await probe(page)).messages);
-  const { settings } = run.server;
+  const { settings } = server;
   const secrets = [
     settings.courierPassword,
     settings.managerPassword,
@@ -583,11 +588,11 @@ test('no secret in the console or in any error text, and no uncaught page error'
     TYPED_CODE,
     ...cookieValues,
   ].filter((s) => s !== '');
-  assert.ok(cookieValues.size >= 4, 'the session cookies were seen');
+  expect(cookieValues.size, 'the session cookies were seen').toBeGreaterThanOrEqual(4);
   for (const secret of secrets) {
     for (const line of [...consoleLines, ...pageErrors, ...shownTexts]) {
-      assert.ok(!line.includes(secret), `a secret in: ${line}`);
+      expect(line.includes(secret), `a secret in: ${line}`).toBe(false);
     }
   }
-  assert.deepEqual(pageErrors, []);
+  expect(pageErrors).toEqual([]);
 });

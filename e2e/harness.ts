@@ -16,14 +16,19 @@ export interface AppRun {
 
 export type AppRunOptions = NonNullable<Parameters<typeof startDemoServer>[0]>;
 
-/** The web export served by the demo back office, and Chromium to drive it. */
-export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
-  const server = await startDemoServer({
+/** The demo back office on a free port, serving the web export the tests drive, faults on call. */
+export function startE2eServer(options: AppRunOptions = {}): Promise<DemoServer> {
+  return startDemoServer({
     port: 0,
     staticDir: process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist-e2e'),
     faultMode: true,
     ...options,
   });
+}
+
+/** The web export served by the demo back office, and Chromium to drive it (for scripts outside the tests). */
+export async function startAppRun(options: AppRunOptions = {}): Promise<AppRun> {
+  const server = await startE2eServer(options);
   let browser: Browser;
   try {
     browser = await launchBrowser();

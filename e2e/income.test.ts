@@ -1,23 +1,26 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
 
 import { astanaDayNumber, ymdOfDay } from '../demo-server/dates';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import type { DemoServer } from '../demo-server/server';
+import { phonePage } from './browser';
+import { expect, test, type Page } from './fixtures';
+import { screenshotDir } from './harness';
 import { pickIncomeDates, ruDate, ymdOf } from './incomeRange';
 import { loginAs } from './login';
 import { still } from './wait';
 
 const now = new Date();
 const today = astanaDayNumber(now);
-let run: AppRun;
+test.use({ demoOptions: { now } });
+// One manager on the income tab through the file: each test starts where the one before left.
+test.describe.configure({ mode: 'serial' });
+
+let server: DemoServer;
 let page: Page;
 
 const periodLine = (days: number) => `Итог: ${ymdOfDay(today - days + 1)} — ${ymdOfDay(today)}`;
-const incomeQueries = () => run.server.requests.entries('income').map((e) => e.query);
+const incomeQueries = () => server.requests.entries('income').map((e) => e.query);
 const lastQuery = () => incomeQueries().at(-1);
 
 /** Waits until no income load runs: the progress bar is gone. */
@@ -27,8 +30,9 @@ async function settled() {
 
 /** Scrolls the page to its top, where the period and filter controls are. */
 async function toTop() {
-  await page.getByTestId('income-list').evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(200);
+  const list = page.getByTestId('income-list');
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 }
 
 /** A line with an amount, as readers get it (the drawn copy beside it is hidden from them). */
@@ -43,25 +47,28 @@ async function choose(dropdown: string, entry: string) {
   await settled();
 }
 
-before(async () => {
-  run = await startAppRun({ now });
+test.beforeAll(async ({ browser, demo }) => {
+  server = demo;
   mkdirSync(screenshotDir, { recursive: true });
-  page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+  page = await phonePage(browser);
+  await page.goto(demo.url);
+  await loginAs(page, demo.settings, 'manager');
   await page.getByTestId('tab-income').click();
   await page.getByText(periodLine(30)).waitFor();
   await settled();
 });
-after(async () => {
-  await run?.close();
+test.afterAll(async () => {
+  await page?.context().close();
 });
 
 test('the 30-day report with its chart, summary and days, newest day first', async () => {
-  assert.deepEqual(incomeQueries()[0], { action: 'income', days: '30' });
-  assert.equal(run.server.requests.entries('income_filters').length, 1);
-  await page.getByTestId('income-chart-plot').waitFor();
-  await page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }).waitFor();
-  await amountLine('Чистая прибыль: ').waitFor();
+  expect(incomeQueries()[0]).toEqual({ action: 'income', days: '30' });
+  expect(server.requests.entries('income_filters')).toHaveLength(1);
+  await expect(page.getByTestId('income-chart-plot')).toBeVisible();
+  await expect(
+    page.getByTestId('income-day').first().getByText(ymdOfDay(today), { exact: true }),
+  ).toBeVisible();
+  await expect(amountLine('Чистая прибыль: ')).toBeVisible();
   await page.getByTestId('income-chart').scrollIntoViewIfNeeded();
   await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'income-30-days.png') });
@@ -69,8 +76,8 @@ test('the 30-day report with its chart, summary and days, newest day first', asy
 
 test('a touch on the chart shows the day and its profit', async () => {
   const plot = page.getByTestId('income-chart-plot');
-  const box = await plot.boundingBox();
-  assert.ok(box);
+  const box = (await plot.boundingBox())!;
+  expect(box).toBeTruthy();
   // the newest day is the last point, 16 units from the right edge
   await page.mouse.move(box.x + box.width - 16, box.y + 60);
   await page.mouse.down();
@@ -78,8 +85,8 @@ test('a touch on the chart shows the day and its profit', async () => {
   await tooltip.waitFor();
   const firstCard = await page.getByTestId('income-day').first().innerText();
   const profit = /Доход: (-?\d+\.\d\d ₸)/.exec(firstCard)?.[1];
-  assert.ok(profit, firstCard);
-  assert.equal(await tooltip.innerText(), `${ymdOfDay(today)}\n${profit}`);
+  expect(profit, firstCard).toBeTruthy();
+  await expect(tooltip).toHaveText(`${ymdOfDay(today)}\n${profit}`, { useInnerText: true });
   await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'income-tooltip.png') });
   await page.mouse.up();
@@ -88,15 +95,15 @@ test('a touch on the chart shows the day and its profit', async () => {
 test('presets ask for their length and select their chip', async () => {
   await toTop();
   await page.getByText('7 дн.', { exact: true }).click();
-  await page.getByText(periodLine(7)).waitFor();
+  await expect(page.getByText(periodLine(7))).toBeVisible();
   await settled();
-  assert.deepEqual(lastQuery(), { action: 'income', days: '7' });
+  expect(lastQuery()).toEqual({ action: 'income', days: '7' });
   await page.getByText('1 день', { exact: true }).click();
-  await page.getByText(periodLine(1)).waitFor();
+  await expect(page.getByText(periodLine(1))).toBeVisible();
   await settled();
-  assert.deepEqual(lastQuery(), { action: 'income', days: '1' });
+  expect(lastQuery()).toEqual({ action: 'income', days: '1' });
   // one day: a single point, no line
-  assert.equal(await page.getByTestId('income-day').count(), 1);
+  await expect(page.getByTestId('income-day')).toHaveCount(1);
 });
 
 test('the suggested deduction is applied, remembered for its period and sent with every filter', async () => {
@@ -104,43 +111,46 @@ test('the suggested deduction is applied, remembered for its period and sent wit
   await page.getByText(periodLine(7)).waitFor();
   await settled();
   const suggestion = await amountLine('По данным заказов (Kaspi / доставка): ').innerText();
-  const amount = /: (\d+\.\d\d) ₸/.exec(suggestion)?.[1];
-  assert.ok(amount, suggestion);
+  const amount = /: (\d+\.\d\d) ₸/.exec(suggestion)?.[1]!;
+  expect(amount, suggestion).toBeTruthy();
   await page.getByText('Подставить из заказов').click();
-  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await expect(amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`)).toBeVisible();
   await settled();
-  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
-  assert.equal(lastQuery()?.commission_delivery, String(Number(amount)));
+  await expect(page.getByLabel('Сумма к вычитанию из дохода')).toHaveValue(amount);
+  expect(lastQuery()?.commission_delivery).toBe(String(Number(amount)));
 
   // another period starts empty; coming back fills the remembered amount and loads with it
   await page.getByText('30 дн.', { exact: true }).click();
-  await page.getByText(periodLine(30)).waitFor();
+  await expect(page.getByText(periodLine(30))).toBeVisible();
   await settled();
-  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), '');
+  await expect(page.getByLabel('Сумма к вычитанию из дохода')).toHaveValue('');
   const before = incomeQueries().length;
   await page.getByText('7 дн.', { exact: true }).click();
-  await amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`).waitFor();
+  await expect(amountLine(`Комиссия + налог + доставка (вычет): ${amount} ₸`)).toBeVisible();
   await settled();
-  assert.equal(await page.getByLabel('Сумма к вычитанию из дохода').inputValue(), amount);
-  assert.deepEqual(
-    incomeQueries()
-      .slice(before)
-      .map((q) => q.commission_delivery),
-    [undefined, String(Number(amount))],
-  );
+  await expect(page.getByLabel('Сумма к вычитанию из дохода')).toHaveValue(amount);
+  await expect
+    .poll(() =>
+      incomeQueries()
+        .slice(before)
+        .map((q) => q.commission_delivery),
+    )
+    .toEqual([undefined, String(Number(amount))]);
 
   // a filter keeps the amount
   await choose('Тип доставки', 'Самовывоз');
   await choose('Торговая точка (орг.)', 'ТОО «Веск Астана»');
-  assert.deepEqual(lastQuery(), {
+  expect(lastQuery()).toEqual({
     action: 'income',
     days: '7',
     delivery_kind: 'pickup',
     org_id: '11',
     commission_delivery: String(Number(amount)),
   });
-  await page.getByRole('button', { name: 'Тип доставки' }).getByText('Самовывоз').waitFor();
-  await page.getByRole('button', { name: 'Торговая точка (орг.)' }).getByText('ТОО «Веск Астана»').waitFor();
+  await expect(page.getByRole('button', { name: 'Тип доставки' }).getByText('Самовывоз')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Торговая точка (орг.)' }).getByText('ТОО «Веск Астана»'),
+  ).toBeVisible();
 });
 
 test('a calendar range asks for its days and the way back returns to 30 days', async () => {
@@ -149,17 +159,17 @@ test('a calendar range asks for its days and the way back returns to 30 days', a
   const last = new Date(local.getFullYear(), local.getMonth(), local.getDate() - 3);
 
   await pickIncomeDates(page, first, last);
-  await page.getByText(`${ruDate(first)} — ${ruDate(last)}`).waitFor();
-  assert.equal(lastQuery()?.from, ymdOf(first));
-  assert.equal(lastQuery()?.to, ymdOf(last));
-  assert.equal(lastQuery()?.days, undefined);
-  assert.equal(await page.getByTestId('income-day').count(), 8);
+  await expect(page.getByText(`${ruDate(first)} — ${ruDate(last)}`)).toBeVisible();
+  expect(lastQuery()?.from).toBe(ymdOf(first));
+  expect(lastQuery()?.to).toBe(ymdOf(last));
+  expect(lastQuery()?.days).toBeUndefined();
+  await expect(page.getByTestId('income-day')).toHaveCount(8);
 
   await page.getByText('Назад к пресетам (30 дн.)').click();
-  await page.getByText(periodLine(30)).waitFor();
+  await expect(page.getByText(periodLine(30))).toBeVisible();
   await settled();
-  assert.equal(lastQuery()?.days, '30');
-  assert.equal(await page.getByText('Назад к пресетам (30 дн.)').count(), 0);
+  expect(lastQuery()?.days).toBe('30');
+  await expect(page.getByText('Назад к пресетам (30 дн.)')).toHaveCount(0);
 });
 
 test('on a 360×640 phone the "Склад" menu opens above the field, every entry clear of the tab bar', async () => {
@@ -173,23 +183,23 @@ test('on a 360×640 phone the "Склад" menu opens above the field, every ent
     const list = (await page.getByTestId('income-list').boundingBox())!;
     const field = (await page.getByRole('button', { name: /^Склад:/ }).boundingBox())!;
     const count = await entries.count();
-    assert.ok(count >= 3);
+    expect(count).toBeGreaterThanOrEqual(3);
     for (let i = 0; i < count; i++) {
       const box = (await entries.nth(i).boundingBox())!;
-      assert.ok(
+      expect(
         box.y >= list.y && box.y + box.height <= tabBar.y,
         `entry ${i} at ${box.y}..${box.y + box.height}`,
-      );
-      assert.ok(box.y + box.height <= field.y, `entry ${i} is above the field`);
+      ).toBe(true);
+      expect(box.y + box.height, `entry ${i} is above the field`).toBeLessThanOrEqual(field.y);
       // the entry is what a press at its centre reaches
       const hit = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menuitemradio"]')?.textContent,
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       );
-      assert.equal(hit, await entries.nth(i).textContent());
+      expect(hit).toBe(await entries.nth(i).textContent());
     }
     await page.keyboard.press('Escape');
-    await entries.first().waitFor({ state: 'detached' });
+    await expect(entries).toHaveCount(0);
   } finally {
     await page.setViewportSize({ width: 412, height: 915 });
   }
@@ -200,14 +210,14 @@ test('focus stays on a preset chip and on "Пересчитать с этой с
   const chip = page.getByTestId('income-preset-3');
   await chip.focus();
   await page.keyboard.press('Enter');
-  await page.getByText(periodLine(3)).waitFor();
+  await expect(page.getByText(periodLine(3))).toBeVisible();
   await settled();
-  assert.equal(await chip.evaluate((el) => el === document.activeElement), true);
+  await expect(chip).toBeFocused();
 
   const recompute = page.getByTestId('income-recompute');
   await recompute.focus();
   await page.keyboard.press('Enter');
   await settled();
-  assert.equal(await recompute.evaluate((el) => el === document.activeElement), true);
-  assert.equal(await recompute.getAttribute('aria-disabled'), null);
+  await expect(recompute).toBeFocused();
+  await expect(recompute).not.toHaveAttribute('aria-disabled');
 });

@@ -1,9 +1,5 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
-
-import { startAppRun, type AppRun } from './harness';
+import { phonePage } from './browser';
+import { expect, test, type Page } from './fixtures';
 import { pickIncomeRange, ymdOf } from './incomeRange';
 import { loginAs } from './login';
 import { placeOf, wheelScroll } from './scrolling';
@@ -15,35 +11,38 @@ const INCOME_CARDS = '[data-testid="income-list"] [data-testid="income-day"]';
 // 5 s of wheel at about 4,000 px/s: a list whose batches wait for idle time stalls within 2 s.
 const WHEEL = { stepPx: 400, intervalMs: 100, durationMs: 5000 };
 
-let run: AppRun;
+test.use({ demoOptions: { extraDeliveryOrders: 2000, extraNewOrders: 2000 } });
+// One manager session through the file: each test starts where the one before left.
+test.describe.configure({ mode: 'serial' });
+
 let page: Page;
 
-before(async () => {
-  run = await startAppRun({ extraDeliveryOrders: 2000, extraNewOrders: 2000 });
-  page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+test.beforeAll(async ({ browser, demo }) => {
+  page = await phonePage(browser);
+  await page.goto(demo.url);
+  await loginAs(page, demo.settings, 'manager');
   await page.locator(DELIVERY_CARDS).first().waitFor({ state: 'attached' });
   await page.locator(NEW_ORDER_CARDS).first().waitFor({ state: 'attached' });
   await page.getByTestId('income-summary').waitFor({ state: 'attached' });
 });
-after(async () => {
-  await run?.close();
+test.afterAll(async () => {
+  await page?.context().close();
 });
 
 async function followsTheWheel(list: string, cards: string, last: { testId?: string; text?: string }) {
   const r = await wheelScroll(page, { list, cards, last, ...WHEEL });
-  assert.ok(r.followed >= 0.95, `${list} followed ${Math.round(r.moved)} of ${r.wheel} px`);
-  assert.equal(r.blank, 0, `${list}: ${r.blank} of ${r.samples} samples showed no card`);
+  expect(r.followed, `${list} followed ${Math.round(r.moved)} of ${r.wheel} px`).toBeGreaterThanOrEqual(0.95);
+  expect(r.blank, `${list}: ${r.blank} of ${r.samples} samples showed no card`).toBe(0);
 }
 
 async function keepsItsPlace(tab: string, other: string, list: string, cards: string) {
   const before = await placeOf(page, list, cards);
-  assert.ok(before.top > 10_000, `${list} is at ${before.top} px`);
+  expect(before.top, `${list} is at ${before.top} px`).toBeGreaterThan(10_000);
   await page.getByTestId(other).click();
   await settled(page);
   await page.getByTestId(tab).click();
   await settled(page);
-  assert.deepEqual(await placeOf(page, list, cards), before);
+  await expect.poll(() => placeOf(page, list, cards)).toEqual(before);
 }
 
 test('the delivery list follows continuous scrolling and keeps its place across a tab switch', async () => {
@@ -67,6 +66,8 @@ test('the last day of a 120-day income range is reached by continuous scrolling'
     ...WHEEL,
     durationMs: 4000,
   });
-  assert.ok(r.atEnd, `the income list moved ${Math.round(r.moved)} px and did not reach its last day`);
-  assert.equal(r.blank, 0);
+  expect(r.atEnd, `the income list moved ${Math.round(r.moved)} px and did not reach its last day`).toBe(
+    true,
+  );
+  expect(r.blank).toBe(0);
 });

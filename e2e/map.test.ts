@@ -1,33 +1,21 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
-
-import { startDemoServer, type DemoServer } from '../demo-server/server';
+import type { DemoServer } from '../demo-server/server';
 import { numberText } from '../src/api';
 import { _buildMapHtml, LEAFLET_JS_INTEGRITY } from '../src/navigation/mapHtml';
 import { shownText } from '../src/lib/shownText';
 import type { _DeliveryMapPoint } from '../src/navigation/mapPoints';
-import { launchBrowser, phonePage, takePolicyViolations, watchPolicy } from './browser';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { phonePage, takePolicyViolations, watchPolicy } from './browser';
+import { expect, test, type Frame, type Locator, type Page } from './fixtures';
+import { screenshotDir } from './harness';
 import { loginAs } from './login';
-import { still, until } from './wait';
+import { still } from './wait';
 
-let server: DemoServer;
-let browser: Browser;
-before(async () => {
-  server = await startDemoServer({ port: 0, faultMode: true });
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ demoOptions: {} });
+test.beforeAll(() => mkdirSync(screenshotDir, { recursive: true }));
 
 /** The page the way the web build shows it: srcdoc in a frame that may run scripts and nothing else. */
 async function showInSandbox(page: Page, html: string): Promise<Frame> {
@@ -44,10 +32,12 @@ async function showInSandbox(page: Page, html: string): Promise<Frame> {
   );
   const handle = await page.waitForSelector('iframe');
   let frame: Frame | null = null;
-  await until('the map frame', async () => {
-    frame = await handle.contentFrame();
-    return frame?.url() === 'about:srcdoc';
-  });
+  await expect
+    .poll(async () => {
+      frame = await handle.contentFrame();
+      return frame?.url();
+    })
+    .toBe('about:srcdoc');
   return frame!;
 }
 
@@ -69,9 +59,13 @@ async function brokenImagesSettled(frame: Frame): Promise<void> {
 
 /** The page's own script has run and failed for want of Leaflet. */
 const leafletMissing = (errors: string[]) =>
-  until('the map script to fail without Leaflet', () => errors.some((e) => /L is not defined/.test(e)));
+  expect
+    .poll(() => errors.some((e) => /L is not defined/.test(e)), {
+      message: 'the map script to fail without Leaflet',
+    })
+    .toBe(true);
 
-function settings() {
+function settings(server: DemoServer) {
   return { leafletBase: `${server.url}/vendor/leaflet`, tileUrl: `${server.url}/tiles/{z}/{x}/{y}.png` };
 }
 
@@ -88,7 +82,7 @@ async function openPopup(marker: Locator, popup: Locator): Promise<void> {
   }
 }
 
-describe('the map page in Chromium', () => {
+test.describe('the map page in Chromium', () => {
   const hostile: _DeliveryMapPoint[] = [
     'ул. "Абая" 1\\2\nкв. 3',
     '</script><script>window.pwned = "script"</script>',
@@ -101,7 +95,10 @@ describe('the map page in Chromium', () => {
     address,
   }));
 
-  test('hostile addresses: the script runs, the popups show the text literally, nothing is injected', async () => {
+  test('hostile addresses: the script runs, the popups show the text literally, nothing is injected', async ({
+    browser,
+    demo,
+  }) => {
     const page = await phonePage(browser);
     const dialogs: string[] = [];
     const errors: string[] = [];
@@ -110,37 +107,39 @@ describe('the map page in Chromium', () => {
       void d.dismiss();
     });
     page.on('pageerror', (e) => errors.push(e.message));
-    const frame = await showInSandbox(page, _buildMapHtml(hostile, settings()));
+    const frame = await showInSandbox(page, _buildMapHtml(hostile, settings(demo)));
 
     const markers = frame.locator('.leaflet-marker-icon');
-    await markers.nth(hostile.length - 1).waitFor();
-    assert.equal(await markers.count(), hostile.length);
+    await expect(markers).toHaveCount(hostile.length);
     await frame.locator('.leaflet-tile-loaded').first().waitFor();
 
     for (const [i, p] of hostile.entries()) {
       // The previous popup may still be fading out.
       const content = frame.locator('.leaflet-popup-content', { hasText: `#${p.orderId}` });
       await openPopup(markers.nth(i), content);
-      assert.equal(await content.evaluate((el) => el.textContent), `#${p.orderId}${p.address}`);
-      assert.equal(await content.locator('img, b, script').count(), 0);
-      assert.equal(await content.locator('br').count(), 1);
+      expect(await content.evaluate((el) => el.textContent)).toBe(`#${p.orderId}${p.address}`);
+      await expect(content.locator('img, b, script')).toHaveCount(0);
+      await expect(content.locator('br')).toHaveCount(1);
       if (i < hostile.length - 1) {
         // An open popup may cover the next marker.
         await frame.locator('.leaflet-popup-close-button').last().click();
-        await content.waitFor({ state: 'detached' });
+        await expect(content).toHaveCount(0);
       }
     }
     await brokenImagesSettled(frame);
-    assert.equal(await frame.evaluate(() => (window as { pwned?: string }).pwned), undefined);
-    assert.deepEqual(dialogs, []);
-    assert.deepEqual(errors, []);
+    expect(await frame.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
     await page.screenshot({ path: path.join(screenshotDir, 'map-page-hostile.png') });
     await page.context().close();
   });
 
-  test('readers hear Russian names: the map, its zoom buttons and each marker as its popup reads', async () => {
+  test('readers hear Russian names: the map, its zoom buttons and each marker as its popup reads', async ({
+    browser,
+    demo,
+  }) => {
     const page = await phonePage(browser);
-    const frame = await showInSandbox(page, _buildMapHtml(hostile, settings()));
+    const frame = await showInSandbox(page, _buildMapHtml(hostile, settings(demo)));
     const markers = frame.locator('.leaflet-marker-icon');
     await markers.nth(hostile.length - 1).waitFor();
     const names = await frame.evaluate(() => {
@@ -160,20 +159,22 @@ describe('the map page in Chromium', () => {
         styles: Array.from(document.querySelectorAll('style'), (el) => el.textContent),
       };
     });
-    assert.deepEqual(names.map, ['region', 'Карта заказов']);
-    assert.deepEqual(names.zoom, [
+    expect(names.map).toEqual(['region', 'Карта заказов']);
+    expect(names.zoom).toEqual([
       ['Приблизить', 'Приблизить'],
       ['Отдалить', 'Отдалить'],
     ]);
-    assert.deepEqual(
-      names.markers,
+    expect(names.markers).toEqual(
       hostile.map((p) => [`#${p.orderId}, ${p.address}`, `#${p.orderId}, ${p.address}`]),
     );
-    assert.deepEqual(names.styles, ['html,body,#map{height:100%;margin:0;padding:0}']);
+    expect(names.styles).toEqual(['html,body,#map{height:100%;margin:0;padding:0}']);
     await page.context().close();
   });
 
-  test('a 10 kB address of hostile pieces stays one text in its popup, cut to what a popup shows', async () => {
+  test('a 10 kB address of hostile pieces stays one text in its popup, cut to what a popup shows', async ({
+    browser,
+    demo,
+  }) => {
     const pieces = [
       '</script><script>window.pwned=1</script>',
       '<img src=x onerror="window.pwned=2">',
@@ -188,30 +189,32 @@ describe('the map page in Chromium', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const frame = await showInSandbox(
       page,
-      _buildMapHtml([{ orderId: 7, latitude: 51.1, longitude: 71.4, address }], settings()),
+      _buildMapHtml([{ orderId: 7, latitude: 51.1, longitude: 71.4, address }], settings(demo)),
     );
     const marker = frame.locator('.leaflet-marker-icon');
     await marker.waitFor();
-    assert.equal(
-      await frame.evaluate(() => (window as unknown as { pts: { addr: string }[] }).pts[0].addr),
+    expect(await frame.evaluate(() => (window as unknown as { pts: { addr: string }[] }).pts[0].addr)).toBe(
       shownText(address),
     );
     await marker.click({ force: true });
     const content = frame.locator('.leaflet-popup-content');
     await content.waitFor();
-    assert.equal(await content.evaluate((el) => el.textContent), `#7${shownText(address)}`);
-    assert.equal(await content.locator('img, script').count(), 0);
+    expect(await content.evaluate((el) => el.textContent)).toBe(`#7${shownText(address)}`);
+    await expect(content.locator('img, script')).toHaveCount(0);
     await brokenImagesSettled(frame);
-    assert.equal(await frame.evaluate(() => (window as { pwned?: number }).pwned), undefined);
-    assert.deepEqual(errors, []);
+    expect(await frame.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
-  test('a Leaflet file changed on its way is refused, and none of its code runs', async () => {
+  test('a Leaflet file changed on its way is refused, and none of its code runs', async ({
+    browser,
+    demo,
+  }) => {
     // A mirror that serves the genuine files, leaflet.js with one line added.
     const mirror = createServer((req, res) => {
       void (async () => {
-        const genuine = await fetch(`${server.url}/vendor/leaflet${req.url ?? ''}`);
+        const genuine = await fetch(`${demo.url}/vendor/leaflet${req.url ?? ''}`);
         let body = Buffer.from(await genuine.arrayBuffer());
         if (req.url === '/leaflet.js')
           body = Buffer.concat([body, Buffer.from("\nwindow.pwned = 'tampered';")]);
@@ -229,15 +232,14 @@ describe('the map page in Chromium', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       const { port } = mirror.address() as AddressInfo;
       const html = _buildMapHtml(hostile.slice(0, 1), {
-        ...settings(),
+        ...settings(demo),
         leafletBase: `http://127.0.0.1:${port}`,
       });
       const frame = await showInSandbox(page, html);
       await leafletMissing(errors);
-      assert.equal(await frame.evaluate(() => (window as { pwned?: string }).pwned), undefined);
-      assert.equal(await frame.evaluate(() => typeof (window as { L?: unknown }).L), 'undefined');
-      assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
-      assert.ok(errors.some((e) => /L is not defined/.test(e)));
+      expect(await frame.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
+      expect(await frame.evaluate(() => typeof (window as { L?: unknown }).L)).toBe('undefined');
+      await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(0);
     } finally {
       await page.context().close();
       mirror.closeAllConnections();
@@ -245,9 +247,9 @@ describe('the map page in Chromium', () => {
     }
   });
 
-  test('Leaflet from a changed file is refused by the integrity check', async () => {
+  test('Leaflet from a changed file is refused by the integrity check', async ({ browser, demo }) => {
     const page = await phonePage(browser);
-    const html = _buildMapHtml(hostile.slice(0, 1), settings()).replace(
+    const html = _buildMapHtml(hostile.slice(0, 1), settings(demo)).replace(
       LEAFLET_JS_INTEGRITY,
       'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
     );
@@ -255,22 +257,13 @@ describe('the map page in Chromium', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const frame = await showInSandbox(page, html);
     await leafletMissing(errors);
-    assert.equal(await frame.evaluate(() => typeof (window as { L?: unknown }).L), 'undefined');
-    assert.equal(await frame.locator('.leaflet-marker-icon').count(), 0);
-    assert.ok(errors.some((e) => /L is not defined/.test(e)));
+    expect(await frame.evaluate(() => typeof (window as { L?: unknown }).L)).toBe('undefined');
+    await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(0);
     await page.context().close();
   });
 });
 
-describe('map and route from the delivery screen', () => {
-  let run: AppRun;
-  before(async () => {
-    run = await startAppRun();
-  });
-  after(async () => {
-    await run?.close();
-  });
-
+test.describe('map and route from the delivery screen', () => {
   interface FeedOrder {
     id: number;
     address: string;
@@ -279,13 +272,13 @@ describe('map and route from the delivery screen', () => {
   }
 
   /** Logs the courier in and gives the orders of the delivery feed, as the server sent them. */
-  async function courierDelivery(page: Page): Promise<FeedOrder[]> {
-    await page.goto(run.server.url);
+  async function courierDelivery(page: Page, demo: DemoServer): Promise<FeedOrder[]> {
+    await page.goto(demo.url);
     // The body is asked for as soon as the answer comes: Chromium may drop it once the page has read it.
     const feed = page
       .waitForResponse((r) => r.url().includes('action=yd_orders'))
       .then((r) => r.json() as Promise<{ items: FeedOrder[] }>);
-    await loginAs(page, run.server.settings, 'courier');
+    await loginAs(page, demo.settings, 'courier');
     const answer = await feed;
     // Clicks wait for the header buttons, which stay disabled until the list has loaded.
     await page.getByRole('button', { name: 'Показать карту' }).waitFor();
@@ -293,7 +286,7 @@ describe('map and route from the delivery screen', () => {
   }
 
   /** Where each order should be: its own coordinates, or what the demo geocoder answers for its address. */
-  async function expectedPoints(orders: FeedOrder[]) {
+  async function expectedPoints(orders: FeedOrder[], demo: DemoServer) {
     const points: { id: number; lat: number; lng: number; address: string }[] = [];
     for (const o of orders) {
       if (Math.abs(o.lat) > 1e-8 && Math.abs(o.lng) > 1e-8) {
@@ -302,7 +295,7 @@ describe('map and route from the delivery screen', () => {
       }
       if (o.address.trim() === '') continue;
       const res = await fetch(
-        `${run.server.url}/geocode/search?q=${encodeURIComponent(o.address.trim())}&format=json`,
+        `${demo.url}/geocode/search?q=${encodeURIComponent(o.address.trim())}&format=json`,
       );
       const found = (await res.json()) as { lat: string; lon: string }[];
       if (found.length > 0)
@@ -311,30 +304,29 @@ describe('map and route from the delivery screen', () => {
     return points;
   }
 
-  test('"Показать карту" opens the page with a marker and popup per placed order', async () => {
+  test('"Показать карту" opens the page with a marker and popup per placed order', async ({
+    browser,
+    demo,
+  }) => {
     const page = await phonePage(browser);
-    const orders = await courierDelivery(page);
-    const expected = await expectedPoints(orders);
-    assert.ok(expected.length > 1 && expected.length < orders.length + 1);
-    assert.ok(
+    const orders = await courierDelivery(page, demo);
+    const expected = await expectedPoints(orders, demo);
+    expect(expected.length > 1 && expected.length < orders.length + 1).toBe(true);
+    expect(
       orders.some((o) => o.lat === 0 && expected.some((p) => p.id === o.id)),
       'the seed holds an order placed by the geocoder',
-    );
+    ).toBe(true);
 
     await page.getByRole('button', { name: 'Показать карту' }).click();
     await page.getByText('Карта заказов').waitFor();
     const frame = (await (await page.waitForSelector('iframe[data-testid="map-frame"]')).contentFrame())!;
-    assert.equal(await page.getAttribute('iframe[data-testid="map-frame"]', 'sandbox'), 'allow-scripts');
+    await expect(page.locator('iframe[data-testid="map-frame"]')).toHaveAttribute('sandbox', 'allow-scripts');
     const markers = frame.locator('.leaflet-marker-icon');
-    await markers.nth(expected.length - 1).waitFor();
-    assert.equal(await markers.count(), expected.length);
+    await expect(markers).toHaveCount(expected.length);
     // The frame runs under the app page's policy: its scripts carry the page's nonce, and no other runs.
     const nonce = await page.evaluate(() => document.scripts[0].nonce ?? '');
-    assert.match(nonce, /^[A-Za-z0-9+/]{22}==$/);
-    assert.deepEqual(await frame.evaluate(() => Array.from(document.scripts, (s) => s.nonce)), [
-      nonce,
-      nonce,
-    ]);
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(await frame.evaluate(() => Array.from(document.scripts, (s) => s.nonce))).toEqual([nonce, nonce]);
     const refused = page.waitForEvent('console', (m) => m.text().includes('Content Security Policy'));
     const unsigned = await frame.evaluate(() => {
       const s = document.createElement('script');
@@ -342,34 +334,36 @@ describe('map and route from the delivery screen', () => {
       document.body.append(s);
       return (window as { unsigned?: boolean }).unsigned;
     });
-    assert.equal(unsigned, undefined);
+    expect(unsigned).toBeUndefined();
     await refused;
-    assert.match(takePolicyViolations().join('\n'), /^Executing inline script violates/);
-    assert.deepEqual(
+    expect(takePolicyViolations().join('\n')).toMatch(/^Executing inline script violates/);
+    expect(
       await frame.evaluate(
         () => (window as unknown as { pts: { id: number; lat: number; lng: number }[] }).pts,
       ),
-      expected.map((p) => ({ id: p.id, lat: p.lat, lng: p.lng, addr: p.address })),
-    );
+    ).toEqual(expected.map((p) => ({ id: p.id, lat: p.lat, lng: p.lng, addr: p.address })));
     await frame.locator('.leaflet-tile-loaded').first().waitFor();
     for (const [i, p] of expected.entries()) {
       const popup = frame.locator('.leaflet-popup-content', { hasText: `#${p.id}` });
       await openPopup(markers.nth(i), popup);
-      assert.equal(await popup.evaluate((el) => el.textContent), `#${p.id}${p.address}`);
+      expect(await popup.evaluate((el) => el.textContent)).toBe(`#${p.id}${p.address}`);
       if (i < expected.length - 1) {
         await frame.locator('.leaflet-popup-close-button').last().click();
-        await popup.waitFor({ state: 'detached' });
+        await expect(popup).toHaveCount(0);
       }
     }
     await still(frame); // the popup fades in
     await page.screenshot({ path: path.join(screenshotDir, 'map-page-delivery.png') });
 
     await page.getByLabel('Назад').click();
-    await page.getByText('Карта заказов').waitFor({ state: 'detached' });
+    await expect(page.getByText('Карта заказов')).toHaveCount(0);
     await page.context().close();
   });
 
-  test('"Навигатор" with a granted position hands the route through the listed orders to the launcher', async () => {
+  test('"Навигатор" with a granted position hands the route through the listed orders to the launcher', async ({
+    browser,
+    demo,
+  }) => {
     const start = { latitude: 51.1605, longitude: 71.4704 };
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -389,8 +383,8 @@ describe('map and route from the delivery screen', () => {
       }) as typeof window.open;
     });
     const page = await context.newPage();
-    const orders = await courierDelivery(page);
-    const expected = await expectedPoints(orders);
+    const orders = await courierDelivery(page, demo);
+    const expected = await expectedPoints(orders, demo);
 
     await page.getByRole('button', { name: 'Навигатор' }).click();
     await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
@@ -400,25 +394,21 @@ describe('map and route from the delivery screen', () => {
       .map((p, i) => `&lat_via_${i}=${t(p.lat)}&lon_via_${i}=${t(p.lng)}`)
       .join('');
     const last = expected[expected.length - 1];
-    assert.deepEqual(
-      await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
-      [
-        `yandexnavi://build_route_on_map?lat_from=${t(start.latitude)}&lon_from=${t(start.longitude)}${vias}` +
-          `&lat_to=${t(last.lat)}&lon_to=${t(last.lng)}`,
-      ],
-    );
-    assert.equal(await page.getByText('Маршрут: адреса заказов и ваше местоположение…').count(), 0);
+    expect(await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)).toEqual([
+      `yandexnavi://build_route_on_map?lat_from=${t(start.latitude)}&lon_from=${t(start.longitude)}${vias}` +
+        `&lat_to=${t(last.lat)}&lon_to=${t(last.lng)}`,
+    ]);
+    await expect(page.getByText('Маршрут: адреса заказов и ваше местоположение…')).toHaveCount(0);
 
     // A card's "Маршрут" hands over that order alone.
     await page.evaluate(() => ((window as unknown as { openedLinks: string[] }).openedLinks.length = 0));
     const first = orders[0];
-    assert.ok(first.lat !== 0 && first.lng !== 0, 'the first card of the seed has coordinates');
+    expect(first.lat !== 0 && first.lng !== 0, 'the first card of the seed has coordinates').toBe(true);
     await page.getByRole('button', { name: 'Маршрут' }).first().click();
     await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
-    assert.deepEqual(
-      await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
-      [`yandexnavi://build_route_on_map?lat_to=${t(first.lat)}&lon_to=${t(first.lng)}`],
-    );
+    expect(await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)).toEqual([
+      `yandexnavi://build_route_on_map?lat_to=${t(first.lat)}&lon_to=${t(first.lng)}`,
+    ]);
     await context.close();
   });
 });

@@ -1,33 +1,34 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-
-import type { Locator, Page } from 'playwright-core';
 
 import { COURIERS, seedNewOrders, STORES } from '../demo-server/seed';
-import { screenshotDir, startAppRun, type AppRun } from './harness';
+import { phonePage } from './browser';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { screenshotDir } from './harness';
 import { loginAs } from './login';
-import { still, until } from './wait';
+import { still } from './wait';
 
 const now = new Date();
-let run: AppRun;
+test.use({ demoOptions: { now } });
+// One manager on the new-orders tab through the file: each test starts where the one before left.
+test.describe.configure({ mode: 'serial' });
+
 let page: Page;
 
 // What the seeded shop holds, so that the expectations follow the seed.
 const seed = seedNewOrders(now.getTime());
 const count = (pick: (o: (typeof seed)[number]) => boolean) => seed.filter(pick).length;
 
-before(async () => {
-  run = await startAppRun({ now });
+test.beforeAll(async ({ browser, demo }) => {
   mkdirSync(screenshotDir, { recursive: true });
-  page = await run.openPage();
-  await loginAs(page, run.server.settings, 'manager');
+  page = await phonePage(browser);
+  await page.goto(demo.url);
+  await loginAs(page, demo.settings, 'manager');
   await page.getByTestId('tab-newOrdersNative').click();
   await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
 });
-after(async () => {
-  await run?.close();
+test.afterAll(async () => {
+  await page?.context().close();
 });
 
 const list = () => page.getByTestId('new-orders-list');
@@ -49,14 +50,12 @@ async function expectShown(expected: number[]) {
     ids.length >= Math.min(expected.length, 3) &&
     ids.length <= expected.length &&
     ids.every((id, i) => id === expected[i]);
-  let ids: number[] = [];
-  // On time-out the assertions below say which cards were there.
-  await until('the expected cards', async () => fits((ids = await rendered())), 10_000).catch(() => {});
-  assert.deepEqual(ids, expected.slice(0, ids.length));
-  assert.ok(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`);
+  await expect(async () => {
+    const ids = await rendered();
+    expect(ids).toEqual(expected.slice(0, ids.length));
+    expect(fits(ids), `cards ${ids.join(', ')} for ${expected.join(', ')}`).toBe(true);
+  }).toPass({ timeout: 10_000 });
 }
-
-const feedRequests = () => run.server.requests.entries('neworders_list');
 
 test('the chips show counts over all loaded orders', async () => {
   const labels = [
@@ -69,14 +68,15 @@ test('the chips show counts over all loaded orders', async () => {
     `Экспресс (${count((o) => o.delivery_kind === 'express')})`,
     `Самовывоз (${count((o) => o.delivery_kind === 'pickup')})`,
   ];
-  for (const label of labels) await chip(label).waitFor();
+  for (const label of labels) await expect(chip(label)).toBeVisible();
   await expectShown(seed.map((o) => o.id));
 
   await still(page);
   await page.screenshot({ path: path.join(screenshotDir, 'orders-screen.png') });
 });
 
-test('a status chip and a store chip narrow the list; the counts stay', async () => {
+test('a status chip and a store chip narrow the list; the counts stay', async ({ demo }) => {
+  const feedRequests = () => demo.requests.entries('neworders_list');
   const onDelivery = `На доставке (${count((o) => o.status === 36)})`;
   await chip(onDelivery).click();
   await expectShown(seed.filter((o) => o.status === 36).map((o) => o.id));
@@ -84,57 +84,56 @@ test('a status chip and a store chip narrow the list; the counts stay', async ()
   const store = STORES[0];
   await chip(store.name).click();
   await expectShown(seed.filter((o) => o.status === 36 && o.store_id === store.id).map((o) => o.id));
-  await chip(onDelivery).waitFor();
-  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+  await expect(chip(onDelivery)).toBeVisible();
+  await expect(page.getByText(`Всего заказов: ${seed.length}`)).toBeVisible();
 
   // Another tab and back: the filters and the list stay, and nothing is reloaded.
   const requestsBefore = feedRequests().length;
   await page.getByTestId('tab-yNative').click();
   await page.getByTestId('tab-newOrdersNative').click();
   await expectShown(seed.filter((o) => o.status === 36 && o.store_id === store.id).map((o) => o.id));
-  assert.equal(feedRequests().length, requestsBefore);
+  expect(feedRequests()).toHaveLength(requestsBefore);
 
   await chip(onDelivery).click();
   await chip('Все склады').click();
   await expectShown(seed.map((o) => o.id));
 });
 
-test('a courier choice reloads the list for that courier; reset reloads all', async () => {
-  const courier = COURIERS.find((c) => c.name !== '' && seed.some((o) => o.courier_id === c.id));
-  assert.ok(courier);
-  run.server.requests.clear();
+test('a courier choice reloads the list for that courier; reset reloads all', async ({ demo }) => {
+  const feedRequests = () => demo.requests.entries('neworders_list');
+  const courier = COURIERS.find((c) => c.name !== '' && seed.some((o) => o.courier_id === c.id))!;
+  expect(courier).toBeTruthy();
+  demo.requests.clear();
 
   await page.getByLabel('Заказы на доставке у курьера').click();
   await page.getByTestId('courier-list').getByText(courier.name, { exact: true }).click();
   const mine = seed.filter((o) => o.courier_id === courier.id);
-  await page.getByText(`Всего заказов: ${mine.length}`).waitFor();
+  await expect(page.getByText(`Всего заказов: ${mine.length}`)).toBeVisible();
   await expectShown(mine.map((o) => o.id));
-  await chip(`Все (${mine.length})`).waitFor();
-  assert.deepEqual(
-    feedRequests().map((r) => r.query),
-    [{ action: 'neworders_list', courier_id: String(courier.id) }],
-  );
+  await expect(chip(`Все (${mine.length})`)).toBeVisible();
+  expect(feedRequests().map((r) => r.query)).toEqual([
+    { action: 'neworders_list', courier_id: String(courier.id) },
+  ]);
   await page.screenshot({ path: path.join(screenshotDir, 'orders-courier.png') });
 
   await list().getByRole('textbox', { name: 'Поиск' }).fill('нет такого заказа');
-  await page.getByText('Заказы не найдены').waitFor();
+  await expect(page.getByText('Заказы не найдены')).toBeVisible();
 
   await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
-  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+  await expect(page.getByText(`Всего заказов: ${seed.length}`)).toBeVisible();
   await expectShown(seed.map((o) => o.id));
-  assert.equal(await list().getByRole('textbox', { name: 'Поиск' }).inputValue(), '');
-  assert.deepEqual(
-    feedRequests().map((r) => r.query),
-    [{ action: 'neworders_list', courier_id: String(courier.id) }, { action: 'neworders_list' }],
-  );
+  await expect(list().getByRole('textbox', { name: 'Поиск' })).toHaveValue('');
+  expect(feedRequests().map((r) => r.query)).toEqual([
+    { action: 'neworders_list', courier_id: String(courier.id) },
+    { action: 'neworders_list' },
+  ]);
 });
 
 test('the scroll-to-top button appears down the list and brings it back up', async () => {
   await list().hover();
   await page.mouse.wheel(0, 2500);
   const up = page.getByLabel('Наверх');
-  await up.waitFor();
   await up.click();
-  await up.waitFor({ state: 'detached' });
-  await page.getByText(`Всего заказов: ${seed.length}`).waitFor();
+  await expect(up).toHaveCount(0);
+  await expect(page.getByText(`Всего заказов: ${seed.length}`)).toBeVisible();
 });

@@ -1,10 +1,8 @@
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
-
-import { startAppRun, type AppRun } from './harness';
+import { expect, test, type Page } from './fixtures';
 import { loginAs } from './login';
-import { painted, until } from './wait';
+import { painted } from './wait';
+
+test.use({ demoOptions: {} });
 
 // Counts the animation frames asked for and not yet run: an animation that runs for good (a loop
 // left behind by a component that is gone) always holds one.
@@ -21,34 +19,24 @@ const PENDING_FRAMES = `(() => {
   window.__pendingFrames = () => pending.size;
 })()`;
 
-let run: AppRun;
-let page: Page;
-
-before(async () => {
-  run = await startAppRun();
-  page = await run.openPage();
-  await page.addInitScript(PENDING_FRAMES);
-  await page.reload();
-});
-after(async () => {
-  await run?.close();
-});
-
 /** Frames still asked for on the login screen once its own fades have ended. */
-async function framesAtRest(): Promise<number> {
+async function framesAtRest(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
   // The longest of the app's finite animations (fades, the tab indicator) is 400 ms.
   await page.waitForTimeout(600);
   await painted(page);
-  return pendingFrames();
+  return pendingFrames(page);
 }
 
-const pendingFrames = async () => (await page.evaluate('window.__pendingFrames()')) as number;
+const pendingFrames = async (page: Page) => (await page.evaluate('window.__pendingFrames()')) as number;
 
-test('logging in and out leaves no animation running behind', async () => {
-  const fresh = await framesAtRest();
+test('logging in and out leaves no animation running behind', async ({ demo, openPage }) => {
+  const page = await openPage();
+  await page.addInitScript(PENDING_FRAMES);
+  await page.reload();
+  const fresh = await framesAtRest(page);
   for (let i = 0; i < 3; i++) {
-    await loginAs(page, run.server.settings, 'manager');
+    await loginAs(page, demo.settings, 'manager');
     // Every tab has loaded: the spinners and progress bars have come and gone.
     await page.getByTestId('income-summary').waitFor({ state: 'attached' });
     await page.locator('[data-testid^="new-order-"]').first().waitFor({ state: 'attached' });
@@ -56,10 +44,11 @@ test('logging in and out leaves no animation running behind', async () => {
     await page.getByRole('button', { name: 'Выйти' }).click();
   }
   // A finite animation (a fade on a slow machine) ends on its own; a loop left behind never does.
-  await framesAtRest();
-  await until(
-    `no more animation frames pending than the ${fresh} at the start`,
-    async () => (await pendingFrames()) === fresh,
-    5_000,
-  );
+  await framesAtRest(page);
+  await expect
+    .poll(() => pendingFrames(page), {
+      message: `no more animation frames pending than the ${fresh} at the start`,
+      timeout: 5_000,
+    })
+    .toBe(fresh);
 });

@@ -1,15 +1,13 @@
 // Every screen, dialog and page at small phones, zoomed text (200 % lays a phone out at half its
 // width), landscape, a tablet and a desktop window: nothing cut, nothing covered, nothing out of reach.
 
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
+import type { DemoServer } from '../demo-server/server';
 import { watchPolicy } from './browser';
-import { exportName, screenshotDir, startAppRun, type AppRun } from './harness';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
+import { exportName, screenshotDir } from './harness';
 import { layoutFaults } from './layout';
 import { HANDOVER_TRIES } from '../demo-server/state';
 import { credentials, submitLogin, type DemoRole } from './login';
@@ -39,17 +37,11 @@ const MAX_LISTED = 25;
 
 const shots = path.join(screenshotDir, 'sizes', exportName);
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun();
-  mkdirSync(shots, { recursive: true });
-});
-after(async () => {
-  await run?.close();
-});
+test.use({ demoOptions: {} });
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
-async function pageAt(width: number, height: number): Promise<Page> {
-  const context = await run.browser.newContext({
+async function pageAt(browser: Browser, demo: DemoServer, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
@@ -58,7 +50,7 @@ async function pageAt(width: number, height: number): Promise<Page> {
   watchPolicy(context);
   const page = await context.newPage();
   trackRequests(page);
-  await page.goto(run.server.url);
+  await page.goto(demo.url);
   return page;
 }
 
@@ -79,8 +71,8 @@ async function press(control: Locator): Promise<void> {
   }
 }
 
-async function loggedIn(page: Page, role: DemoRole): Promise<void> {
-  const { login, password } = credentials(run.server.settings, role);
+async function loggedIn(page: Page, demo: DemoServer, role: DemoRole): Promise<void> {
+  const { login, password } = credentials(demo.settings, role);
   await submitLogin(page, login, password);
   // At the smallest sizes the identity line may have no room at all: that is for the checks to say.
   await page.getByTestId('identity-line').waitFor({ state: 'attached' });
@@ -110,13 +102,14 @@ async function leave(shown: Locator, button: string | RegExp): Promise<void> {
   await shown.waitFor({ state: 'detached' });
 }
 
-describe('every screen at every size', { concurrency: 3 }, () => {
+test.describe('every screen at every size', () => {
+  test.describe.configure({ mode: 'parallel' });
   for (const [index, [width, height]] of SIZES.entries()) {
     const size = `${width}×${height}`;
-    // The sizes share one back office, which sends an order's code only so many times.
+    // Sizes in one worker share its back office, which sends an order's code only so many times.
     const handOverCard = index % Math.ceil(SIZES.length / (HANDOVER_TRIES - 1));
-    test(size, async () => {
-      const page = await pageAt(width, height);
+    test(size, async ({ browser, demo }) => {
+      const page = await pageAt(browser, demo, width, height);
       const faults: string[] = [];
       // Wide windows hold one centred column: dialogs and the login form narrower still.
       const column = (screen: string) =>
@@ -165,7 +158,7 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await dialog('О приложении').waitFor({ state: 'detached' });
       });
       await reach('delivery', async () => {
-        await loggedIn(page, 'manager');
+        await loggedIn(page, demo, 'manager');
         await look('delivery');
       });
       await reach('hand-over dialog', async () => {
@@ -234,20 +227,23 @@ describe('every screen at every size', { concurrency: 3 }, () => {
         await look('calendar');
       });
       await page.context().close();
-      assert.ok(faults.length === 0, `${faults.length} layout faults:\n${faults.join('\n')}`);
+      expect(faults, `${faults.length} layout faults:\n${faults.join('\n')}`).toEqual([]);
     });
   }
 });
 
-test("the courier's first card is wholly on the first screen of a 360×640 phone", async () => {
+test("the courier's first card is wholly on the first screen of a 360×640 phone", async ({
+  browser,
+  demo,
+}) => {
   const measures: string[] = [];
   let whole = true;
   for (const [width, height] of [
     [360, 640],
     [412, 915],
   ] as const) {
-    const page = await pageAt(width, height);
-    await loggedIn(page, 'courier');
+    const page = await pageAt(browser, demo, width, height);
+    await loggedIn(page, demo, 'courier');
     await page.locator('[data-testid^="order-card-"]').first().waitFor();
     await drawn(page);
     const m = await page.evaluate(() => {
@@ -274,5 +270,5 @@ test("the courier's first card is wholly on the first screen of a 360×640 phone
     await page.context().close();
   }
   console.log(measures.join('\n'));
-  assert.ok(whole, `the first card is not whole at 360×640: ${measures[0]}`);
+  expect(whole, `the first card is not whole at 360×640: ${measures[0]}`).toBe(true);
 });

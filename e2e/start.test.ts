@@ -1,18 +1,9 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { expect, test } from './fixtures';
 
-import { startAppRun, type AppRun } from './harness';
+test.use({ demoOptions: {} });
 
-let run: AppRun;
-before(async () => {
-  run = await startAppRun();
-});
-after(async () => {
-  await run?.close();
-});
-
-test('the web export loads from the demo back office and shows the login screen', async () => {
-  const page = await run.openPage();
-  await page.getByText('VESK • Вход').waitFor();
-  assert.equal(await page.title(), 'VESK Mobile');
+test('the web export loads from the demo back office and shows the login screen', async ({ openPage }) => {
+  const page = await openPage();
+  await expect(page.getByText('VESK • Вход')).toBeVisible();
+  await expect(page).toHaveTitle('VESK Mobile');
 });

@@ -1,17 +1,5 @@
+import { expect } from '@playwright/test';
 import type { Frame, Page, Request } from 'playwright-core';
-
-/** Polls `check` until it holds; fails after `ms` with what was awaited. */
-export async function until(
-  what: string,
-  check: () => boolean | Promise<boolean>,
-  ms = 15_000,
-): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const open = new WeakMap<Page, Set<Request>>();
 
@@ -38,12 +26,17 @@ export async function painted(page: Page): Promise<void> {
 export async function settled(page: Page, ms = 15_000): Promise<void> {
   const pending = open.get(page);
   if (!pending) throw new Error('settled() needs a page made by phonePage');
-  const deadline = Date.now() + ms;
   // An answer drawn may start another request: quiet means none under way after the frames too.
-  do {
-    await until('no request under way', () => pending.size === 0, Math.max(0, deadline - Date.now()));
-    await painted(page);
-  } while (pending.size > 0);
+  await expect
+    .poll(
+      async () => {
+        if (pending.size > 0) return false;
+        await painted(page);
+        return pending.size === 0;
+      },
+      { message: 'no request under way', timeout: ms, intervals: [50] },
+    )
+    .toBe(true);
 }
 
 /**

@@ -1,9 +1,12 @@
-// The room rules of `npm run lint`, tried on a few files written into the tree for the run: what the
-// README's Layout forbids is refused at any depth, also from a port's platform folder, and so is a
-// cycle, and so is a test helper outside tests; what it allows passes.
+// The room rules of `npm run lint`, tried on a few files written into a copy of the tree for the
+// run: what the README's Layout forbids is refused at any depth, also from a port's platform folder,
+// and so is a cycle, and so is a test helper outside tests; what it allows passes. The copy keeps the
+// probes out of src/, where other checks read while this one runs (the zones are paths under
+// ./src/, and import/no-cycle needs files on disk).
 
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -37,27 +40,34 @@ interface LintResult {
   messages: { ruleId: string | null }[];
 }
 
-const written = Object.keys(FILES).map((f) => path.join(ROOT, 'src', f));
+/** The copy: src/ and what lint reads beside it, with the installed packages linked in. */
+let copy = '';
+const written = () => Object.keys(FILES).map((f) => path.join(copy, 'src', f));
 
 beforeAll(() => {
+  copy = mkdtempSync(path.join(os.tmpdir(), 'vesk-rooms-'));
+  cpSync(path.join(ROOT, 'src'), path.join(copy, 'src'), { recursive: true });
+  for (const f of ['eslint.config.js', '.prettierrc.json', 'package.json', 'tsconfig.json'])
+    cpSync(path.join(ROOT, f), path.join(copy, f));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   for (const [file, text] of Object.entries(FILES)) {
-    mkdirSync(path.dirname(path.join(ROOT, 'src', file)), { recursive: true });
-    writeFileSync(path.join(ROOT, 'src', file), text);
+    mkdirSync(path.dirname(path.join(copy, 'src', file)), { recursive: true });
+    writeFileSync(path.join(copy, 'src', file), text);
   }
 });
 afterAll(() => {
-  for (const f of written) rmSync(path.dirname(f), { recursive: true, force: true });
+  if (copy) rmSync(copy, { recursive: true, force: true });
 });
 
 it('lint refuses cross-room imports at any depth and from platform folders, and cycles', async () => {
   const eslint = path.join(ROOT, 'node_modules', '.bin', 'eslint');
-  const run = await promisify(execFile)(eslint, ['--format', 'json', ...written], { cwd: ROOT }).catch(
+  const run = await promisify(execFile)(eslint, ['--format', 'json', ...written()], { cwd: copy }).catch(
     // ESLint exits 1 when it finds errors; the report is still on stdout.
     (e: { stdout: string }) => e,
   );
   const rules = Object.fromEntries(
     (JSON.parse(run.stdout) as LintResult[]).map((r) => [
-      path.relative(path.join(ROOT, 'src'), r.filePath),
+      path.relative(path.join(copy, 'src'), r.filePath),
       [...new Set(r.messages.map((m) => m.ruleId))].sort(),
     ]),
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useSceneDrawn, useSceneLoads } from '../lib/tabScreen';
+import { useSceneDrawn, useSceneLoads, useSceneShown } from '../lib/tabScreen';
 import { renderWithApp } from '../test/render';
 import { TabHost } from './TabHost';
 
@@ -27,12 +27,21 @@ function Screen({ name }: { name: string }) {
   return useSceneDrawn(loaded) ? <Text>{`${name} drawn`}</Text> : null;
 }
 
-async function renderTabs() {
+/** Never settles: a scene that reads it once shown keeps its switch from finishing. */
+const never = new Promise<never>(() => {});
+
+/** A tab screen that suspends as soon as it is shown, as a slow one keeps a switch from rendering. */
+function Stuck() {
+  if (useSceneShown()) use(never);
+  return <Text>stuck hidden</Text>;
+}
+
+async function renderTabs(elements: Partial<Record<string, ReactNode>> = {}) {
   started = [];
   await renderWithApp(
     <TabHost
       tabs={NAMES.map((key) => ({ key, title: key, icon: 'map', testID: `tab-${key}` }))}
-      scenes={NAMES.map((key) => ({ key, element: <Screen name={key} /> }))}
+      scenes={NAMES.map((key) => ({ key, element: elements[key] ?? <Screen name={key} /> }))}
       onIndexChange={() => {}}
       testID="bar"
     />,
@@ -70,6 +79,22 @@ describe('TabHost', () => {
     expect(screen.getByText('third drawn')).toBeTruthy();
     // Its load, and the one of the tab between, no longer wait for the first.
     expect(started).toEqual(['first', 'second', 'third']);
+  });
+
+  it("shows the pressed tab selected in the press's own render, while its scene cannot switch yet", async () => {
+    await renderTabs({
+      third: (
+        <Suspense fallback={<Text>third waiting</Text>}>
+          <Stuck />
+        </Suspense>
+      ),
+    });
+    const tab = (name: string) => screen.getByTestId(`tab-${name}`, hidden);
+    await act(async () => fireEvent.press(tab('third')));
+    expect(tab('third').props.accessibilityState.selected).toBe(true);
+    expect(tab('first').props.accessibilityState.selected).toBe(false);
+    // The switch waits in its transition: the third scene is not shown yet.
+    expect(screen.getByText('stuck hidden', hidden)).toBeTruthy();
   });
 
   it('chooses a tab by Space as by a press, and leaves other keys alone', async () => {

@@ -15,7 +15,7 @@ export interface TabScene {
 /**
  * The tab scenes over the navigation bar. The selected tab is this host's state, so that a switch
  * re-renders two tabs of the bar and two scene frames, never the screen around (its title bar) nor
- * a tab screen.
+ * a tab screen. The bar's selection leads; the scene shown follows it in a transition.
  */
 export function TabHost({
   tabs,
@@ -29,11 +29,13 @@ export function TabHost({
   onIndexChange: (index: number) => void;
   testID: string;
 }) {
+  const [selected, setSelected] = useState(0);
   const [index, setIndex] = useState(0);
   const { drawn, draw, settled } = useDrawnScenes(scenes.length);
   const onTabPress = useLatestCallback((i: number) => {
-    // The switch renders in a task of its own, after the press's events: together they made one
-    // long task on a slow phone.
+    // The bar answers the press in the press's own render. The switch of scenes renders in a task
+    // of its own, after the press's events: together they made one long task on a slow phone.
+    setSelected(i);
     startTransition(() => {
       setIndex(i);
       draw(i);
@@ -43,7 +45,7 @@ export function TabHost({
   return (
     <>
       <TabScenes scenes={scenes} index={index} drawn={drawn} settled={settled} />
-      <NavigationBar tabs={tabs} index={index} onTabPress={onTabPress} label="Вкладки" testID={testID} />
+      <NavigationBar tabs={tabs} index={selected} onTabPress={onTabPress} label="Вкладки" testID={testID} />
     </>
   );
 }
