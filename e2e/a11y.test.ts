@@ -251,7 +251,7 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   await expect(page.getByTestId('new-orders-progress')).toHaveCount(0);
 });
 
-test('the end of each list leaves room: the last buttons and lines scroll clear of "Наверх"', async ({
+test('the end of each list leaves room: the last buttons and lines lie clear of "Наверх" when it comes back', async ({
   browser,
   demo,
 }) => {
@@ -283,7 +283,21 @@ test('the end of each list leaves room: the last buttons and lines scroll clear 
       )
       .toBeGreaterThanOrEqual(2);
     await still(page);
-    const fab = await page.getByTestId('scroll-top').filter({ visible: true }).boundingBox();
+    // Reached going down, the button stays away; it comes back once the list turns up a little.
+    const button = page.getByTestId('scroll-top').filter({ visible: true });
+    await expect(button).toHaveCount(0);
+    await expect
+      .poll(
+        async () => {
+          await el.evaluate((e) => {
+            e.scrollTop -= 2;
+          });
+          return button.count();
+        },
+        { message: `"Наверх" back on ${list} as it turns up`, intervals: [50], timeout: 10_000 },
+      )
+      .toBe(1);
+    const fab = await button.boundingBox();
     const end = await last();
     expect(fab && end).toBeTruthy();
     return end!.y + end!.height - fab!.y;
@@ -299,4 +313,51 @@ test('the end of each list leaves room: the last buttons and lines scroll clear 
   const lastDay = page.getByTestId('income-day').last();
   expect(await overlap('income-list', async () => lastDay.boundingBox())).toBeLessThanOrEqual(0);
   await context.close();
+});
+
+test('a tapped text field shows focus by its own look; the keyboard ring stays for buttons', async ({
+  openPage,
+  demo,
+}) => {
+  const page = await openPage();
+  // The ring is a 3 px outline with an inset band; a field may draw neither, nor the browser's ring.
+  const ringOf = () =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
+        ? `outline ${s.outlineStyle}`
+        : s.boxShadow;
+    });
+  const rings: Record<string, string> = {};
+  const tap = async (name: string, field: ReturnType<Page['getByRole']>) => {
+    await field.click();
+    await expect(field).toBeFocused();
+    await painted(page);
+    rings[name] = await ringOf();
+  };
+  await tap('login', page.getByRole('textbox', { name: 'Логин' }));
+  await tap('password', page.getByRole('textbox', { name: 'Пароль' }));
+  // On from the field by keys to the next button.
+  const onButton = () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'button');
+  for (let i = 0; i < 5 && !(await onButton()); i++) await page.keyboard.press('Tab');
+  await painted(page);
+  const byKeys = await ringOf();
+
+  await loginAs(page, demo.settings, 'manager');
+  await expect(page.getByTestId('delivery-progress')).toHaveCount(0);
+  await tap('search', page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' }));
+  await page
+    .getByRole('button', { name: /^Выдать заказ/ })
+    .first()
+    .click();
+  const handOver = page.getByRole('dialog', { name: /^Выдача заказа / });
+  await tap('code', handOver.getByRole('textbox', { name: 'Код подтверждения' }));
+  await page.keyboard.press('Escape');
+  await expect(handOver).toHaveCount(0);
+  await page.getByTestId('tab-income').click();
+  await expect(page.getByTestId('income-progress')).toHaveCount(0);
+  await tap('deduction', page.getByTestId('income-commission'));
+
+  expect(rings).toEqual({ login: 'none', password: 'none', search: 'none', code: 'none', deduction: 'none' });
+  expect(byKeys, 'a control reached by keys keeps its ring').toMatch(/^outline solid/);
 });

@@ -125,7 +125,22 @@ test('a courier narrows the list by part of a phone and hands an order over with
   await expect(page.getByText(/Код подтверждения отправлен покупателю/)).toBeVisible();
   await page.screenshot({ path: path.join(screenshotDir, 'delivery-hand-over.png') });
 
-  await page.getByRole('textbox', { name: 'Код подтверждения' }).fill(` ${demo.settings.handoverCode} `);
+  // A wrong code stays in the field; tapped again, the field selects it, so the right code typed
+  // next replaces it rather than being added to it.
+  const code = page.getByRole('textbox', { name: 'Код подтверждения' });
+  await code.fill('0000');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByText(/Неверный код подтверждения/)).toBeVisible();
+  await expect(code).toHaveValue('0000');
+  await page.getByRole('heading', { name: `Выдача заказа ${target.mp_num}` }).click();
+  await code.click();
+  await expect
+    .poll(() => code.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]), {
+      message: 'the wrong code selected',
+    })
+    .toEqual([0, 4]);
+  await page.keyboard.type(` ${demo.settings.handoverCode} `);
+  await expect(code).toHaveValue(` ${demo.settings.handoverCode} `);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
   await expect(page.getByText(`Заказ ${target.mp_num} выдан покупателю.`)).toBeVisible();
   await expect(page.getByText(`Выдача заказа ${target.mp_num}`)).toHaveCount(0);

@@ -129,9 +129,11 @@ test('a courier choice reloads the list for that courier; reset reloads all', as
   ]);
 });
 
-test('the scroll-to-top button appears down the list and brings it back up', async () => {
+test('the scroll-to-top button appears as the list turns up and brings it back to the top', async () => {
   await list().hover();
   await page.mouse.wheel(0, 2500);
+  // Going down it stays away, over none of the cards it would pass.
+  await page.mouse.wheel(0, -100);
   const up = page.getByLabel('Наверх');
   await up.click();
   await expect(up).toHaveCount(0);

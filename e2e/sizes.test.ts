@@ -11,6 +11,7 @@ import { exportName, screenshotDir } from './harness';
 import { layoutFaults } from './layout';
 import { HANDOVER_TRIES } from '../demo-server/state';
 import { credentials, submitLogin, type DemoRole } from './login';
+import { underScrollTop } from './corner';
 import { openMapPage, openScannerPage } from './screens';
 import { settled, still, trackRequests } from './wait';
 
@@ -102,6 +103,27 @@ async function leave(shown: Locator, button: string | RegExp): Promise<void> {
   await shown.waitFor({ state: 'detached' });
 }
 
+/**
+ * Where each control of a dialog is, as "x,y w×h" in px: in the page, with the dialog's own scrolling
+ * taken out, so that a control moves only when the dialog's layout moves it.
+ */
+function controlPlaces(dialog: Locator): Promise<Record<string, string>> {
+  return dialog.evaluate((d) => {
+    const places: Record<string, string> = {};
+    for (const c of Array.from(d.querySelectorAll('[role="button"],button,input'))) {
+      if (c.closest('[aria-hidden="true"]')) continue;
+      let scrolled = 0;
+      for (let p = c.parentElement; p && p !== d; p = p.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(p).overflowY)) scrolled += p.scrollTop;
+      const r = c.getBoundingClientRect();
+      const name = c.getAttribute('aria-label') ?? c.textContent?.trim() ?? '';
+      places[name] =
+        `${Math.round(r.x)},${Math.round(r.y + scrolled)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+    }
+    return places;
+  });
+}
+
 test.describe('every screen at every size', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const [index, [width, height]] of SIZES.entries()) {
@@ -176,17 +198,30 @@ test.describe('every screen at every size', () => {
         }
         await pressFor(handOverButtons.nth(handOverCard), handOver);
         await look('hand-over dialog');
+        const opened = await controlPlaces(handOver);
         await press(handOver.getByRole('button', { name: 'Отправить код покупателю' }));
         await handOver
           .getByText(/Код подтверждения отправлен покупателю/)
           .first()
           .waitFor();
         await look('hand-over dialog, code sent');
+        const sent = await controlPlaces(handOver);
+        // The message leaves after its 4 s while the dialog stays open: nothing of it may move, or
+        // a tap meant for a button lands on the backdrop and closes the dialog with the typed code.
+        await handOver.getByTestId('transient-message').waitFor({ state: 'detached', timeout: 10_000 });
+        await drawn(page);
+        const left = await controlPlaces(handOver);
+        for (const [when, before, after] of [
+          ['came', opened, sent],
+          ['left', sent, left],
+        ] as const) {
+          for (const [name, place] of Object.entries(before))
+            if (after[name] !== place)
+              faults.push(
+                `${size} hand-over dialog: "${name}" moved as the message ${when}: ${place} → ${after[name]}`,
+              );
+        }
         await leave(handOver, 'Отмена');
-        // The message is the delivery screen's and outlives the dialog for its 4 s, over whatever
-        // opens next; it is checked here, where it is raised, and the next screen is looked at
-        // without it.
-        await page.getByTestId('transient-message').waitFor({ state: 'detached', timeout: 10_000 });
       });
       await reach('map page', async () => {
         const map = await openMapPage(page);
@@ -271,4 +306,55 @@ test("the courier's first card is wholly on the first screen of a 360×640 phone
   }
   console.log(measures.join('\n'));
   expect(whole, `the first card is not whole at 360×640: ${measures[0]}`).toBe(true);
+});
+
+test('"Наверх" covers no button or amount while a list scrolls down, nor the focused control', async ({
+  browser,
+  demo,
+}) => {
+  const faults: string[] = [];
+  const lists = [
+    ['Доставка', 'delivery-list'],
+    ['Заказы', 'new-orders-list'],
+    ['Доход', 'income-list'],
+  ] as const;
+  for (const [width, height] of [
+    [360, 640],
+    [206, 458],
+  ] as const) {
+    const size = `${width}×${height}`;
+    const page = await pageAt(browser, demo, width, height);
+    await loggedIn(page, demo, 'manager');
+    for (const [tab, list] of lists) {
+      await press(page.getByRole('tab', { name: tab }));
+      const el = page.getByTestId(list);
+      await el.waitFor();
+      await drawn(page);
+      // Past the button's 320 px, in steps as a finger moves, as far as the list goes.
+      const seen = new Set<string>();
+      let steps = 0;
+      for (let top = 330; steps < 150; top += 23, steps++) {
+        const look = await underScrollTop(page, list, top);
+        for (const c of look.covered) seen.add(`${size} ${list}: covers ${c.replace(/\d+/g, '#')}`);
+        const end = await el.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+        if (end) break;
+      }
+      expect(steps, `${size} ${list} is long enough to scroll past the button`).toBeGreaterThan(5);
+      faults.push(...seen);
+    }
+    await page.context().close();
+  }
+
+  // By keys through a zoomed phone's delivery list: each focused control in sight, none under it.
+  const page = await pageAt(browser, demo, 180, 320);
+  await loggedIn(page, demo, 'courier');
+  await page.getByTestId('delivery-list').getByRole('textbox', { name: 'Поиск' }).focus();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const look = await underScrollTop(page, 'delivery-list', null);
+    for (const c of look.covered)
+      if (c.startsWith('the focused')) faults.push(`180×320 Tab ${i + 1}: covers ${c}`);
+  }
+  await page.context().close();
+  expect(faults).toEqual([]);
 });

@@ -62,7 +62,9 @@ export const LoginFields = memo(function LoginFields({
   const passwordError = fields.errors.password;
   return (
     <>
+      {/* Outlined, as every field of the app: focus shows as the outline all round in the primary colour. */}
       <TextInput
+        mode="outlined"
         label="Логин"
         accessibilityLabel="Логин"
         value={login}
@@ -88,6 +90,7 @@ export const LoginFields = memo(function LoginFields({
       </HelperText>
       <TextInput
         ref={passwordInput}
+        mode="outlined"
         label="Пароль"
         accessibilityLabel="Пароль"
         value={password}

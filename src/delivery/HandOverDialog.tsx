@@ -80,6 +80,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
     <AppModal framed label={title} onRequestClose={onClose} testID="hand-over-dialog">
       <DialogFrame
         title={title}
+        messageRoom={MESSAGE_ROOM}
         style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
         actions={
           <>
@@ -131,6 +132,8 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
             keyboardType="number-pad"
             value={code}
             onChangeText={setCode}
+            // The text stays after a wrong try; typing the next code replaces it rather than adding to it.
+            selectTextOnFocus
             inputAccessoryViewID={CODE_DONE_BAR}
             testID={CODE_FIELD}
           />
@@ -145,6 +148,9 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
 const CODE_DONE_BAR = 'hand-over-code-bar';
 const CODE_FIELD = 'hand-over-code';
 const CODE_LABEL = 'Код подтверждения';
+/** As long as the server's note that the code has gone out, the longest message the dialog usually shows. */
+const MESSAGE_ROOM =
+  'Код подтверждения отправлен покупателю на номер +7 000 *** ** 00. Попросите покупателя назвать код.';
 /** The narrowest window whose dialog leaves the field room for its label inside the outline. */
 const LABEL_INSIDE_MIN_WIDTH = 300;
 

@@ -510,11 +510,30 @@ describe('scanner page', () => {
 });
 
 describe('scroll-to-top', () => {
-  it('shows "Наверх" only while the list is scrolled more than 320', async () => {
+  // Going towards the end it stays away, over the cards' buttons and sums it would pass; it comes
+  // back once the list turns up by more than a jitter, and only beyond 320.
+  it.each([
+    {
+      name: 'down past 320 hides it, up brings it back',
+      path: [321, 2000, 1990, 1900],
+      shown: [false, false, false, true],
+    },
+    {
+      name: 'at 320 or less it is hidden, up or down',
+      path: [2000, 1000, 321, 320, 100],
+      shown: [false, true, true, false, false],
+    },
+    { name: 'down again sends it away', path: [2000, 1500, 1600], shown: [false, true, false] },
+    {
+      name: 'a bounce back from past the end is no turn',
+      path: [4000, 4300, 4200],
+      shown: [false, false, false],
+    },
+  ])('"Наверх": $name', async ({ path, shown }) => {
     const s = await show(AppRole.courier);
     await s.answer(0, snapshot([order({ id: 1 }), order({ id: 2 })]));
     const list = screen.getByTestId('delivery-list');
-    const scrollTo = (y: number) =>
+    const seen = path.map((y) => {
       fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y },
@@ -522,11 +541,8 @@ describe('scroll-to-top', () => {
           layoutMeasurement: { width: 400, height: 800 },
         },
       });
-    scrollTo(320);
-    expect(screen.queryByLabelText('Наверх')).toBeNull();
-    scrollTo(321);
-    expect(screen.getByLabelText('Наверх')).toBeTruthy();
-    scrollTo(100);
-    expect(screen.queryByLabelText('Наверх')).toBeNull();
+      return screen.queryByLabelText('Наверх') !== null;
+    });
+    expect(seen).toEqual(shown);
   });
 });

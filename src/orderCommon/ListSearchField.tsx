@@ -129,11 +129,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
-    // Room between the text and the keyboard's ring, which draws inside the input.
     paddingVertical: 0,
     paddingHorizontal: 8,
-    // The box shows focus; the keyboard's ring still draws on the input itself.
-    outlineWidth: 0,
   },
   clear: {
     ...ICON_TARGET,

@@ -18,7 +18,12 @@ function Screen() {
   return _scrollTopStack(
     <>
       <FakeList ref={listRef} />
-      <Text onPress={() => onScroll({ nativeEvent: { contentOffset: { x: 0, y: 2000 } } } as never)}>
+      <Text
+        onPress={() => {
+          // Down the list, then a little way back up, where the button shows.
+          for (const y of [2100, 2000]) onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as never);
+        }}
+      >
         scroll
       </Text>
     </>,

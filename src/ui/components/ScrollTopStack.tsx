@@ -2,6 +2,7 @@ import {
   createContext,
   ReactNode,
   RefObject,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -9,8 +10,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { Tooltip } from './Tooltip';
@@ -18,11 +19,13 @@ import { Tooltip } from './Tooltip';
 /** The button shows once the list is scrolled further than this from its top. */
 export const SCROLL_TOP_THRESHOLD = 320;
 export const SCROLL_TOP_DURATION_MS = 400;
+/** A turn of the scrolling's direction counts once the list has gone this far the other way. */
+const TURN_PX = 16;
 /**
- * Room at the end of a list under the button (12 below it, 48 of button, 12 above), so that the
- * last item's own buttons can be scrolled clear of it.
+ * Room at the end of a list under the button (12 below it, 48 of button, 12 above, and the turn
+ * that brings it back), so that the last item's own buttons lie clear of it when it comes back there.
  */
-export const SCROLL_TOP_CLEARANCE = 72;
+export const SCROLL_TOP_CLEARANCE = 72 + TURN_PX;
 
 /** A FlatList, SectionList's list or ScrollView: whatever can jump to an offset. */
 export interface ScrollableList {
@@ -39,6 +42,7 @@ export interface ScrollTopController<L extends ScrollableList = ScrollableList> 
   scrollToTop(): void;
   /** Whether the overlay's button is shown now. */
   isButtonShown(): boolean;
+  /** Told on every scroll, and when the button comes or goes. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -57,21 +61,34 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
   const listRef = useRef<L | null>(null);
   return useMemo(() => {
     let offset = 0;
+    // The button stays away while the list goes towards its end: there it would lie over the cards'
+    // last buttons and amounts as they pass its corner. It comes back as soon as the list goes up.
+    let towardsEnd = false;
+    let furthest = 0;
     let shown = false;
     let animation = 0;
     const listeners = new Set<() => void>();
     const update = () => {
-      const next = listRef.current !== null && offset > SCROLL_TOP_THRESHOLD;
-      if (next !== shown) {
-        shown = next;
-        listeners.forEach((l) => l());
+      shown = listRef.current !== null && offset > SCROLL_TOP_THRESHOLD && !towardsEnd;
+      listeners.forEach((l) => l());
+    };
+    const follow = (y: number) => {
+      if (towardsEnd ? y >= furthest : y <= furthest) furthest = y;
+      else if (Math.abs(y - furthest) > TURN_PX) {
+        towardsEnd = !towardsEnd;
+        furthest = y;
       }
+      offset = y;
     };
     return {
       listRef,
       scrollEventThrottle: 16,
       onScroll(e) {
-        offset = e.nativeEvent.contentOffset.y;
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        // A bounce past the end (iOS) is no turn upwards.
+        const end =
+          contentSize && layoutMeasurement ? contentSize.height - layoutMeasurement.height : Infinity;
+        follow(Math.max(0, Math.min(contentOffset.y, end)));
         update();
       },
       scrollToTop() {
@@ -110,6 +127,32 @@ export function useCoverScrollTop(open: boolean): void {
   }, [cover, open]);
 }
 
+/**
+ * Whether the focused control lies where the button would be drawn, in the stack's bottom-right
+ * corner: the button then stays away, so that it never covers what a person works with. Only the
+ * web moves focus by keys among a list's controls.
+ */
+function useFocusInCorner(stack: RefObject<ViewInstance | null>, controller: ScrollTopController) {
+  const [inCorner, setInCorner] = useState(false);
+  const check = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const box = (stack.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+    const focused = document.activeElement;
+    const f = focused && box && focused !== document.body ? focused.getBoundingClientRect() : null;
+    const left = (box?.right ?? 0) - CORNER.right - CORNER.size;
+    const top = (box?.bottom ?? 0) - CORNER.bottom - CORNER.size;
+    setInCorner(
+      f !== null &&
+        f.right > left &&
+        f.left < left + CORNER.size &&
+        f.bottom > top &&
+        f.top < top + CORNER.size,
+    );
+  }, [stack]);
+  useEffect(() => controller.subscribe(check), [controller, check]);
+  return { inCorner, check };
+}
+
 /** The list with the scroll-to-top button laid over its bottom-right corner. */
 function ScrollTopStack({ controller, children }: { controller: ScrollTopController; children: ReactNode }) {
   const shown = useSyncExternalStore(
@@ -119,16 +162,18 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   );
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
+  const stack = useRef<ViewInstance>(null);
+  const focus = useFocusInCorner(stack, controller);
   return (
-    <View style={styles.fill}>
+    <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>
       <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
-      {shown && menus === 0 && (
+      {shown && menus === 0 && !focus.inCorner && (
         <View style={styles.corner} pointerEvents="box-none">
           <Tooltip title="Наверх" placement="above">
             <FAB
               icon="format-vertical-align-top"
               size="small"
-              customSize={48}
+              customSize={CORNER.size}
               variant="primary"
               accessibilityLabel="Наверх"
               testID="scroll-top"
@@ -146,7 +191,9 @@ export function _scrollTopStack(list: ReactNode, controller: ScrollTopController
   return <ScrollTopStack controller={controller}>{list}</ScrollTopStack>;
 }
 
+const CORNER = { right: 8, bottom: 12, size: 48 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  corner: { position: 'absolute', right: 8, bottom: 12 },
+  corner: { position: 'absolute', right: CORNER.right, bottom: CORNER.bottom },
 });

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../../lib/useKeyboardHeight';
@@ -105,44 +105,99 @@ export function MessageHost({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Where the message is drawn: a polite live region that exists before any message, so that screen
- * readers announce what appears in it. `raised` is the app's own outlet, which keeps clear of a
- * bottom bar; every outlet keeps clear of the on-screen keyboard. An `inline` outlet takes its place
- * in the flow (a dialog's, above its actions), so that the message covers none of its controls.
- */
-export function MessageOutlet({ raised = false, inline = false }: { raised?: boolean; inline?: boolean }) {
-  const store = useStore();
+/** The message this outlet draws now: the newest outlet draws it, the others nothing. */
+function useOutletMessage(store: MessageStore): Message | null {
   const [id] = useState(() => nextKey++);
   useEffect(() => store.addOutlet(id), [store, id]);
   const top = useSyncExternalStore(store.subscribe, store.topOutlet, store.topOutlet);
   const message = useSyncExternalStore(store.subscribe, store.current, store.current);
+  return top === id ? message : null;
+}
+
+function MessageBar({
+  message,
+  store,
+  wrapperStyle,
+}: {
+  message: Message;
+  store: MessageStore;
+  wrapperStyle: object;
+}) {
+  return (
+    <Snackbar
+      key={message.key}
+      visible
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => store.dismiss(message.key)}
+      wrapperStyle={wrapperStyle}
+      testID="transient-message"
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+/**
+ * Where the message is drawn over a screen or page: a polite live region that exists before any
+ * message, so that screen readers announce what appears in it. `raised` is the app's own outlet,
+ * which keeps clear of a bottom bar; every outlet keeps clear of the on-screen keyboard.
+ */
+export function MessageOutlet({ raised = false }: { raised?: boolean }) {
+  const store = useStore();
+  const shown = useOutletMessage(store);
   const inset = useSyncExternalStore(store.subscribe, store.bottomInset, store.bottomInset);
   const keyboard = useKeyboardHeight();
   const bottom = Math.max(raised ? inset : 0, keyboard);
-  const shown = top === id ? message : null;
   return (
     <View
-      style={inline ? undefined : [StyleSheet.absoluteFill, styles.outlet]}
+      style={[StyleSheet.absoluteFill, styles.outlet]}
       pointerEvents="box-none"
       aria-live="polite"
       accessibilityLiveRegion="polite"
     >
-      {shown && (
-        <Snackbar
-          key={shown.key}
-          visible
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => store.dismiss(shown.key)}
-          wrapperStyle={inline ? styles.inline : { bottom }}
-          testID="transient-message"
-        >
-          {shown.text}
-        </Snackbar>
-      )}
+      {shown && <MessageBar message={shown} store={store} wrapperStyle={{ bottom }} />}
     </View>
   );
 }
+
+/**
+ * A dialog's outlet, in its flow above the actions, so that the message covers none of its
+ * controls. Its room is kept while the dialog is open: from the start as tall as `sample` would be
+ * drawn, and then as tall as the tallest message it has held, so that nothing below it moves when a
+ * message comes or goes (a tap meant for a button would land where it was).
+ */
+export function MessageRoom({ sample }: { sample?: string }) {
+  const store = useStore();
+  const shown = useOutletMessage(store);
+  const [room, setRoom] = useState(0);
+  const keep = useCallback((e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setRoom((r) => Math.max(r, height));
+  }, []);
+  return (
+    <View style={{ minHeight: room }}>
+      {room === 0 && sample !== undefined && (
+        // Drawn once, unseen, to take the room's measure; the room then holds it.
+        <View
+          style={styles.sizer}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={keep}
+        >
+          <Snackbar visible onDismiss={ignore} wrapperStyle={styles.inline}>
+            {sample}
+          </Snackbar>
+        </View>
+      )}
+      <View onLayout={keep} aria-live="polite" accessibilityLiveRegion="polite">
+        {shown && <MessageBar message={shown} store={store} wrapperStyle={styles.inline} />}
+      </View>
+    </View>
+  );
+}
+
+const ignore = () => undefined;
 
 /** The height of the bar at the bottom of the app (the tab bar), 0 when there is none. */
 export function useBottomBarInset(): number {
@@ -200,4 +255,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   outlet: { zIndex: 1000 },
   inline: { position: 'relative', bottom: undefined },
+  sizer: { opacity: 0 },
 });

@@ -25,7 +25,7 @@ import { useLatestCallback } from '../../lib/useLatestCallback';
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
-import { MessageOutlet } from './messages';
+import { MessageOutlet, MessageRoom } from './messages';
 import { useModalLayer } from './modalLayer';
 
 interface TapShield {
@@ -185,19 +185,23 @@ function WholeNumbers({ text }: { text: string }) {
 }
 
 /**
- * The look of a Material dialog: title, content and a row of actions at the end. Taller than the
- * window, it scrolls as a whole, so that the content and the actions stay reachable.
+ * The look of a Material dialog: title, content, the room of its messages and a row of actions at
+ * the end. Taller than the window, it scrolls as a whole, so that the content and the actions stay
+ * reachable.
  */
 export function DialogFrame({
   title,
   actions,
   children,
   style,
+  messageRoom,
 }: {
   title: string;
   actions: ReactNode;
   children: ReactNode;
   style?: object;
+  /** A message as long as the longest this dialog usually shows: its room is kept from the start. */
+  messageRoom?: string;
 }) {
   const theme = useTheme();
   const small = useSmallWindow();
@@ -225,7 +229,8 @@ export function DialogFrame({
             </NativeText>
           </Text>
           <View style={[styles.body, inset]}>{children}</View>
-          <MessageOutlet inline />
+          {/* Measured anew for a new width, where the same text takes other lines. */}
+          <MessageRoom key={width} sample={messageRoom} />
           <View style={[styles.actions, inset]}>{actions}</View>
         </ScrollView>
       </View>
