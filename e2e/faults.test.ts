@@ -530,6 +530,10 @@ test("manager's tabs: new orders and income keep their data under the error line
     const loads = ['neworders_list', 'income', 'income_filters'];
     const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
     for (const action of loads) server.faults!.queue({ kind: 'unauthorized' }, { action });
+    // A logout sends its call only while the session is held, and the first one to end drops it: its
+    // answer is held back so that every tab's "unauthorized" comes while it is (the logout's own
+    // time-out, 1.8 s here, ends it as surely).
+    server.faults!.queue({ kind: 'slow', ms: 1500 }, { action: 'logout', times: loads.length });
     await loginAs(page, server.settings, 'manager');
     await rememberCookies(page);
     await page.getByText('VESK • Вход').waitFor();

@@ -35,9 +35,8 @@ async function toTop() {
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 }
 
-/** A line with an amount, as readers get it (the drawn copy beside it is hidden from them). */
-const amountLine = (text: string) =>
-  page.getByText(text).and(page.locator(':not([aria-hidden="true"])')).first();
+/** A line with an amount, as readers get it: named by its whole text, the text drawn once. */
+const amountLine = (text: string) => page.getByLabel(text).first();
 
 /** Opens a dropdown and picks one of its entries. */
 async function choose(dropdown: string, entry: string) {

@@ -171,6 +171,32 @@ test.describe('the map page in Chromium', () => {
     await page.context().close();
   });
 
+  test('a popup shows its number as an isolated left-to-right run, the address without marks or accent towers', async ({
+    browser,
+    demo,
+  }) => {
+    // Every direction control family, a right-to-left street and 300 accents on one letter.
+    const address = `\u202bشارع\u202c \u2067Абая\u2069 1\u200f2\u061c, кв\u200e. Е${'\u0301'.repeat(300)}`;
+    const page = await phonePage(browser);
+    const frame = await showInSandbox(
+      page,
+      _buildMapHtml([{ orderId: 7, latitude: 51.1, longitude: 71.4, address }], settings(demo)),
+    );
+    await frame.locator('.leaflet-marker-icon').click({ force: true });
+    const content = frame.locator('.leaflet-popup-content');
+    await expect(content).toHaveText('#7شارع Абая 12, кв. Е\u0301\u0301\u0301');
+    expect(
+      await content
+        .locator('span')
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [el.textContent, s.direction, s.unicodeBidi];
+        }),
+    ).toEqual(['#7', 'ltr', 'isolate']);
+    await page.context().close();
+  });
+
   test('a 10 kB address of hostile pieces stays one text in its popup, cut to what a popup shows', async ({
     browser,
     demo,

@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { serviceHost, serviceUrl } from '../api';
 import { useLauncher } from '../ui/ports/launcher';
 import { useTransientMessage } from '../ui/overlays/messages';
-import { AppModal, DialogFrame, NO_WRAP } from '../ui/overlays/modal';
+import { LTR_RUN } from '../ui/components/LtrRuns';
+import { AppModal, DialogFrame } from '../ui/overlays/modal';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { BusyButton } from '../ui/components/BusyButton';
 import { useMounted } from '../lib/useMounted';
@@ -93,7 +94,7 @@ export function useAboutDialog(): AboutDialog {
         <Text variant="bodyMedium">
           {'Официальное приложение VESK для отчётов, заказов и доставки (сервис '}
           {/* The host moves to a line of its own rather than break inside. */}
-          <Text style={NO_WRAP}>{host}</Text>
+          <Text style={LTR_RUN}>{host}</Text>
           {' / Quendara).'}
         </Text>
         {shown.version && (

@@ -6,7 +6,7 @@ import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
-import { AmountText } from '../ui/components/amounts';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { ListCard } from '../ui/components/ListCard';
 import { ThemedText, useTextTones } from '../ui/components/ThemedText';
 import { shownText } from '../lib/shownText';
@@ -52,15 +52,18 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       testID={`order-card-${order.id}`}
       article={{ label: name, position, setSize }}
     >
-      <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
+      <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
-      </ThemedText>
-      <ThemedText variant="bodySmall" style={tones.muted}>
+      </LtrRunsText>
+      <LtrRunsText variant="bodySmall" style={tones.muted}>
         {cardInfoLine(order)}
-      </ThemedText>
+      </LtrRunsText>
       <ThemedText variant="bodyMedium">{addressLine(order)}</ThemedText>
-      <ThemedText variant="bodyMedium">{buyerLine(order)}</ThemedText>
-      <AmountText variant="bodyMedium" style={styles.semiBold}>{`Сумма: ${_money(order.summa)}`}</AmountText>
+      <LtrRunsText variant="bodyMedium">{buyerLine(order)}</LtrRunsText>
+      <LtrRunsText
+        variant="bodyMedium"
+        style={styles.semiBold}
+      >{`Сумма: ${_money(order.summa)}`}</LtrRunsText>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
         <CardButton

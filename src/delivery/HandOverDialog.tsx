@@ -19,7 +19,7 @@ import { useKeyboardHeight } from '../lib/useKeyboardHeight';
 import { useMounted } from '../lib/useMounted';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { useDeliveryApi } from './deliveryApi';
-import { shownText } from '../lib/shownText';
+import { shownNumber } from '../lib/shownText';
 
 export interface HandOverDialogProps {
   readonly order: YOrder;
@@ -74,7 +74,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
     [api, order.mpNum, code, session, mounted, show, onClose, onUnauthorized],
   );
 
-  const title = `Выдача заказа ${shownText(order.mpNum)}`;
+  const title = `Выдача заказа ${shownNumber(order.mpNum)}`;
   return (
     // A tap outside and back close it at any time, a request under way included.
     <AppModal framed label={title} onRequestClose={onClose} testID="hand-over-dialog">

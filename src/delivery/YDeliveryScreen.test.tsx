@@ -345,6 +345,45 @@ describe('by ear', () => {
   });
 });
 
+describe('invisible marks', () => {
+  // Each family made "876041523" read or copy as another number, or two numbers look alike.
+  it.each([
+    { name: 'override and embedding', mpNum: '\u202e876041523\u202c', family: 'U+202A–U+202E' },
+    { name: 'isolates', mpNum: '\u2067876\u2069041\u2066523\u2069', family: 'U+2066–U+2069' },
+    { name: 'direction marks', mpNum: '876\u200f041\u200f523\u200e\u061c', family: 'RLM, LRM, ALM' },
+    { name: 'zero-width characters', mpNum: '\ufeff876\u200b041\u200c\u200d523\u2060', family: 'ZW*' },
+    // 300 accents on one digit drew a column over the next cards; three stay.
+    {
+      name: 'combining marks',
+      mpNum: `876041523${'\u0301'.repeat(300)}`,
+      family: 'Mn',
+      shown: '876041523\u0301\u0301\u0301',
+    },
+  ])(
+    '$name ($family): card and hand-over show the number alone, the request keeps the raw one',
+    async ({ mpNum, shown = '876041523' }) => {
+      const s = await show(AppRole.courier);
+      await s.answer(0, snapshot([order({ id: 9, mpNum, summa: 192480 })]));
+      expect(screen.getByText(`#9 / ${shown}`)).toBeTruthy();
+      // The number, the amount and the order's id each read left to right as one run, by layout.
+      for (const run of [shown, '192480 ₸', '#9'])
+        expect(screen.getByText(run).props.style).toMatchObject({ writingDirection: 'ltr' });
+      fireEvent.press(screen.getByText('Выдать заказ'));
+      expect(await screen.findByRole('heading', { name: `Выдача заказа ${shown}` })).toBeTruthy();
+      fireEvent.press(screen.getByText('Отправить код покупателю'));
+      expect(s.issues.map((i) => i.mpNum)).toEqual([mpNum]);
+    },
+  );
+
+  it('accents past the third are dropped; joiners stay in names', async () => {
+    const s = await show(AppRole.courier);
+    const tower = `А${'\u0301'.repeat(300)}бая 1`;
+    await s.answer(0, snapshot([order({ id: 9, address: tower, contrName: '👩\u200d💻 Аня' })]));
+    expect(screen.getByText('А\u0301\u0301\u0301бая 1')).toBeTruthy();
+    expect(screen.getByText('👩\u200d💻 Аня')).toBeTruthy();
+  });
+});
+
 describe('hand-over dialog', () => {
   async function openDialog() {
     const s = await show(AppRole.courier);

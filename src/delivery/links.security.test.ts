@@ -76,6 +76,23 @@ describe.each(parsers)('product links with $name', ({ URL: Parser }) => {
     { name: 'relative path', link: '/shop/p/1' },
     { name: 'no scheme', link: 'kaspi.kz/shop/p/1' },
     { name: 'empty', link: '' },
+    // Host parsing drops these or reads them as a dot, and the launcher would get the text unparsed:
+    // "kaspi\u3002kz" is checked as kaspi.kz and opened as something else.
+    ...[
+      ['soft hyphen', '\u00ad'],
+      ['zero-width space', '\u200b'],
+      ['zero-width non-joiner', '\u200c'],
+      ['zero-width joiner', '\u200d'],
+      ['word joiner', '\u2060'],
+      ['byte-order mark', '\ufeff'],
+      ['ideographic full stop', '\u3002'],
+      ['full-width full stop', '\uff0e'],
+      ['half-width ideographic full stop', '\uff61'],
+    ].flatMap(([what, c]) => [
+      { name: `${what} inside the host`, link: `https://kas${c}pi.kz/shop/p/1` },
+      { name: `${what} for the host's dot`, link: `https://kaspi${c}kz/shop/p/1` },
+      { name: `${what} in the host after user-info`, link: `https://kaspi.kz@kaspi${c}kz:443/p` },
+    ]),
   ];
   it.each(refused)('$name opens nothing and says nothing', async ({ link }) => {
     const { ctx, opened, shown } = context();
@@ -92,6 +109,10 @@ describe.each(parsers)('product links with $name', ({ URL: Parser }) => {
     { name: 'upper-case scheme and host', link: 'HTTPS://KASPI.KZ/shop/p/1' },
     { name: 'a Cyrillic path', link: 'https://kaspi.kz/shop/p/чайник-1/' },
     { name: 'an internationalised host', link: 'https://каспи.кз/p' },
+    { name: 'a Cyrillic host under .kz', link: 'https://магазин.kz/p/1' },
+    // Outside the host the parser encodes them, so what is opened is what was checked.
+    { name: 'a soft hyphen in the path', link: 'https://kaspi.kz/shop/p/ча\u00adйник' },
+    { name: 'a full-width stop in the query', link: 'https://kaspi.kz/shop/p/1?q=a\uff0eb' },
     { name: 'user-info before another host', link: 'https://kaspi.kz@evil.example/' },
     { name: 'a port', link: 'https://kaspi.kz:8443/p' },
   ];

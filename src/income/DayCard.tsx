@@ -2,7 +2,8 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IncomeDay } from '../api';
-import { AmountText } from '../ui/components/amounts';
+import { shownText } from '../lib/shownText';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { ListCard } from '../ui/components/ListCard';
 import { _money } from './format';
 
@@ -16,10 +17,10 @@ export function dayLines(day: IncomeDay): string {
 /** One day of the list: its date, orders and sales, cost and profit. */
 export const renderDay: ListRenderItem<IncomeDay> = ({ item }) => (
   <ListCard mode="elevated" style={styles.dayCard} testID="income-day">
-    <Text variant="titleSmall">{item.date}</Text>
-    <AmountText variant="bodySmall" style={styles.dayLines}>
+    <Text variant="titleSmall">{shownText(item.date)}</Text>
+    <LtrRunsText variant="bodySmall" style={styles.dayLines}>
       {dayLines(item)}
-    </AmountText>
+    </LtrRunsText>
   </ListCard>
 );
 

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Card, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { AmountText } from '../ui/components/amounts';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { BusyButton } from '../ui/components/BusyButton';
 import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
 import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
@@ -63,10 +63,10 @@ export function DeductionCard({
         <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
         {s.commissionDeliverySuggested > 0 && (
           <>
-            <AmountText
+            <LtrRunsText
               variant="bodySmall"
               style={[styles.suggested, { color: muted }]}
-            >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</AmountText>
+            >{`По данным заказов (Kaspi / доставка): ${_money(s.commissionDeliverySuggested)}`}</LtrRunsText>
             <BusyButton
               contentStyle={BUTTON_TOUCH}
               mode="text"

@@ -2,12 +2,13 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IncomeFiltersCatalog, IncomeNamedOption } from '../api';
+import { shownText } from '../lib/shownText';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { Dropdown, type DropdownEntry } from '../ui/components/Dropdown';
 import { DELIVERY_KINDS, type IncomeView } from './incomeState';
 import type { IncomeOperations } from './useIncomeReport';
 
-const optionLabel = (o: IncomeNamedOption) => (o.name !== '' ? o.name : `#${o.id}`);
+const optionLabel = (o: IncomeNamedOption) => (o.name !== '' ? shownText(o.name) : `#${o.id}`);
 
 function optionEntries(options: readonly IncomeNamedOption[]): DropdownEntry<number | null>[] {
   return [{ label: 'Все', value: null }, ...options.map((o) => ({ label: optionLabel(o), value: o.id }))];

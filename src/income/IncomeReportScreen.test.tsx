@@ -212,6 +212,20 @@ describe('IncomeReportScreen', () => {
     expect(screen.queryAllByText(hidden)).toEqual([]);
   });
 
+  it("shows the server's dates and names without direction marks", async () => {
+    const c = controlledApi();
+    await show(c.api);
+    await c.catalogue({ orgs: [], stores: [{ id: 1, name: '\u202eЦентр\u200f' }] });
+    expect(screen.getByLabelText('Склад: Все')).toBeTruthy();
+    await c.answer(
+      report({ from: '2025-03-01\u200f', to: '\u20672025-03-30\u2069' }, [day('2025-\u200e03-\u061c07')]),
+    );
+    expect(screen.getByText('Итог: 2025-03-01 — 2025-03-30')).toBeTruthy();
+    expect(within(screen.getByTestId('income-day')).getByText('2025-03-07')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Склад: Все'));
+    expect(await screen.findByText('Центр')).toBeTruthy();
+  });
+
   it('shows the deduction line when the server deducted, and no chart for a report without days', async () => {
     const c = controlledApi();
     await show(c.api);
@@ -338,7 +352,8 @@ describe('IncomeReportScreen', () => {
     expect(screen.getByText('03-07', hidden)).toBeTruthy();
     expect(screen.getByText('03-08', hidden)).toBeTruthy();
     // The grid line at 1075.5 would read 1k as the top end 1334.3 does: it gets no label.
-    expect(screen.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
+    const chart = within(screen.getByTestId('income-chart'));
+    expect(chart.getAllByText(/^-?\d+k?$/, hidden).map((t) => t.props.children)).toEqual([
       '-100',
       '359',
       '717',

@@ -2,8 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import type { IncomeSummary } from '../api';
+import { shownText } from '../lib/shownText';
 import { headingProps } from '../ui/a11y/a11yProps';
-import { AmountText } from '../ui/components/amounts';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { useCardLooks } from './DeductionCard';
 import { _money } from './format';
 
@@ -14,29 +15,31 @@ export function SummaryCard({ summary: s }: { summary: IncomeSummary }) {
     <Card mode="elevated" style={styles.card} testID="income-summary">
       <Card.Content style={content}>
         <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
-          {`Итог: ${s.from} — ${s.to}`}
+          {`Итог: ${shownText(s.from)} — ${shownText(s.to)}`}
         </Text>
         <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>
-        <AmountText style={styles.line}>{`Продажи: ${_money(s.sales)}`}</AmountText>
-        <AmountText style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</AmountText>
-        <AmountText style={[styles.line, styles.semiBold]}>{`Валовой доход: ${_money(s.profit)}`}</AmountText>
+        <LtrRunsText style={styles.line}>{`Продажи: ${_money(s.sales)}`}</LtrRunsText>
+        <LtrRunsText style={styles.line}>{`Себестоимость: ${_money(s.cost)}`}</LtrRunsText>
+        <LtrRunsText
+          style={[styles.line, styles.semiBold]}
+        >{`Валовой доход: ${_money(s.profit)}`}</LtrRunsText>
         {s.lineOverhead > 0.005 && (
           <>
-            <AmountText
+            <LtrRunsText
               style={styles.line}
-            >{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</AmountText>
-            <AmountText
+            >{`Накладные по строкам заказа: ${_money(s.lineOverhead)}`}</LtrRunsText>
+            <LtrRunsText
               style={styles.line}
-            >{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</AmountText>
+            >{`После накладных: ${_money(s.profitAfterLineOverhead)}`}</LtrRunsText>
           </>
         )}
         {s.commissionDelivery > 0.005 && (
-          <AmountText
+          <LtrRunsText
             style={styles.line}
-          >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</AmountText>
+          >{`Комиссия + налог + доставка (вычет): ${_money(s.commissionDelivery)}`}</LtrRunsText>
         )}
         <Divider style={styles.divider} />
-        <AmountText style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</AmountText>
+        <LtrRunsText style={styles.net}>{`Чистая прибыль: ${_money(s.netProfit)}`}</LtrRunsText>
       </Card.Content>
     </Card>
   );

@@ -22,6 +22,8 @@ function inlineScript(html: string): string {
 interface FakeNode {
   tag: string;
   text: string;
+  /** The direction set on the element, "" for none. */
+  dir: string;
   children: FakeNode[];
 }
 
@@ -33,6 +35,7 @@ function runMapScript(html: string) {
     const node: FakeNode & { appendChild?: (c: FakeNode) => void; textContent?: string } = {
       tag,
       text: '',
+      dir: '',
       children: [],
     };
     Object.defineProperty(node, 'textContent', { set: (t: string) => (node.text = t), get: () => node.text });
@@ -116,6 +119,14 @@ describe('_buildMapHtml', () => {
     expect((pts as { addr: string }[]).map((p) => p.addr)).toEqual(addresses);
   });
 
+  it('shows an address without direction controls and with at most three accents per letter', () => {
+    const address = `\u202eул.\u202c \u2067Абая\u2069 1\u200f0\u061c, кв\u200e. 3 Е${'\u0301'.repeat(300)}`;
+    const { popups, calls } = runMapScript(_buildMapHtml([point(7, 51.1, 71.4, address)], SETTINGS));
+    const shown = 'ул. Абая 10, кв. 3 Е\u0301\u0301\u0301';
+    expect(popups[0].children.map((c) => c.text)).toEqual(['#7', '', shown]);
+    expect(calls.find((c) => c[0] === 'marker')?.[2]).toEqual({ alt: `#7, ${shown}`, title: `#7, ${shown}` });
+  });
+
   it('centres on the first point, skips zero coordinates, shows text popups and fits only several positions', () => {
     const many = runMapScript(
       _buildMapHtml(
@@ -142,10 +153,11 @@ describe('_buildMapHtml', () => {
         { padding: [20, 20] },
       ],
     ]);
-    expect(many.popups[0].children.map((c) => [c.tag, c.text])).toEqual([
-      ['span', '#1'],
-      ['br', ''],
-      ['span', 'a <b>'],
+    // The number is an isolated left-to-right run, whatever script the address is in.
+    expect(many.popups[0].children.map((c) => [c.tag, c.text, c.dir])).toEqual([
+      ['span', '#1', 'ltr'],
+      ['br', '', ''],
+      ['span', 'a <b>', ''],
     ]);
 
     const one = runMapScript(_buildMapHtml([point(5, 43.2, 76.9)], SETTINGS));

@@ -102,6 +102,7 @@ if(!p.lat||!p.lng){return;}
 var popup=document.createElement('div');
 var title=document.createElement('span');
 title.textContent='#'+p.id;
+title.dir='ltr';
 var addr=document.createElement('span');
 addr.textContent=p.addr;
 popup.appendChild(title);

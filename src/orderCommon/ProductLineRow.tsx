@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { NewOrderProduct } from '../api/delivery';
 import { headingProps } from '../ui/a11y/a11yProps';
-import { NO_WRAP } from '../ui/components/NoWrap';
+import { LTR_RUN } from '../ui/components/LtrRuns';
 import { ThemedText } from '../ui/components/ThemedText';
 import { shownText } from '../lib/shownText';
 import { themedStyles } from '../ui/theme/themedStyles';
@@ -36,7 +36,7 @@ export const ProductLineRow = memo(function ProductLineRow({ product, onOpenLink
           {shownText(product.name)}
         </ThemedText>
       )}
-      <ThemedText variant="bodySmall" style={[styles.text, styles.price, NO_WRAP]}>
+      <ThemedText variant="bodySmall" style={[styles.text, styles.price, LTR_RUN]}>
         {priceText(product.price)}
       </ThemedText>
     </View>

@@ -1,14 +1,14 @@
 // Texts that the delivery and new-orders cards write the same way; each text from the server is shown
-// through `shownText`, bounded and without direction controls.
+// through `shownText` (order numbers through `shownNumber`), bounded and without direction controls.
 
 import type { YOrder, YStoreOption } from '../api';
-import { shownText } from '../lib/shownText';
+import { shownNumber, shownText } from '../lib/shownText';
 import { _normalizePhone } from './contact';
 
 type CardOrder = Pick<YOrder, 'id' | 'mpNum' | 'address' | 'contrName' | 'contrPhone'>;
 
 export function cardTitle(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
-  return order.mpNum !== '' ? `#${order.id} / ${shownText(order.mpNum)}` : `#${order.id}`;
+  return order.mpNum !== '' ? `#${order.id} / ${shownNumber(order.mpNum)}` : `#${order.id}`;
 }
 
 /** What a card and its buttons are named by: "Заказ 48252". */

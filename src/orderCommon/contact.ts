@@ -26,6 +26,16 @@ export function _normalizePhone(text: string): string {
 // link shown would not read as the link opened.
 const AMBIGUOUS = /[\s\u0000-\u001f\u007f-\u009f\\\u202a-\u202e\u2066-\u2069]/;
 
+// What host parsing drops (soft hyphen, zero-width characters) or reads as a dot (ideographic and
+// full-width stops): "kaspi\u3002kz" is kaspi.kz to one parser and a different text to another.
+const HOST_CHANGED_BY_PARSING = /[\u00ad\u200b-\u200d\u2060\ufeff\u3002\uff0e\uff61]/;
+
+/** The host as written: after the scheme's slashes and any user-info, before the port, path, query or fragment. */
+function writtenHost(link: string): string {
+  const authority = link.slice(link.indexOf('//') + 2).split(/[/?#]/, 1)[0];
+  return authority.slice(authority.lastIndexOf('@') + 1);
+}
+
 /**
  * The link, unchanged, only when it is an absolute http(s) URL with a host that the URL parser
  * accepts; anything else gives null. The rule is the scheme: any http(s) host may open in the browser.
@@ -33,6 +43,7 @@ const AMBIGUOUS = /[\s\u0000-\u001f\u007f-\u009f\\\u202a-\u202e\u2066-\u2069]/;
 export function webLinkOrNull(link: string): string | null {
   // A host right after the slashes: "https:///x" has none to Android's parser, one to the standard's.
   if (AMBIGUOUS.test(link) || !/^https?:\/\/[^/]/i.test(link)) return null;
+  if (HOST_CHANGED_BY_PARSING.test(writtenHost(link))) return null;
   let url: URL;
   try {
     url = new URL(link);

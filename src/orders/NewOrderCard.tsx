@@ -10,7 +10,7 @@ import { stylePerKey } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
-import { AmountText } from '../ui/components/amounts';
+import { LtrRunsText } from '../ui/components/LtrRuns';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
 export interface NewOrderCardProps {
@@ -41,32 +41,32 @@ export const NewOrderCard = memo(function NewOrderCard({
       article={{ label: name, position, setSize }}
     >
       <View style={styles.titleRow}>
-        <ThemedText variant="titleLarge" style={styles.title} {...headingProps(2)}>
+        <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
           {cardTitle(order)}
-        </ThemedText>
+        </LtrRunsText>
         <View style={[styles.badge, badgeColor(order.status)]} testID="status-badge">
           <ThemedText variant="labelMedium" style={styles.badgeText}>
             {statusBadgeText(order)}
           </ThemedText>
         </View>
       </View>
-      <AmountText variant="bodySmall" style={greyStyle}>
+      <LtrRunsText variant="bodySmall" style={greyStyle}>
         {cardGreyLine(order)}
-      </AmountText>
+      </LtrRunsText>
       <ThemedText variant="bodyMedium" style={styles.semiBold}>
         {deliveryKindLabel(order.deliveryKind)}
       </ThemedText>
       {courier !== null && (
-        <ThemedText variant="bodySmall" style={greyStyle}>
+        <LtrRunsText variant="bodySmall" style={greyStyle}>
           {courier}
-        </ThemedText>
+        </LtrRunsText>
       )}
       <ThemedText variant="bodyMedium" style={styles.line}>
         {addressLine(order)}
       </ThemedText>
-      <ThemedText variant="bodyMedium" style={styles.line}>
+      <LtrRunsText variant="bodyMedium" style={styles.line}>
         {buyerLine(order)}
-      </ThemedText>
+      </LtrRunsText>
       <ProductLines products={order.products} onOpenLink={contact.openKaspiProduct} style={styles.products} />
       <CardButton
         mode="outlined"

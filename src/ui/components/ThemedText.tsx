@@ -1,4 +1,5 @@
-import { I18nManager, Text, type TextProps } from 'react-native';
+import type { Ref } from 'react';
+import { I18nManager, Text, type TextInstance, type TextProps } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { themedStyles } from '../theme/themedStyles';
@@ -19,7 +20,11 @@ const useTypeStyles = themedStyles((theme) => {
  * Text whose look is a stylesheet: Paper's wraps it in a component of its own and writes its font
  * and colour as an inline style each render.
  */
-export function ThemedText({ variant, style, ...props }: TextProps & { readonly variant?: TypeVariant }) {
+export function ThemedText({
+  variant,
+  style,
+  ...props
+}: TextProps & { readonly variant?: TypeVariant; readonly ref?: Ref<TextInstance> }) {
   return <Text {...props} style={[useTypeStyles()[variant ?? 'default'], style]} />;
 }
 

@@ -185,9 +185,8 @@ describe('controls for touch and assistive technology', () => {
         </DialogFrame>
       </>,
     );
-    expect(
-      screen.getAllByRole('heading').map((h) => h.props.accessibilityLabel ?? h.props['aria-label']),
-    ).toEqual(['Выдача заказа 523079310']);
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Выдача заказа 523079310' })).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Показать карту',
       'Выдать заказ, заказ 48252',

@@ -8,21 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text as NativeText,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
-import { Surface, Text, useTheme } from 'react-native-paper';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
-import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { headingProps } from '../a11y/a11yProps';
+import { LtrRunsText } from '../components/LtrRuns';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet, MessageRoom } from './messages';
@@ -163,27 +154,6 @@ function useSmallWindow(): boolean {
   return width < 360 || height < 400;
 }
 
-/** A nested text's style that keeps it on one line (a host name, a number); the web only needs it. */
-// Digits and what is glued to them ("523041876", "№12") stay on one line.
-const NUMBER = /(\S*\d\S*)/;
-export const NO_WRAP = Platform.select<TextStyle>({
-  web: { whiteSpace: 'nowrap' } as TextStyle,
-  default: {},
-});
-
-/** A title whose numbers never break inside; a number that does not fit moves to a line of its own. */
-function WholeNumbers({ text }: { text: string }) {
-  return text.split(NUMBER).map((part, i) =>
-    i % 2 === 1 ? (
-      <Text key={i} style={NO_WRAP}>
-        {part}
-      </Text>
-    ) : (
-      part
-    ),
-  );
-}
-
 /**
  * The look of a Material dialog: title, content, the room of its messages and a row of actions at
  * the end. Taller than the window, it scrolls as a whole, so that the content and the actions stay
@@ -217,17 +187,14 @@ export function DialogFrame({
       {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
       <View style={styles.clip}>
         <ScrollView contentContainerStyle={[styles.scroll, small && styles.scrollSmall]}>
-          <Text
+          {/* A number in the title that does not fit moves to a line of its own. */}
+          <LtrRunsText
             variant={titleVariant}
-            role="heading"
-            aria-level={2}
-            aria-label={title}
+            {...headingProps(2)}
             style={[styles.title, inset, { color: theme.colors.onSurface }]}
           >
-            <NativeText aria-hidden={DRAWN_NAME_HIDDEN}>
-              <WholeNumbers text={title} />
-            </NativeText>
-          </Text>
+            {title}
+          </LtrRunsText>
           <View style={[styles.body, inset]}>{children}</View>
           {/* Measured anew for a new width, where the same text takes other lines. */}
           <MessageRoom key={width} sample={messageRoom} />
