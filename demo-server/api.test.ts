@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import { startDemoServer, type DemoServer } from './server';
-import { call, type CallOptions, get, list, loginAs, obj, type Shape, shapeErrors } from './testing';
+import { call, type CallOptions, get, list, loginAs, obj, type Shape, shapeErrors, until } from './testing';
 
 const ORDER: Shape = {
   id: 'int',
@@ -366,13 +366,6 @@ describe('generated feeds', () => {
   });
 });
 
-// Polls rather than sleeps a fixed time: a loaded CI machine may take long to reach the handler.
-async function until(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done() && waited < 5000; waited += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 async function linesUntil(lines: string[], count: number): Promise<string[]> {
   await until(() => lines.length >= count);
   return lines;
@@ -392,7 +385,7 @@ describe('a client that leaves', () => {
     for (let i = 0; i < 3; i++) {
       const socket = connect(Number(port), hostname);
       socket.write(
-        'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: demo\r\n' +
+        'POST /y/mobile_api.php?action=login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
           'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nusername=a',
       );
       // Leave only once the handler is reading the body, or nothing reached the API at all.
@@ -408,19 +401,28 @@ describe('a client that leaves', () => {
   });
 
   it('mid-download is one line in the server log too', async () => {
-    const { hostname, port } = new URL(logged.url);
-    await new Promise<void>((resolve, reject) => {
-      const req = request({ hostname, port, path: '/vendor/zxing/zxing_reader.wasm' }, (res) =>
-        res.once('data', () => {
-          req.destroy();
-          resolve();
-        }),
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    expect(await linesUntil(lines, 1)).toEqual([
-      'demo-server: GET /vendor/zxing/zxing_reader.wasm: the client closed the connection',
-    ]);
+    // Larger than what the system's socket buffers take in, so the answer is still going out.
+    const big = await startDemoServer({ port: 0, extraDeliveryOrders: 20_000, log: (l) => lines.push(l) });
+    try {
+      const cookie = await loginAs(big, 'manager');
+      const { hostname, port } = new URL(big.url);
+      await new Promise<void>((resolve, reject) => {
+        const req = request(
+          { hostname, port, path: '/y/mobile_api.php?action=yd_orders', headers: { Cookie: cookie } },
+          (res) =>
+            res.once('data', () => {
+              req.destroy();
+              resolve();
+            }),
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(await linesUntil(lines, 1)).toEqual([
+        'demo-server: GET /y/mobile_api.php: the client closed the connection',
+      ]);
+    } finally {
+      await big.close();
+    }
   });
 });

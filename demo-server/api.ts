@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientOf } from './clients';
 import { encodeAnswerBody } from './compress';
-import { ydOrders } from './delivery';
+import { ydOrders, ydOrdersView } from './delivery';
+import type { FeedCache } from './feeds';
 import {
   type Fault,
   type FaultQueue,
@@ -21,6 +22,7 @@ import {
   ClientAbort,
   cookieValues,
   encodeAnswer,
+  type EncodedAnswer,
   fail,
   HttpError,
   parseForm,
@@ -28,9 +30,10 @@ import {
   readBody,
 } from './http';
 import { income, incomeFilters } from './income';
-import { newOrdersList } from './newOrders';
+import { newOrdersList, newOrdersView } from './newOrders';
 import { isCrossSite } from './origin';
 import { loggedQuery, type RequestLog } from './requestLog';
+import type { Sender } from './send';
 import { COOKIE_NAME, login, logout } from './session';
 import type { ApiRequest, AuthedRequest, DemoState } from './state';
 
@@ -43,14 +46,19 @@ type ActionSpec =
       auth: true;
       managerOnly: boolean;
       run: (state: DemoState, req: AuthedRequest) => ApiAnswer;
+      /** For a feed: the view its answer depends on besides the data, so it is encoded once. */
+      view?: (req: AuthedRequest) => string;
     };
 
 const ACTIONS = new Map<string, ActionSpec>([
   ['login', { method: 'POST', auth: false, run: login }],
   ['logout', { method: 'POST', auth: false, run: logout }],
-  ['yd_orders', { method: 'GET', auth: true, managerOnly: false, run: ydOrders }],
+  ['yd_orders', { method: 'GET', auth: true, managerOnly: false, run: ydOrders, view: ydOrdersView }],
   ['kaspi_issue', { method: 'POST', auth: true, managerOnly: false, run: kaspiIssue }],
-  ['neworders_list', { method: 'GET', auth: true, managerOnly: true, run: newOrdersList }],
+  [
+    'neworders_list',
+    { method: 'GET', auth: true, managerOnly: true, run: newOrdersList, view: newOrdersView },
+  ],
   ['income', { method: 'GET', auth: true, managerOnly: true, run: income }],
   ['income_filters', { method: 'GET', auth: true, managerOnly: true, run: incomeFilters }],
 ]);
@@ -62,7 +70,14 @@ export interface ApiContext {
   log: RequestLog;
   faults: FaultQueue | undefined;
   timers: Timers;
+  feeds: FeedCache;
+  sender: Sender;
 }
+
+const errorAnswer = (err: HttpError): ApiAnswer => ({
+  ...fail(err.status, err.error, err.message),
+  headers: err.headers,
+});
 
 function runAction(state: DemoState, spec: ActionSpec, req: ApiRequest): ApiAnswer {
   try {
@@ -74,10 +89,35 @@ function runAction(state: DemoState, spec: ActionSpec, req: ApiRequest): ApiAnsw
     }
     return spec.run(state, { ...req, session });
   } catch (err) {
-    if (err instanceof HttpError)
-      return { ...fail(err.status, err.error, err.message), headers: err.headers };
+    if (err instanceof HttpError) return errorAnswer(err);
     throw err;
   }
+}
+
+/** The feed view of an authorised call of a feed action; undefined for any other call. */
+function viewOf(spec: ActionSpec, req: ApiRequest): string | undefined {
+  const session = req.session;
+  if (!spec.auth || !spec.view || !session) return undefined;
+  if (spec.managerOnly && session.user.role !== 'manager') return undefined;
+  try {
+    return spec.view({ ...req, session });
+  } catch (err) {
+    // A bad parameter is answered by the action itself.
+    if (err instanceof HttpError) return undefined;
+    throw err;
+  }
+}
+
+async function encodedAnswer(
+  ctx: ApiContext,
+  spec: ActionSpec,
+  apiReq: ApiRequest,
+  req: IncomingMessage,
+): Promise<EncodedAnswer> {
+  const run = () => encodeAnswer(runAction(ctx.state, spec, apiReq));
+  const view = viewOf(spec, apiReq);
+  if (view === undefined) return encodeAnswerBody(req, run());
+  return ctx.feeds.answer(req, view, ctx.state.dataVersion, run);
 }
 
 export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -132,19 +172,19 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
         return;
       }
       entry.status = replaced.status;
-      sendAnswer(res, replaced, undefined, ctx.timers);
+      await sendAnswer(res, replaced, undefined, ctx);
       return;
     }
     if (fault?.kind === 'slow') await ctx.timers.sleep(fault.ms);
 
     const client = clientOf(req.socket.remoteAddress);
-    const answer = runAction(ctx.state, spec, { action, method, query, form, session, client });
+    const apiReq: ApiRequest = { action, method, query, form, session, client };
     // A faulty answer stays as the fault shapes it, byte for byte.
     const encoded = fault
-      ? transformAnswer(fault, encodeAnswer(answer))
-      : await encodeAnswerBody(req, encodeAnswer(answer));
+      ? transformAnswer(fault, encodeAnswer(runAction(ctx.state, spec, apiReq)))
+      : await encodedAnswer(ctx, spec, apiReq, req);
     entry.status = encoded.status;
-    sendAnswer(res, encoded, fault, ctx.timers);
+    await sendAnswer(res, encoded, fault, ctx);
   } catch (err) {
     if (err instanceof ClientAbort) {
       res.destroy();
@@ -152,7 +192,7 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     }
     const answer =
       err instanceof HttpError
-        ? { ...fail(err.status, err.error, err.message), headers: err.headers }
+        ? errorAnswer(err)
         : fail(500, 'server_error', 'internal error of the demo server');
     entry.status = answer.status;
     if (res.headersSent) {
@@ -160,7 +200,7 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
       return;
     }
     if (answer.status === 413) answer.headers = { ...answer.headers, Connection: 'close' };
-    sendAnswer(res, encodeAnswer(answer), undefined, ctx.timers);
+    await sendAnswer(res, encodeAnswer(answer), undefined, ctx);
     if (!(err instanceof HttpError)) throw err;
   } finally {
     ctx.log.settle(entry, trusted);

@@ -105,6 +105,25 @@ export class AttemptLimiter {
   }
 }
 
+/** The addresses that have logged in as each login name, the most recent ones kept. */
+export class KnownClients {
+  private readonly byName = new Map<string, Set<string>>();
+
+  constructor(private readonly perName = 1000) {}
+
+  add(name: string, client: string): void {
+    let clients = this.byName.get(name);
+    if (!clients) this.byName.set(name, (clients = new Set()));
+    clients.delete(client);
+    clients.add(client);
+    if (clients.size > this.perName) clients.delete(clients.values().next().value!);
+  }
+
+  has(name: string, client: string): boolean {
+    return this.byName.get(name)?.has(client) ?? false;
+  }
+}
+
 /** Whole seconds for `Retry-After`, never 0 while a wait remains. */
 export const retryAfterSeconds = (ms: number) => String(Math.max(1, Math.ceil(ms / 1000)));
 

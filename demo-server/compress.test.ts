@@ -146,3 +146,38 @@ test('a feed is compressed when accepted and never stored; both forms read the s
   expect(gz.body.length).toBeLessThan(plain.body.length / 4);
   expect(decoded(gz).equals(plain.body)).toBe(true);
 });
+
+test('files served no-cache carry a validator, and a matching conditional request gets 304', async () => {
+  const paths = ['/assets/plain.js', '/vendor/leaflet/leaflet.js', '/vendor/zxing/zxing_reader.wasm'];
+  const statuses: number[] = [];
+  for (const p of paths) {
+    const first = await rawGet(server, p, { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(etag).toMatch(/^W\/"[\w-]+"$/);
+    // The same version in any encoding, in a list, or any version at all.
+    for (const [encoding, tag] of [
+      ['br', etag],
+      ['gzip', etag],
+      ['identity', `W/"other", ${etag}`],
+      ['br', '*'],
+    ]) {
+      const again = await rawGet(server, p, { 'Accept-Encoding': encoding, 'If-None-Match': tag });
+      statuses.push(again.status);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers['cache-control']).toBe('no-cache');
+    }
+    statuses.push((await rawGet(server, p, { 'If-None-Match': 'W/"other"' })).status);
+  }
+  expect(statuses).toEqual(paths.flatMap(() => [304, 304, 304, 304, 200]));
+  expect(server.stats().notModified).toBe(12);
+
+  // A changed file is a new version: the old tag gets the whole file.
+  const old = String((await rawGet(server, '/assets/plain.js')).headers.etag);
+  await fs.writeFile(path.join(dir, 'assets/plain.js'), `${BUNDLE}\n// changed`);
+  const changed = await rawGet(server, '/assets/plain.js', { 'If-None-Match': old });
+  expect(changed.status).toBe(200);
+  expect(changed.headers.etag).not.toBe(old);
+  expect(changed.body.toString('utf8')).toBe(`${BUNDLE}\n// changed`);
+});

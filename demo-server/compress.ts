@@ -1,7 +1,9 @@
 // Compression and caching of what the demo serves: phones load the web app over a LAN or mobile data,
 // where the bundle and the feeds cost seconds uncompressed. Brotli when the request accepts it, else
-// gzip; a file is compressed once (until it changes), an answer each time it is sent.
+// gzip; a file is compressed once (until it changes), a feed once per change of its data (`feeds.ts`),
+// another answer each time it is sent. Files carry a validator, so a revalidation costs no body.
 
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { promisify } from 'node:util';
@@ -39,7 +41,8 @@ export function acceptedEncoding(req: IncomingMessage): Encoding | undefined {
   return br >= gz ? 'br' : 'gzip';
 }
 
-function compress(body: Buffer, encoding: Encoding, quality: 'file' | 'answer'): Promise<Buffer> {
+/** `body` compressed; the quality says which of our levels applies. */
+export function compress(body: Buffer, encoding: Encoding, quality: 'file' | 'answer'): Promise<Buffer> {
   if (encoding === 'gzip') return gzipAsync(body, { level: quality === 'file' ? 9 : 6 });
   return brotliAsync(body, {
     params: {
@@ -51,57 +54,100 @@ function compress(body: Buffer, encoding: Encoding, quality: 'file' | 'answer'):
   });
 }
 
-/** A body to send and the headers that go with it (always `Vary`, as the answer depends on the request). */
+/** A body to send and the headers that go with it (`Vary` when it depends on the request). */
 export interface Encoded {
   readonly body: Buffer;
   readonly headers: Record<string, string>;
 }
 
-function encoded(body: Buffer, encoding: Encoding | undefined): Encoded {
+export function encoded(body: Buffer, encoding: Encoding | undefined, vary = true): Encoded {
   return {
     body,
     headers: {
-      Vary: 'Accept-Encoding',
+      ...(vary && { Vary: 'Accept-Encoding' }),
       'Content-Length': String(body.length),
       ...(encoding && { 'Content-Encoding': encoding }),
     },
   };
 }
 
+/** The encoding a body of this size gets for the request, if any. */
+export const encodingFor = (req: IncomingMessage, size: number): Encoding | undefined =>
+  size >= MIN_BYTES ? acceptedEncoding(req) : undefined;
+
 /** A generated body (an API answer, the app page), compressed when it is worth it and accepted. */
 export async function encodeBody(req: IncomingMessage, body: Buffer): Promise<Encoded> {
-  const encoding = body.length >= MIN_BYTES ? acceptedEncoding(req) : undefined;
+  const encoding = encodingFor(req, body.length);
   return encoded(encoding ? await compress(body, encoding, 'answer') : body, encoding);
 }
 
 interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
-  readonly bodies: Map<Encoding | 'identity', Promise<Buffer>>;
+  readonly raw: Promise<Buffer>;
+  readonly bodies: Map<Encoding, Promise<Buffer>>;
 }
 
 const files = new Map<string, CachedFile>();
 
-/** A file's body, compressed once per encoding until the file changes. */
-export async function encodeFile(req: IncomingMessage, file: string): Promise<Encoded> {
+/** A file read once until it changes: its validator, and its body for a request, compressed once per
+ * encoding when `compressible`. */
+export interface FileVersion {
+  readonly etag: string;
+  encode(req: IncomingMessage, compressible: boolean): Promise<Encoded>;
+}
+
+export async function fileVersion(file: string): Promise<FileVersion> {
   const stat = await fs.stat(file);
   const known = files.get(file);
   const cached =
     known && known.mtimeMs === stat.mtimeMs && known.size === stat.size
       ? known
-      : { mtimeMs: stat.mtimeMs, size: stat.size, bodies: new Map() };
+      : { mtimeMs: stat.mtimeMs, size: stat.size, raw: fs.readFile(file), bodies: new Map() };
   files.set(file, cached);
-  const encoding = stat.size >= MIN_BYTES ? acceptedEncoding(req) : undefined;
-  const key = encoding ?? 'identity';
-  let body = cached.bodies.get(key);
-  if (!body) {
-    const raw = fs.readFile(file);
-    body = encoding ? raw.then((b) => compress(b, encoding, 'file')) : raw;
-    cached.bodies.set(key, body);
+  let raw: Buffer;
+  try {
+    raw = await cached.raw;
+  } catch (err) {
     // A failed read is not kept: the next request tries again.
-    body.catch(() => cached.bodies.delete(key));
+    if (files.get(file) === cached) files.delete(file);
+    throw err;
   }
-  return encoded(await body, encoding);
+  return {
+    etag: etagOf(raw),
+    async encode(req, compressible) {
+      const encoding = compressible ? encodingFor(req, raw.length) : undefined;
+      if (!encoding) return encoded(raw, undefined, compressible);
+      let body = cached.bodies.get(encoding);
+      if (!body) {
+        body = compress(raw, encoding, 'file');
+        cached.bodies.set(encoding, body);
+        body.catch(() => cached.bodies.delete(encoding));
+      }
+      return encoded(await body, encoding);
+    },
+  };
+}
+
+const etags = new WeakMap<Buffer, string>();
+
+/** A weak validator of the content, the same for every encoding of it. */
+function etagOf(content: Buffer): string {
+  let etag = etags.get(content);
+  if (!etag) {
+    etag = `W/"${createHash('sha256').update(content).digest('base64url').slice(0, 32)}"`;
+    etags.set(content, etag);
+  }
+  return etag;
+}
+
+/** Whether a conditional request already holds this version (If-None-Match, weak comparison). */
+export function notModified(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => opaque(tag) === opaque(etag));
 }
 
 /** Files whose names carry a hash of their content: a new build gives them new names. */

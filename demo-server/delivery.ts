@@ -13,6 +13,10 @@ export function deliveryOrdersOf(state: DemoState, user: DemoUser): DeliveryOrde
   );
 }
 
+/** What a delivery feed depends on besides the data. */
+export const ydOrdersView = (req: AuthedRequest): string =>
+  req.session.user.role === 'manager' ? 'yd_orders all' : `yd_orders courier ${req.session.user.courierId}`;
+
 export function ydOrders(state: DemoState, req: AuthedRequest): ApiAnswer {
   const user = req.session.user;
   const items = deliveryOrdersOf(state, user);

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { EncodedAnswer } from './http';
 import { JSON_TYPE } from './http';
+import type { Sender } from './send';
 
 export type Fault =
   /** Waits `ms` before doing anything, then answers normally. */
@@ -210,13 +211,13 @@ function writeHead(res: ServerResponse, answer: EncodedAnswer): void {
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(answer.body.length) });
 }
 
-/** Sends an answer, the way a transport fault (if any) says. */
-export function sendAnswer(
+/** Sends an answer, the way a transport fault (if any) says; without one, settles once it has left. */
+export async function sendAnswer(
   res: ServerResponse,
   answer: EncodedAnswer,
   fault: Fault | undefined,
-  timers: Timers,
-): void {
+  { timers, sender }: { timers: Timers; sender: Sender },
+): Promise<void> {
   if (res.destroyed) return;
   switch (fault?.kind) {
     case 'stall': {
@@ -252,6 +253,6 @@ export function sendAnswer(
     }
     default:
       writeHead(res, answer);
-      res.end(answer.body);
+      await sender.send(res, answer.body);
   }
 }

@@ -30,7 +30,7 @@ export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
       : fail(404, 'order_not_found', `Заказ ${mpNum} не найден среди ваших заказов на доставку.`);
   }
 
-  // The demo's code never changes, so a new send does not undo guessing: both are capped per order.
+  // The demo's code never changes, so a new send does not undo guessing: both are capped.
   const key = String(order.id);
   if (code === '') {
     const wait = state.codeSends.waitMs(ORDERS, key);
@@ -46,17 +46,30 @@ export function kaspiIssue(state: DemoState, req: AuthedRequest): ApiAnswer {
     });
   }
 
-  const wait = state.codeAttempts.waitMs(ORDERS, key);
+  // One code serves every order, so wrong ones also count across orders: per session, and per login
+  // and address (a new session does not start again). An order's own count is per session.
+  const tries: [string, string][] = [
+    [`session ${req.session.id}`, ''],
+    [req.client, user.login],
+  ];
+  const triesWait = Math.max(...tries.map(([group, name]) => state.codeTries.waitMs(group, name)));
+  if (triesWait > 0)
+    throw tooMany('too_many_attempts', 'Слишком много неверных кодов подтверждения.', triesWait);
+  const wait = state.codeAttempts.waitMs(key, req.session.id);
   if (wait > 0) throw tooMany('too_many_attempts', `Слишком много неверных кодов для заказа ${mpNum}.`, wait);
   if (!sameSecret(code, state.settings.handoverCode)) {
-    state.codeAttempts.fail(ORDERS, key);
+    state.codeAttempts.fail(key, req.session.id);
+    for (const [group, name] of tries) state.codeTries.fail(group, name);
     return fail(
       422,
       'invalid_code',
       'Неверный код подтверждения. Проверьте код у покупателя и попробуйте снова.',
     );
   }
-  state.codeAttempts.succeed(ORDERS, key);
+  // Whoever gives the right code knows it: counting their earlier slips guards nothing.
+  state.codeAttempts.succeed(key, req.session.id);
+  for (const [group, name] of tries) state.codeTries.succeed(group, name);
   state.issued.add(order.id);
+  state.dataVersion += 1;
   return ok({ completed: true, message: `Заказ ${mpNum} выдан покупателю.` });
 }

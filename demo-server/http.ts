@@ -16,8 +16,8 @@ export class HttpError extends Error {
 
 /** The client went away before its request was read or its answer sent: nothing is wrong here. */
 export class ClientAbort extends Error {
-  constructor() {
-    super('the client closed the connection');
+  constructor(message = 'the client closed the connection') {
+    super(message);
   }
 }
 

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { startDemoServer, type DemoServer, type DemoSettings } from './server';
-import { call, get, list, loginAs } from './testing';
+import { call, get, list, loginAs, until } from './testing';
 
 let server: DemoServer | undefined;
 afterEach(async () => {
@@ -58,6 +58,84 @@ function post(
 
 const loginForm = (username: string, password: string) => ({ action: 'login', username, password });
 
+/** A request with the Host header as given, its answer's text as is. */
+function rawRequest(
+  s: DemoServer,
+  opts: { method?: string; path: string; host: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  const { port } = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        agent: false,
+        setHost: false,
+        headers: { Host: opts.host, ...opts.headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+describe('names of this server', () => {
+  it('answers only a Host that names it, with any port; any other gets 421 and reaches nothing', async () => {
+    const s = await start({ allowedHosts: ['demo.lan'] });
+    const { port } = new URL(s.url);
+    const cases: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      ['127.0.0.1', 200],
+      [`localhost:${port}`, 200],
+      // A proxy on this machine (Metro's dev server) forwards the Host of its own port.
+      ['localhost:8081', 200],
+      [`LOCALHOST:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`demo.lan:${port}`, 200],
+      [`evil.example:${port}`, 421],
+      ['evil.example', 421],
+      [`localhost.evil.example:${port}`, 421],
+      // Not an address this server listens on (it listens on 127.0.0.1 only).
+      [`127.0.0.2:${port}`, 421],
+      [`127.0.0.1:${port}@evil.example`, 421],
+      ['', 421],
+    ];
+    const { managerLogin, managerPassword } = s.settings;
+    const got = [];
+    for (const [host] of cases) {
+      // A rebound page: its Origin matches its Host, so only the Host itself gives it away.
+      const res = await rawRequest(s, {
+        method: 'POST',
+        path: '/y/mobile_api.php?action=login',
+        host,
+        headers: { Origin: `http://${host}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(loginForm(managerLogin, managerPassword)).toString(),
+      });
+      got.push(res.status);
+      if (res.status === 421) {
+        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.text).toBe('This server does not answer to that host name (see DEMO_ALLOWED_HOSTS).');
+      }
+    }
+    expect(got).toEqual(cases.map(([, status]) => status));
+    const refused = cases.filter(([, status]) => status === 421).length;
+    expect(s.stats().misdirected).toBe(refused);
+    // Only the accepted logins reached the API; files are refused the same way.
+    expect(s.requests.entries().filter((e) => e.action === 'login')).toHaveLength(cases.length - refused);
+    const file = await rawRequest(s, { path: '/vendor/leaflet/leaflet.js', host: 'evil.example' });
+    expect(file.status).toBe(421);
+  });
+});
+
 describe('guessing a login', () => {
   it('refuses a (login, address) pair at once after the failures allowed, the right password too', async () => {
     const s = await start({ loginFreeAttempts: 3, loginLockAfter: 3, loginLockMs: 5 * 60_000 });
@@ -91,6 +169,41 @@ describe('guessing a login', () => {
   });
 });
 
+describe('guessing a login from many addresses', () => {
+  it('holds back new addresses past the failures of one login, never one that logged in as it', async () => {
+    const s = await start({ loginFailuresPerLogin: 12, loginFreeAttempts: 3, loginLockAfter: 3 });
+    const { courierLogin, courierPassword, managerLogin, managerPassword } = s.settings;
+    // 127.0.0.1 has logged in as the courier before; 127.0.0.60 only as the manager.
+    expect((await post(s, loginForm(courierLogin, courierPassword))).status).toBe(200);
+    expect((await post(s, loginForm(managerLogin, managerPassword), { from: '127.0.0.60' })).status).toBe(
+      200,
+    );
+
+    // Three guesses each from ten addresses, each address within its own free attempts.
+    const errors: Record<string, number> = {};
+    for (let a = 2; a < 12; a++) {
+      for (let i = 0; i < 3; i++) {
+        const res = await post(s, loginForm(courierLogin, `guess-${a}-${i}`), { from: `127.0.0.${a}` });
+        errors[String(res.json.error)] = (errors[String(res.json.error)] ?? 0) + 1;
+      }
+    }
+    expect(errors).toEqual({ invalid_credentials: 12, too_many_attempts: 18 });
+
+    // A new address is refused even with the right password, and told to wait.
+    for (const from of ['127.0.0.50', '127.0.0.60']) {
+      const right = await post(s, loginForm(courierLogin, courierPassword), { from });
+      expect(right.status).toBe(429);
+      expect(right.json.error).toBe('too_many_attempts');
+      expect(Number(right.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // The address that logged in as the courier before still gets in, and another login is untouched.
+    expect((await post(s, loginForm(courierLogin, courierPassword))).status).toBe(200);
+    expect((await post(s, loginForm(managerLogin, managerPassword), { from: '127.0.0.51' })).status).toBe(
+      200,
+    );
+  });
+});
+
 describe('guessing a hand-over code', () => {
   async function courierOrders(s: DemoServer) {
     const cookie = await loginAs(s, 'courier');
@@ -120,6 +233,61 @@ describe('guessing a hand-over code', () => {
     );
     const other = await call(s, 'kaspi_issue', { cookie, form: { mp_num: mpNums[1], security_code: code } });
     expect(get(other.json, 'completed')).toBe(true);
+  });
+
+  it('counts wrong codes across orders per session and per login and address', async () => {
+    const s = await start({ codeTriesPerLogin: 6, extraDeliveryOrders: 60 });
+    const { cookie, mpNums } = await courierOrders(s);
+    const code = s.settings.handoverCode;
+    const issue = (c: string, mpNum: string, securityCode: string, from?: string) =>
+      post(
+        s,
+        { action: 'kaspi_issue', mp_num: mpNum, security_code: securityCode },
+        {
+          from,
+          headers: { Cookie: c },
+        },
+      );
+    // One wrong code on each of ten orders: the orders' own counts never reach five.
+    const errors = [];
+    for (let i = 0; i < 10; i++) errors.push((await issue(cookie, mpNums[i], `9${i}99`)).json.error);
+    expect(errors).toEqual([...Array(6).fill('invalid_code'), ...Array(4).fill('too_many_attempts')]);
+
+    const right = await issue(cookie, mpNums[20], code);
+    expect(right.status).toBe(429);
+    expect(right.headers['retry-after']).toBe('600');
+    expect(right.json.message).toBe('Слишком много неверных кодов подтверждения. Повторите через 10 мин.');
+    // A new session from the same address counts on; the same login from another address does not.
+    const { courierLogin, courierPassword } = s.settings;
+    const again = await post(s, loginForm(courierLogin, courierPassword));
+    const againCookie = `PHPSESSID=${(again.json.session as { cookie_value: string }).cookie_value}`;
+    expect((await issue(againCookie, mpNums[21], code)).status).toBe(429);
+    const elsewhere = await post(s, loginForm(courierLogin, courierPassword), { from: '127.0.0.2' });
+    const elsewhereCookie = `PHPSESSID=${(elsewhere.json.session as { cookie_value: string }).cookie_value}`;
+    const handed = await issue(elsewhereCookie, mpNums[0], code, '127.0.0.2');
+    expect(handed.json.completed).toBe(true);
+  });
+
+  it("locks an order only for the session that made its wrong tries, not for the buyer's courier", async () => {
+    const s = await start();
+    const { cookie, mpNums } = await courierOrders(s);
+    const code = s.settings.handoverCode;
+    const errors = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await post(
+        s,
+        { action: 'kaspi_issue', mp_num: mpNums[0], security_code: `9${i}99` },
+        { from: '127.0.0.3', headers: { Cookie: cookie } },
+      );
+      errors.push(res.json.error);
+    }
+    expect(errors).toEqual([...Array(5).fill('invalid_code'), 'too_many_attempts']);
+    const other = await loginAs(s, 'courier');
+    const res = await call(s, 'kaspi_issue', {
+      cookie: other,
+      form: { mp_num: mpNums[0], security_code: code },
+    });
+    expect(get(res.json, 'completed')).toBe(true);
   });
 
   it('sends the code of an order five times, then refuses for a while', async () => {
@@ -231,6 +399,37 @@ describe('slow and crowded clients', () => {
     );
   });
 
+  it('at the cap, lets a newcomer in by closing the longest idle socket of the address holding most', async () => {
+    const s = await start({ maxConnections: 12 });
+    const admitted = async (from: string) => {
+      const before = s.stats().connections;
+      const socket = open(s, from);
+      await until(() => s.stats().connections > before || socket.destroyed);
+      return socket;
+    };
+    const many: Socket[] = [];
+    for (let i = 0; i < 8; i++) many.push(await admitted('127.0.0.2'));
+    const few: Socket[] = [];
+    for (let i = 0; i < 4; i++) few.push(await admitted('127.0.0.3'));
+    open(s, '127.0.0.4');
+    await closed(many[0]);
+    expect([...many, ...few].filter((socket) => socket.destroyed)).toEqual([many[0]]);
+  });
+
+  it('keeps all connections under the cap while neighbours crowd it, and a normal client is served', async () => {
+    const s = await start({ maxConnections: 40 });
+    // 120 sockets that never send a request, from four neighbours, while a client calls 20 times.
+    const crowd = Array.from({ length: 120 }, (_, i) => open(s, `127.0.0.${10 + (i % 4)}`));
+    const answers = [];
+    for (let round = 0; round < 4; round++) {
+      answers.push(...(await Promise.all(Array.from({ length: 5 }, () => call(s, 'yd_orders')))));
+    }
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(401));
+    await until(() => crowd.filter((socket) => socket.destroyed).length >= 80);
+    expect(crowd.filter((socket) => !socket.destroyed).length).toBeLessThanOrEqual(40);
+    expect(s.stats().peakConnections).toBe(40);
+  });
+
   it('holds at most the allowed connections of one address, and others still get theirs', async () => {
     const s = await start({ connectionsPerClient: 5 });
     const mine = Array.from({ length: 8 }, () => open(s));
@@ -243,7 +442,9 @@ describe('slow and crowded clients', () => {
       }
     });
     const other = open(s, '127.0.0.2');
-    other.write('GET /y/mobile_api.php?action=yd_orders HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    other.write(
+      'GET /y/mobile_api.php?action=yd_orders HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
     const answer = await new Promise<string>((resolve) => {
       let text = '';
       other.on('data', (d: Buffer) => (text += d.toString()));

@@ -7,9 +7,12 @@ import path from 'node:path';
 import { API_PATH, handleApi } from './api';
 import { limitConnections, serverOptions } from './connections';
 import { type FaultControl, FaultQueue, Timers } from './faults';
+import { FeedCache } from './feeds';
 import { Geocoder } from './geocode';
+import { namesThisServer, ownHostNames } from './hosts';
 import { ClientAbort, HttpError, targetPath } from './http';
 import { RequestLog } from './requestLog';
+import { Sender } from './send';
 import { checkSettings, DEFAULT_SETTINGS, type DemoSettings, REPO_ROOT } from './settings';
 import { buildState } from './state';
 import { handleStatic } from './static';
@@ -43,6 +46,25 @@ export interface DemoServer {
   faults?: FaultControl;
   requests: RequestLog;
   settings: DemoSettings;
+  /** Counts of what the bounds did, since the start. */
+  stats(): DemoServerStats;
+}
+
+export interface DemoServerStats {
+  /** Connections open now, and the most open at once. */
+  connections: number;
+  peakConnections: number;
+  /** Requests answered 421 for a Host that names no address of this server. */
+  misdirected: number;
+  /** Conditional requests of files answered 304. */
+  notModified: number;
+  /** Feed answers written as JSON, and compressions of them (each once per change of the data). */
+  feedBuilds: number;
+  feedCompressions: number;
+  /** The most bytes one response has held waiting for its client. */
+  peakBufferedBytes: number;
+  /** Answers ended because their client took none of their bytes for the time-out. */
+  unreadAnswersEnded: number;
 }
 
 const LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules', 'leaflet', 'dist');
@@ -68,22 +90,39 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const requests = new RequestLog();
   const faults = opts.faultMode ? new FaultQueue() : undefined;
   const timers = new Timers();
+  const sender = new Sender(settings.responseTimeoutMs);
+  const feeds = new FeedCache();
   const staticConfig = {
     staticDir: settings.staticDir,
     leafletDir: LEAFLET_DIR,
     zxingWasm: ZXING_WASM,
     geocoder: new Geocoder(state.places),
+    sender,
+    notModified: { count: 0 },
   };
+  const hostNames = ownHostNames(settings.host, settings.allowedHosts);
+  let misdirected = 0;
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     const p = targetPath(req.url ?? '/');
+    if (!namesThisServer(req, hostNames)) {
+      misdirected += 1;
+      res.writeHead(421, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+        Connection: 'close',
+      });
+      res.end('This server does not answer to that host name (see DEMO_ALLOWED_HOSTS).');
+      return;
+    }
     try {
-      if (p === API_PATH) await handleApi({ state, log: requests, faults, timers }, req, res);
+      if (p === API_PATH) await handleApi({ state, log: requests, faults, timers, feeds, sender }, req, res);
       else await handleStatic(staticConfig, req, res);
     } catch (err) {
       if (err instanceof ClientAbort) {
         // The path only: a query may hold what the log keeps out.
-        report(`demo-server: ${req.method} ${p.slice(0, 100)}: the client closed the connection`);
+        report(`demo-server: ${req.method} ${p.slice(0, 100)}: ${err.message}`);
         res.destroy();
         return;
       }
@@ -104,7 +143,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 
   const server = createServer(serverOptions(settings), (req, res) => void onRequest(req, res));
-  limitConnections(server, settings);
+  const connections = limitConnections(server, settings);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -141,5 +180,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     return closing;
   };
 
-  return { url: `http://${urlHost(settings.host)}:${port}`, close, faults, requests, settings };
+  const stats = (): DemoServerStats => ({
+    connections: connections.open,
+    peakConnections: connections.peak,
+    misdirected,
+    notModified: staticConfig.notModified.count,
+    feedBuilds: feeds.builds,
+    feedCompressions: feeds.compressions,
+    peakBufferedBytes: sender.peakBufferedBytes,
+    unreadAnswersEnded: sender.unreadEnded,
+  });
+  return { url: `http://${urlHost(settings.host)}:${port}`, close, faults, requests, settings, stats };
 }

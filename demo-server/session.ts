@@ -9,6 +9,8 @@ import type { ApiRequest, DemoState } from './state';
 
 export const COOKIE_NAME = 'PHPSESSID';
 
+const LOGINS = 'logins';
+
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 /** Compares in constant time whatever the lengths are. */
@@ -33,7 +35,13 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
   const tenant = optionalWhole(req.form, 'tenant_id');
   // Counted under a digest: a login name may be as long as the body.
   const who = digest(username).toString('base64');
-  const wait = state.loginAttempts.waitMs(req.client, who);
+  // Guesses from many addresses meet a ceiling per login name; an address that has logged in as
+  // that user before is never held back by it.
+  const known = state.knownClients.has(who, req.client);
+  const wait = Math.max(
+    state.loginAttempts.waitMs(req.client, who),
+    known ? 0 : state.loginFailures.waitMs(LOGINS, who),
+  );
   if (wait > 0) throw tooMany('too_many_attempts', 'Слишком много неудачных попыток входа.', wait);
   // Every user is checked, so the time taken does not tell which logins exist.
   let user = undefined;
@@ -43,9 +51,11 @@ export function login(state: DemoState, req: ApiRequest): ApiAnswer {
   }
   if (!user) {
     state.loginAttempts.fail(req.client, who);
+    state.loginFailures.fail(LOGINS, who);
     return fail(401, 'invalid_credentials');
   }
   state.loginAttempts.succeed(req.client, who);
+  state.knownClients.add(who, req.client);
   // A login scoped to another base or tenant is refused; the app then retries without the scope.
   if ((base > 0 && base !== BASE) || (tenant > 0 && tenant !== TENANT_ID)) {
     return fail(401, 'invalid_credentials');

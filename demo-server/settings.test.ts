@@ -1,4 +1,4 @@
-import { checkSettings, DEFAULT_SETTINGS, SettingsError, settingsFromEnv } from './settings';
+import { checkSettings, DEFAULT_SETTINGS, FILE_LIMIT, SettingsError, settingsFromEnv } from './settings';
 
 const fromEnv = (env: Record<string, string>) => settingsFromEnv(env as NodeJS.ProcessEnv);
 
@@ -13,6 +13,11 @@ describe('the limits from the environment', () => {
       DEMO_HEADERS_TIMEOUT_SECONDS: '5',
       DEMO_REQUEST_TIMEOUT_SECONDS: '20',
       DEMO_CONNECTIONS_PER_CLIENT: '16',
+      DEMO_MAX_CONNECTIONS: '500',
+      DEMO_ALLOWED_HOSTS: 'Demo.LAN, [fe80::1]  vesk-demo',
+      DEMO_CODE_TRIES_PER_LOGIN: '12',
+      DEMO_LOGIN_FAILURES_PER_LOGIN: '40',
+      DEMO_RESPONSE_TIMEOUT_SECONDS: '9',
     });
     expect(s).toMatchObject({
       loginFreeAttempts: 3,
@@ -23,6 +28,11 @@ describe('the limits from the environment', () => {
       headersTimeoutMs: 5000,
       requestTimeoutMs: 20_000,
       connectionsPerClient: 16,
+      maxConnections: 500,
+      allowedHosts: ['demo.lan', '[fe80::1]', 'vesk-demo'],
+      codeTriesPerLogin: 12,
+      loginFailuresPerLogin: 40,
+      responseTimeoutMs: 9000,
     });
     expect(checkSettings(s)).toBe(s);
   });
@@ -38,11 +48,22 @@ describe('the limits from the environment', () => {
       'loginLockAfter must not be below loginFreeAttempts',
     ],
     [{ DEMO_HEADERS_TIMEOUT_SECONDS: '60' }, 'requestTimeoutMs must not be below headersTimeoutMs'],
+    [
+      { DEMO_ALLOWED_HOSTS: 'demo.lan, evil.example/x' },
+      'DEMO_ALLOWED_HOSTS holds "evil.example/x", which is no host name',
+    ],
+    [{ DEMO_CODE_TRIES_PER_LOGIN: '0' }, 'DEMO_CODE_TRIES_PER_LOGIN must be between 1 and 10000'],
   ])('refuses %j', (env, message) => {
     expect(() => checkSettings(fromEnv(env))).toThrow(new SettingsError(message));
   });
 
   it('keeps the defaults when nothing is set', () => {
     expect(fromEnv({})).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('keeps all connections well below the open-file limit', () => {
+    const limit = FILE_LIMIT ?? 1024;
+    expect(DEFAULT_SETTINGS.maxConnections).toBeLessThanOrEqual(limit / 2);
+    expect(() => fromEnv({ DEMO_MAX_CONNECTIONS: String(limit) })).toThrow(SettingsError);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Everything the demo back office can be told; `settingsFromEnv` documents the env variable of each. */
@@ -32,9 +33,36 @@ export interface DemoSettings {
   requestTimeoutMs: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
+  /** Open connections in all; at the cap a new one takes the place of an idle one. */
+  maxConnections: number;
+  /** Host names answered besides loopback and the addresses listened on. */
+  allowedHosts: string[];
+  /** Wrong hand-over codes of one session, or of one login from one address, across orders. */
+  codeTriesPerLogin: number;
+  /** Failed logins of one login name from all addresses before new addresses must wait. */
+  loginFailuresPerLogin: number;
+  /** An answer whose bytes the client takes none of for this long is ended. */
+  responseTimeoutMs: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The process's limit of open files (Node raises it to the hard limit at start), where Linux tells it. */
+function openFileLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = line ? Number(line.split(/\s{2,}/)[1]) : NaN;
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Half the file limit (files, the listener and the log need the rest), at most 10,000. */
+export const FILE_LIMIT = openFileLimit();
+const DEFAULT_MAX_CONNECTIONS = Math.max(64, Math.min(10_000, Math.floor((FILE_LIMIT ?? 1024) / 2)));
 
 export const DEFAULT_SETTINGS: Readonly<DemoSettings> = Object.freeze({
   host: '127.0.0.1',
@@ -56,6 +84,11 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = Object.freeze({
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   connectionsPerClient: 128,
+  maxConnections: DEFAULT_MAX_CONNECTIONS,
+  allowedHosts: [],
+  codeTriesPerLogin: 30,
+  loginFailuresPerLogin: 100,
+  responseTimeoutMs: 30_000,
 });
 
 /** Generated feeds beyond this would only exhaust memory. */
@@ -84,6 +117,21 @@ function wholeNumber(
   return n;
 }
 
+export const HOST_NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9_]([a-z0-9_.-]*[a-z0-9_])?)$/i;
+
+/** "demo.example, 192.168.1.5" → lower-case names; an IPv6 address in brackets. */
+function hostList(name: string, value: string | undefined): string[] {
+  if (value === undefined) return [];
+  const names = value
+    .split(/[\s,]+/)
+    .filter((n) => n !== '')
+    .map((n) => n.toLowerCase());
+  for (const n of names) {
+    if (!HOST_NAME.test(n)) throw new SettingsError(`${name} holds "${n}", which is no host name`);
+  }
+  return names;
+}
+
 const minutes = (name: string, value: string | undefined, fallbackMs: number) =>
   wholeNumber(name, value, fallbackMs / 60000, 1, 525600) * 60000;
 const seconds = (name: string, value: string | undefined, fallbackMs: number) =>
@@ -95,7 +143,8 @@ const seconds = (name: string, value: string | undefined, fallbackMs: number) =>
  * DEMO_MANAGER_PASSWORD, DEMO_HANDOVER_CODE, DEMO_SESSION_IDLE_MINUTES, DEMO_DELIVERY_ORDERS, DEMO_NEW_ORDERS,
  * DEMO_LOGIN_FREE_ATTEMPTS, DEMO_LOGIN_LOCK_AFTER, DEMO_LOGIN_LOCK_MINUTES, DEMO_HANDOVER_LOCK_MINUTES,
  * DEMO_SESSIONS_PER_LOGIN, DEMO_HEADERS_TIMEOUT_SECONDS, DEMO_REQUEST_TIMEOUT_SECONDS,
- * DEMO_CONNECTIONS_PER_CLIENT.
+ * DEMO_CONNECTIONS_PER_CLIENT, DEMO_MAX_CONNECTIONS, DEMO_ALLOWED_HOSTS, DEMO_CODE_TRIES_PER_LOGIN,
+ * DEMO_LOGIN_FAILURES_PER_LOGIN, DEMO_RESPONSE_TIMEOUT_SECONDS.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   const d = DEFAULT_SETTINGS;
@@ -158,8 +207,38 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
       1,
       100_000,
     ),
+    maxConnections: wholeNumber(
+      'DEMO_MAX_CONNECTIONS',
+      env.DEMO_MAX_CONNECTIONS,
+      d.maxConnections,
+      1,
+      maxConnectionsBound(),
+    ),
+    allowedHosts: hostList('DEMO_ALLOWED_HOSTS', env.DEMO_ALLOWED_HOSTS),
+    codeTriesPerLogin: wholeNumber(
+      'DEMO_CODE_TRIES_PER_LOGIN',
+      env.DEMO_CODE_TRIES_PER_LOGIN,
+      d.codeTriesPerLogin,
+      1,
+      10_000,
+    ),
+    loginFailuresPerLogin: wholeNumber(
+      'DEMO_LOGIN_FAILURES_PER_LOGIN',
+      env.DEMO_LOGIN_FAILURES_PER_LOGIN,
+      d.loginFailuresPerLogin,
+      1,
+      100_000,
+    ),
+    responseTimeoutMs: seconds(
+      'DEMO_RESPONSE_TIMEOUT_SECONDS',
+      env.DEMO_RESPONSE_TIMEOUT_SECONDS,
+      d.responseTimeoutMs,
+    ),
   };
 }
+
+/** A cap at the file limit or above would let the connections take every handle. */
+const maxConnectionsBound = () => (FILE_LIMIT === undefined ? 1_000_000 : FILE_LIMIT - 1);
 
 /** Checks settings handed in by code (tests, the CLI) with the same limits as the environment. */
 export function checkSettings(s: DemoSettings): DemoSettings {
@@ -190,12 +269,22 @@ export function checkSettings(s: DemoSettings): DemoSettings {
     'headersTimeoutMs',
     'requestTimeoutMs',
     'connectionsPerClient',
+    'maxConnections',
+    'codeTriesPerLogin',
+    'loginFailuresPerLogin',
+    'responseTimeoutMs',
   ];
   for (const f of positive) {
     if (!(Number(s[f]) > 0)) throw new SettingsError(`${f} must be positive`);
   }
   if (s.loginLockAfter < s.loginFreeAttempts) {
     throw new SettingsError('loginLockAfter must not be below loginFreeAttempts');
+  }
+  if (s.maxConnections > maxConnectionsBound()) {
+    throw new SettingsError(`maxConnections must be below the open-file limit (${FILE_LIMIT})`);
+  }
+  for (const h of s.allowedHosts) {
+    if (!HOST_NAME.test(h)) throw new SettingsError(`allowedHosts holds "${h}", which is no host name`);
   }
   if (s.requestTimeoutMs < s.headersTimeoutMs) {
     throw new SettingsError('requestTimeoutMs must not be below headersTimeoutMs');

@@ -1,6 +1,6 @@
 // The demo back office's whole in-memory state. Nothing is persisted: a restart brings the seed back.
 
-import { AttemptLimiter } from './attempts';
+import { AttemptLimiter, KnownClients } from './attempts';
 import { bulkDeliveryOrders, bulkNewOrders } from './bulk';
 import { astanaDayNumber } from './dates';
 import { seedIncomeOrders, type IncomeOrder } from './incomeSeed';
@@ -24,9 +24,18 @@ export interface DemoState {
   sessions: SessionStore;
   /** Failed logins per client and login name. */
   loginAttempts: AttemptLimiter;
-  /** Wrong hand-over codes and code sends per order. */
+  /** Failed logins per login name from every address; they hold back only addresses in no `knownClients`. */
+  loginFailures: AttemptLimiter;
+  /** Per login name: the addresses that have logged in as it. */
+  knownClients: KnownClients;
+  /** Wrong hand-over codes per order and session. */
   codeAttempts: AttemptLimiter;
+  /** Wrong hand-over codes across orders, per session and per login and address. */
+  codeTries: AttemptLimiter;
+  /** Code sends per order. */
   codeSends: AttemptLimiter;
+  /** Grows whenever data a feed shows changes, so its cached answers are encoded again. */
+  dataVersion: number;
   deliveryOrders: DeliveryOrder[];
   /** Ids of the delivery orders handed over since the start. */
   issued: Set<number>;
@@ -43,6 +52,10 @@ const perOrder = (settings: DemoSettings) => ({
   lockMs: settings.handoverLockMs,
 });
 export const HANDOVER_TRIES = 5;
+
+/** Past the failures allowed for one login from everywhere, new addresses wait a minute, twice as
+ * long after each further failure, and after this many more the lock's length. */
+const LOGIN_CEILING_STEPS = 4;
 
 export function buildState(settings: DemoSettings, now: Date): DemoState {
   const today = astanaDayNumber(now);
@@ -74,10 +87,27 @@ export function buildState(settings: DemoSettings, now: Date): DemoState {
       lockMs: settings.loginLockMs,
       namesPerGroup: 20,
     }),
-    codeAttempts: new AttemptLimiter(perOrder(settings)),
+    loginFailures: new AttemptLimiter({
+      free: settings.loginFailuresPerLogin,
+      lockAfter: settings.loginFailuresPerLogin + LOGIN_CEILING_STEPS,
+      firstWaitMs: 60_000,
+      lockMs: settings.loginLockMs,
+      namesPerGroup: 1000,
+    }),
+    knownClients: new KnownClients(),
+    // Per order, each session counts alone: wrong tries of one session never lock out another's code.
+    codeAttempts: new AttemptLimiter({ ...perOrder(settings), namesPerGroup: 1000 }),
+    codeTries: new AttemptLimiter({
+      free: settings.codeTriesPerLogin,
+      lockAfter: settings.codeTriesPerLogin,
+      firstWaitMs: 0,
+      lockMs: settings.handoverLockMs,
+      namesPerGroup: 20,
+    }),
     codeSends: new AttemptLimiter(perOrder(settings)),
     deliveryOrders: [...seedDeliveryOrders(now.getTime()), ...bulk.orders],
     issued: new Set(),
+    dataVersion: 0,
     newOrders: [...seedNewOrders(now.getTime()), ...bulkNewOrders(settings.extraNewOrders, now.getTime())],
     incomeOrders: seedIncomeOrders(today),
     places: [...SEED_PLACES, ...bulk.places],

@@ -3,15 +3,15 @@
 // normalised and confined to their folder; nothing outside it is ever opened.
 
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
-import { cacheControlOf, compressible, encodeBody, encodeFile } from './compress';
+import { cacheControlOf, compressible, encodeBody, fileVersion, notModified } from './compress';
 import type { Geocoder } from './geocode';
-import { ClientAbort, HttpError, parseQuery, targetPath } from './http';
+import { HttpError, parseQuery, targetPath } from './http';
 import { APP_PAGE_PERMISSIONS } from './permissions';
+import type { Sender } from './send';
 import { solidTilePng, tileOfPath } from './tiles';
 
 const MIME: Record<string, string> = {
@@ -71,36 +71,30 @@ export async function fileInside(root: string, segments: readonly string[]): Pro
 }
 
 async function sendFile(
+  cfg: StaticConfig,
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   headers: Record<string, string> = {},
 ): Promise<void> {
   const type = contentTypeOf(file);
+  const version = await fileVersion(file);
   const common = {
-    'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': cacheControlOf(targetPath(req.url ?? '/')),
+    ETag: version.etag,
     ...headers,
   };
-  if (compressible(type)) {
-    const encoded = await encodeFile(req, file);
-    res.writeHead(200, { ...common, ...encoded.headers });
-    res.end(req.method === 'HEAD' ? undefined : encoded.body);
-    return;
-  }
-  const stat = await fs.stat(file);
-  res.writeHead(200, { ...common, 'Content-Length': String(stat.size) });
-  if (req.method === 'HEAD') {
+  const zipped = compressible(type);
+  if (notModified(req, version.etag)) {
+    cfg.notModified.count += 1;
+    res.writeHead(304, { ...common, ...(zipped && { Vary: 'Accept-Encoding' }) });
     res.end();
     return;
   }
-  try {
-    await pipeline(createReadStream(file), res);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw new ClientAbort();
-    throw err;
-  }
+  const encoded = await version.encode(req, zipped);
+  res.writeHead(200, { 'Content-Type': type, ...common, ...encoded.headers });
+  await cfg.sender.send(res, req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 /**
@@ -124,7 +118,12 @@ export function appPagePolicy(nonce: string): string {
 }
 
 // The page's scripts carry a fresh nonce; the app reads it from them and hands it to the map page.
-async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+async function sendAppPage(
+  cfg: StaticConfig,
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
   const html = (await fs.readFile(file, 'utf8')).replace(/<script\b/gi, `<script nonce="${nonce}"`);
   const encoded = await encodeBody(req, Buffer.from(html, 'utf8'));
@@ -139,7 +138,7 @@ async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: stri
     'Permissions-Policy': APP_PAGE_PERMISSIONS,
     'Cross-Origin-Opener-Policy': 'same-origin',
   });
-  res.end(req.method === 'HEAD' ? undefined : encoded.body);
+  await cfg.sender.send(res, req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 function sendText(
@@ -179,6 +178,9 @@ export interface StaticConfig {
   leafletDir: string;
   zxingWasm: string;
   geocoder: Geocoder;
+  sender: Sender;
+  /** Conditional requests answered 304 so far. */
+  notModified: { count: number };
 }
 
 // The map page runs in a sandboxed frame with an opaque origin, so scripts loaded with an integrity
@@ -222,17 +224,19 @@ export async function handleStatic(
       file = await fileInside(path.dirname(cfg.zxingWasm), [path.basename(cfg.zxingWasm)]);
     }
     if (!file) return sendText(res, 404, 'Not found');
-    return sendFile(req, res, file, SHARED);
+    return sendFile(cfg, req, res, file, SHARED);
   }
 
   const file = await fileInside(cfg.staticDir, segments.length ? segments : ['index.html']);
   if (file)
-    return contentTypeOf(file) === MIME['.html'] ? sendAppPage(req, res, file) : sendFile(req, res, file);
+    return contentTypeOf(file) === MIME['.html']
+      ? sendAppPage(cfg, req, res, file)
+      : sendFile(cfg, req, res, file);
   // The app's own routes have no extension; a missing asset stays a 404 rather than turning into HTML.
   const last = segments[segments.length - 1] ?? '';
   if (!last.includes('.')) {
     const index = await fileInside(cfg.staticDir, ['index.html']);
-    if (index) return sendAppPage(req, res, index);
+    if (index) return sendAppPage(cfg, req, res, index);
     return sendText(res, 404, `The web build is missing: no index.html in ${path.basename(cfg.staticDir)}/.`);
   }
   sendText(res, 404, 'Not found');

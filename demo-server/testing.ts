@@ -62,6 +62,13 @@ export async function call(
   return { status: res.status, headers: res.headers, bytes, text, json };
 }
 
+/** Polls rather than sleeps a fixed time: a loaded CI machine may take long to get there. */
+export async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 5000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export type Role = 'courier' | 'manager';
 
 /** Logs in and gives the Cookie header value for later calls. */

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { ownHostNames } from '../demo-server/hosts';
 import { startDemoServer } from '../demo-server/server';
 import { settingsFromEnv } from '../demo-server/settings';
 
@@ -18,8 +19,15 @@ const WEB_ENV = {
 };
 
 async function main(): Promise<void> {
+  const settings = settingsFromEnv();
   const server = await startDemoServer({
-    settings: { ...settingsFromEnv(), port: 0 },
+    // Metro answers on every interface and forwards the browser's Host: a page opened at this
+    // machine's LAN address names it, not the demo's loopback one.
+    settings: {
+      ...settings,
+      port: 0,
+      allowedHosts: [...settings.allowedHosts, ...ownHostNames('0.0.0.0', [])],
+    },
     log: (line) => console.error(line),
   });
   const s = server.settings;
