@@ -132,13 +132,19 @@ export function useCoverScrollTop(open: boolean): void {
  * corner: the button then stays away, so that it never covers what a person works with. Only the
  * web moves focus by keys among a list's controls.
  */
-function useFocusInCorner(stack: RefObject<ViewInstance | null>, controller: ScrollTopController) {
+function useFocusInCorner(
+  stack: RefObject<ViewInstance | null>,
+  corner: RefObject<ViewInstance | null>,
+  controller: ScrollTopController,
+) {
   const [inCorner, setInCorner] = useState(false);
   const check = useCallback(() => {
     if (Platform.OS !== 'web') return;
     const box = (stack.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     const focused = document.activeElement;
-    const f = focused && box && focused !== document.body ? focused.getBoundingClientRect() : null;
+    // The button itself, focused by the press that is under way, is no control it would cover.
+    const own = (corner.current as unknown as HTMLElement | null)?.contains(focused) ?? false;
+    const f = focused && box && focused !== document.body && !own ? focused.getBoundingClientRect() : null;
     const left = (box?.right ?? 0) - CORNER.right - CORNER.size;
     const top = (box?.bottom ?? 0) - CORNER.bottom - CORNER.size;
     setInCorner(
@@ -148,7 +154,7 @@ function useFocusInCorner(stack: RefObject<ViewInstance | null>, controller: Scr
         f.bottom > top &&
         f.top < top + CORNER.size,
     );
-  }, [stack]);
+  }, [stack, corner]);
   useEffect(() => controller.subscribe(check), [controller, check]);
   return { inCorner, check };
 }
@@ -163,12 +169,13 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
   const stack = useRef<ViewInstance>(null);
-  const focus = useFocusInCorner(stack, controller);
+  const corner = useRef<ViewInstance>(null);
+  const focus = useFocusInCorner(stack, corner, controller);
   return (
     <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>
       <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
       {shown && menus === 0 && !focus.inCorner && (
-        <View style={styles.corner} pointerEvents="box-none">
+        <View ref={corner} style={styles.corner} pointerEvents="box-none">
           <Tooltip title="Наверх" placement="above">
             <FAB
               icon="format-vertical-align-top"
