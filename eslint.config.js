@@ -10,6 +10,8 @@ const expoModules = [
   'expo-camera',
   'expo-location',
   'expo-application',
+  'expo-status-bar',
+  'expo-system-ui',
   'react-native-webview',
   'expo/fetch',
 ];

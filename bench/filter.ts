@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppRole } from '../src/api';
 import { _filteredOrders, _yOrderSearchHaystack } from '../src/delivery/search';
-import { _countOrders, _filtered, initialNewOrdersState } from '../src/orders/newOrdersState';
+import { _filtered, initialNewOrdersState, orderCounts } from '../src/orders/newOrdersState';
 import { _newOrderSearchHaystack } from '../src/orders/search';
 import { loadFeeds, queriesFor } from './_feeds';
 import { type BenchFigure, figure, FILTER_BUDGET, median, report, startBenchRun } from './_lib';
@@ -75,7 +75,7 @@ async function main() {
     const orderTimes = perKeystroke(orderTexts, (search) =>
       _filtered({ ...initialNewOrdersState, orders: newOrders, search }, AppRole.manager),
     );
-    const countTimes = perKeystroke(['x'], () => _countOrders(newOrders));
+    const countTimes = perKeystroke(['x'], () => orderCounts(newOrders));
 
     const figures: BenchFigure[] = [
       figure(`filter: delivery, one keystroke over ${delivery.length} orders`, 'ms', deliveryTimes, {

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { trackRequests } from './wait';
 
@@ -51,13 +57,17 @@ export function watchPolicy(context: BrowserContext): void {
   });
 }
 
+/** The settings a person brings to the browser, which the page follows. */
+export type PersonSettings = Pick<BrowserContextOptions, 'colorScheme' | 'forcedColors' | 'reducedMotion'>;
+
 /** A phone-sized page: 412×915 logical pixels. */
-export async function phonePage(browser: Browser): Promise<Page> {
+export async function phonePage(browser: Browser, settings: PersonSettings = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
     hasTouch: true,
+    ...settings,
   });
   watchPolicy(context);
   const page = await context.newPage();

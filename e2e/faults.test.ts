@@ -522,12 +522,11 @@ test("manager's tabs: new orders and income keep their data under the error line
   }
   await page.screenshot({ path: path.join(screenshotDir, 'faults-income-after.png') });
 
-  await test.step('every first load of the tabs behind "unauthorized": a logout per load, one login screen', async () => {
+  await test.step('every first load "unauthorized": a logout per load, one login screen', async () => {
     await page.locator('[aria-label="Выйти"]').click();
     await page.getByText('VESK • Вход').waitFor();
     const before = { logout: count('logout'), shown: (await probe(page)).loginShown };
-    // They load once the first tab's list is painted, and then together.
-    const loads = ['neworders_list', 'income', 'income_filters'];
+    const loads = ['yd_orders', 'neworders_list', 'income', 'income_filters'];
     const started = Object.fromEntries(loads.map((a) => [a, count(a)]));
     for (const action of loads) server.faults!.queue({ kind: 'unauthorized' }, { action });
     // A logout sends its call only while the session is held, and the first one to end drops it: its

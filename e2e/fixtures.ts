@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { DemoServer } from '../demo-server/server';
-import { phonePage, takePolicyViolations } from './browser';
+import { type PersonSettings, phonePage, takePolicyViolations } from './browser';
 import { startE2eServer, type AppRunOptions } from './harness';
 
 export { expect };
@@ -19,8 +19,11 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** A fresh phone-sized page (412×915) with the app loaded; closed after the test. */
-  openPage: () => Promise<Page>;
+  /**
+   * A fresh phone-sized page (412×915) with the app loaded, in the person's settings given (colour
+   * scheme, forced colours, reduced motion); closed after the test.
+   */
+  openPage: (settings?: PersonSettings) => Promise<Page>;
   /** Nothing the app page's policy refused during the test (or its file's setup) went unchecked. */
   policyKept: void;
 }
@@ -37,8 +40,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   openPage: async ({ browser, demo }, provide) => {
     const pages: Page[] = [];
-    await provide(async () => {
-      const page = await phonePage(browser);
+    await provide(async (settings) => {
+      const page = await phonePage(browser, settings);
       pages.push(page);
       await page.goto(demo.url);
       return page;

@@ -10,7 +10,7 @@ declare module 'subset-font' {
 
 declare module 'jimp-compact' {
   interface Image {
-    readonly bitmap: { readonly width: number; readonly height: number };
+    readonly bitmap: { readonly width: number; readonly height: number; readonly data: Buffer };
     clone(): Image;
     resize(width: number, height: number, mode?: string): Image;
     deflateLevel(level: number): Image;

@@ -9,7 +9,7 @@ export type { JsonObject, JsonValue } from './json';
 export { serviceHost, serviceUrl } from './settings';
 export { installHttpFetch } from './transport';
 export type { HttpFetch } from './transport';
-export { forEachInSlices } from './slices';
+export { forEachInSlices, holdLaterReadings } from './slices';
 export { _ymd, income, incomeFilters } from './income';
 export type {
   IncomeDay,

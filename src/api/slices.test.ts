@@ -1,4 +1,4 @@
-import { forEachInSlices, mapInSlices, Slices } from './slices';
+import { forEachInSlices, holdLaterReadings, mapInSlices, Slices } from './slices';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,5 +38,23 @@ describe('readings taking turns', () => {
     await forEachInSlices([1, 2], (i) => log.push(`inner ${i}`));
     await mapInSlices([2], () => log.push('outer again'), outer);
     expect(log).toEqual(['outer', 'inner 1', 'inner 2', 'outer again']);
+  });
+
+  it('holds back the long readings begun after a hold until its release; short ones and older ones go on', async () => {
+    const log: string[] = [];
+    const first = exhausted();
+    const release = holdLaterReadings();
+    const later = mapInSlices([1, 2], (i) => log.push(`later ${i}`), exhausted());
+    await forEachInSlices([1], () => log.push('short'));
+    await mapInSlices([1, 2], (i) => log.push(`first ${i}`), first);
+    // The later reading waits at its first yield.
+    expect(log).toEqual(['short', 'first 1', 'first 2']);
+    release();
+    await later;
+    expect(log).toEqual(['short', 'first 1', 'first 2', 'later 1', 'later 2']);
+    // A second release changes nothing; the next reading is not held.
+    release();
+    await mapInSlices([1, 2], (i) => log.push(`next ${i}`), exhausted());
+    expect(log.slice(-2)).toEqual(['next 1', 'next 2']);
   });
 });

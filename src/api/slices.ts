@@ -4,6 +4,11 @@
 // Several long readings (a manager's feeds arrive together) take turns by age: while the one asked
 // for first has slices to run, the later ones wait, so that the first list is shown after its own
 // reading instead of after everyone's. A reading that fits in its first slice never waits.
+//
+// At start-up the first list is drawn from its own feed while the other tabs' feeds arrive: the
+// readings begun after the first feed was asked for can be held back at their first yield until that
+// list is on screen (`holdLaterReadings`). Short answers (a login, a logout, a hand-over) fit in
+// their first slice and are never held.
 
 const SLICE_MS = 8;
 
@@ -36,6 +41,26 @@ const waiting: Waiting[] = [];
 let readingsBegun = 0;
 let turning = false;
 
+/** The age from which long readings are held back, and what each held one waits on. */
+let heldFrom: number | undefined;
+let heldBack: (() => void)[] = [];
+
+/**
+ * Holds back the long readings begun from now on at their first yield, until the returned release
+ * is called (a later hold replaces this one, and its release then does nothing).
+ */
+export function holdLaterReadings(): () => void {
+  const from = readingsBegun;
+  heldFrom = from;
+  return () => {
+    if (heldFrom !== from) return;
+    heldFrom = undefined;
+    const held = heldBack;
+    heldBack = [];
+    for (const go of held) go();
+  };
+}
+
 /** Gives each host turn to the oldest reading that waits, one slice per turn. */
 async function takeTurns(): Promise<void> {
   turning = true;
@@ -64,8 +89,9 @@ export class Slices {
     return now() >= this.end;
   }
 
-  /** Yields; the next slice starts when no reading begun earlier waits for one. */
-  next(): Promise<void> {
+  /** Yields; the next slice starts when no reading begun earlier waits for one, nor a hold. */
+  async next(): Promise<void> {
+    if (heldFrom !== undefined && this.age >= heldFrom) await new Promise<void>((go) => heldBack.push(go));
     return new Promise((resolve) => {
       const resume = () => {
         this.restart();

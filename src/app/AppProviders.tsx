@@ -1,19 +1,45 @@
-import { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { ReactNode, useEffect } from 'react';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../ui/components/DecorativeIcon';
 import { installFocusRing } from '../ui/theme/focusRing';
+import { installSettingRules } from '../ui/theme/settingRules';
 import { MessageHost } from '../ui/overlays/messages';
 import { TapShieldHost } from '../ui/overlays/modal';
 import { PageStackHost } from '../ui/overlays/pageStack';
 import { ProgressHost } from '../ui/overlays/progress';
-import { veskTheme } from '../ui/theme/theme';
+import { useLookSource, useSystemLook } from '../ui/ports/systemLook';
+import { themeFor } from '../ui/theme/theme';
+import { beginThemeChange } from '../ui/theme/themeChange';
 import { type AppPorts, PortsProvider } from './ports';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
-installFocusRing(veskTheme.colors.onSurface, veskTheme.colors.surface);
+installSettingRules();
+
+/** Paper's theme for the system's colour scheme and motion setting, following their changes. */
+function ThemeHost({ children }: { children: ReactNode }) {
+  const source = useLookSource();
+  const theme = themeFor(useSystemLook());
+  // Heard before the render that brings the other theme's colours, so that the web can fade them.
+  useEffect(() => {
+    let dark = source.current().dark;
+    return source.subscribe(() => {
+      const look = source.current();
+      if (look.dark !== dark && !look.reduceMotion) beginThemeChange();
+      dark = look.dark;
+    });
+  }, [source]);
+  useEffect(() => installFocusRing(theme.colors.onSurface, theme.colors.surface), [theme]);
+  // Paper's provider sets the animation scale from its own reading of the setting, which it makes
+  // only when given no theme: the inner provider hands the screens our theme as it is.
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </PaperProvider>
+  );
+}
 
 /**
  * The hosts every screen relies on: the ports, theme, safe areas, tap shield, messages, full-screen
@@ -24,7 +50,7 @@ export function AppProviders({ ports, children }: { ports?: Partial<AppPorts>; c
   return (
     <PortsProvider ports={ports}>
       <SafeAreaProvider>
-        <PaperProvider theme={veskTheme} settings={PAPER_SETTINGS}>
+        <ThemeHost>
           <TapShieldHost>
             <MessageHost>
               <PageStackHost>
@@ -32,7 +58,7 @@ export function AppProviders({ ports, children }: { ports?: Partial<AppPorts>; c
               </PageStackHost>
             </MessageHost>
           </TapShieldHost>
-        </PaperProvider>
+        </ThemeHost>
       </SafeAreaProvider>
     </PortsProvider>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiError, AppRole, type UserSession } from '../api';
 import { session } from '../test/builders';
@@ -95,6 +96,24 @@ describe('AuthGate', () => {
     expect(onLoginScreen()).toBe(false);
     await act(async () => api.logouts[0].end(new ApiError('network_error: offline')));
     expect(onLoginScreen()).toBe(true);
+  });
+
+  it("after a logout the login screen's title takes the focus; at start-up nothing moves it", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    try {
+      const { api } = await renderGate();
+      expect(focus).not.toHaveBeenCalled();
+      await logIn('kurier');
+      focus.mockClear();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+      await act(async () => api.logouts[0].end());
+      expect(onLoginScreen()).toBe(true);
+      // Once, to the title (the only view the login screen moves focus to).
+      expect(focus).toHaveBeenCalledTimes(1);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('an "unauthorized" tab logs out; a later login by another role starts from scratch', async () => {

@@ -36,6 +36,8 @@ export function AuthGate() {
   const startEarlyFeeds = useStartEarlyFeeds();
   const [held, setHeld] = useState<{ session: UserSession; key: number; feeds: EarlyFeeds } | null>(null);
   const current = useRef<UserSession | null>(null);
+  // Whether a session has ended, so that the login screen shown next takes the focus.
+  const [ended, setEnded] = useState(false);
   usePrefetchHome(held === null);
 
   const _onLoggedIn = useCallback(
@@ -60,6 +62,7 @@ export function AuthGate() {
       if (current.current === session) {
         current.current = null;
         setHeld(null);
+        setEnded(true);
       }
     },
     [api],
@@ -72,7 +75,7 @@ export function AuthGate() {
   if (!held) {
     return (
       <View style={styles.fill} onFocus={prefetchHome}>
-        <LoginScreen onLoggedIn={_onLoggedIn} about={about} />
+        <LoginScreen onLoggedIn={_onLoggedIn} about={about} focusTitle={ended} />
       </View>
     );
   }

@@ -17,12 +17,13 @@ import {
   useInert,
 } from '../ui/a11y/landmarks';
 import { useMessageBottomInset } from '../ui/overlays/messages';
-import { useSceneShown } from '../lib/tabScreen';
+import { useSceneShown } from '../lib/tabSceneContract';
 import { useMounted } from '../lib/useMounted';
 import { useAboutDialog } from './AboutDialog';
-import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './tabs';
+import { useFirstListShown } from './earlyFeeds';
+import { _buildTabs, _identityLine, type ReportTab, ReportTabKind } from './reportTabs';
 import { type TabScene, TabHost } from './TabHost';
-import { useTabScreens } from './tabScreens';
+import { useTabScreens } from './useTabScreens';
 import { TitleBar } from '../ui/components/TitleBar';
 import { NAVIGATION_BAR_HEIGHT, type NavigationBarTab } from '../ui/components/NavigationBar';
 import { Spinner } from '../ui/components/Spinner';
@@ -77,6 +78,9 @@ function TabPanel({
 export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: ReportsHomeScreenProps) {
   const screens = useTabScreens();
   const about = useAboutDialog();
+  // The other tabs' answers wait to be read until the first list is shown, and never past this screen.
+  const firstListShown = useFirstListShown();
+  useEffect(() => firstListShown, [firstListShown]);
   const mounted = useMounted();
   const delivery = useRef<YDeliveryScreenHandle>(null);
   const newOrders = useRef<NewOrdersScreenHandle>(null);
@@ -220,6 +224,7 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
           tabs={barTabs}
           scenes={scenes}
           onIndexChange={(i) => (currentIndex.current = i)}
+          onFirstListShown={firstListShown}
           testID={BAR_TEST_ID}
         />
       ) : (

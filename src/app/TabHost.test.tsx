@@ -1,30 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, use, useCallback, useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useSceneDrawn, useSceneLoads, useSceneShown } from '../lib/tabScreen';
+import { useFirstLoad, useSceneDrawn, useSceneShown } from '../lib/tabSceneContract';
+import { useTabStore } from '../lib/tabStore';
 import { renderWithApp } from '../test/render';
 import { TabHost } from './TabHost';
 
 const hidden = { includeHiddenElements: true };
 const NAMES = ['first', 'second', 'third'] as const;
 
-/** How the test ends each screen's first load. */
-const loads: Record<string, (loaded: boolean) => void> = {};
-/** The screens the host has let start loading, in order. */
+/** How the test ends each screen's first load, with the answer it brings. */
+const loads: Record<string, (answer: string) => void> = {};
+/** The screens that have started their first load, in order. */
 let started: string[] = [];
+/** The answers each screen has rendered, in order. */
+let rendered: Record<string, string[]> = {};
 
-/** A tab screen whose first load ends when the test says. */
+/** A tab screen whose first load starts as it is made and ends when the test says. */
 function Screen({ name }: { name: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const [answer, store] = useTabStore((_s: string, a: string) => a, '');
   useEffect(() => {
-    loads[name] = setLoaded;
-  }, [name]);
-  const mayLoad = useSceneLoads();
-  useEffect(() => {
-    if (mayLoad) started.push(name);
-  }, [mayLoad, name]);
-  return useSceneDrawn(loaded) ? <Text>{`${name} drawn`}</Text> : null;
+    loads[name] = store.dispatch;
+  }, [name, store]);
+  useFirstLoad(useCallback(() => void started.push(name), [name]));
+  (rendered[name] ??= []).push(answer);
+  return useSceneDrawn(answer !== '') ? <Text>{`${name} drawn`}</Text> : null;
 }
 
 /** Never settles: a scene that reads it once shown keeps its switch from finishing. */
@@ -38,6 +39,7 @@ function Stuck() {
 
 async function renderTabs(elements: Partial<Record<string, ReactNode>> = {}) {
   started = [];
+  rendered = {};
   await renderWithApp(
     <TabHost
       tabs={NAMES.map((key) => ({ key, title: key, icon: 'map', testID: `tab-${key}` }))}
@@ -55,21 +57,28 @@ describe('TabHost', () => {
     const { drawn } = await renderTabs();
     expect(drawn()).toEqual(['first']);
     // A hidden tab's load ending first changes nothing: it waits for the shown one.
-    act(() => loads.second(true));
+    act(() => loads.second('answer'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(drawn()).toEqual(['first']);
-    act(() => loads.first(true));
+    act(() => loads.first('answer'));
     // The second had loaded already, so it lets the third draw as soon as it is on screen.
     await waitFor(() => expect(drawn()).toEqual(['first', 'second', 'third']));
     expect(screen.getByText('first drawn')).toBeTruthy();
     expect(screen.queryByText('third drawn')).toBeNull();
   });
 
-  it('lets the tabs behind start loading only once the first has its first load on screen', async () => {
+  it("starts every tab's load as it is made; a tab behind renders its answer only once it draws", async () => {
     await renderTabs();
-    expect(started).toEqual(['first']);
-    act(() => loads.first(true));
-    await waitFor(() => expect(started).toEqual(['first', 'second', 'third']));
+    expect(started).toEqual(['first', 'second', 'third']);
+    const before = rendered.second.length;
+    act(() => loads.second('early'));
+    act(() => loads.second('late'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(rendered.second).toHaveLength(before);
+    act(() => loads.first('answer'));
+    await waitFor(() => expect(screen.getByText('second drawn', hidden)).toBeTruthy());
+    // The latest answer, straight away: the earlier one was never drawn.
+    expect(rendered.second.slice(before).filter((a) => a !== '')).toEqual(['late']);
   });
 
   it('draws a pressed tab at once, while the first is still loading', async () => {
@@ -77,8 +86,6 @@ describe('TabHost', () => {
     fireEvent.press(screen.getByTestId('tab-third'));
     expect(drawn()).toEqual(['first', 'third']);
     expect(screen.getByText('third drawn')).toBeTruthy();
-    // Its load, and the one of the tab between, no longer wait for the first.
-    expect(started).toEqual(['first', 'second', 'third']);
   });
 
   it("shows the pressed tab selected in the press's own render, while its scene cannot switch yet", async () => {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NavigationBar, type NavigationBarTab } from '../ui/components/NavigationBar';
 
-import { SceneDrawingContext, SceneShown } from '../lib/tabScreen';
+import { SceneDrawingContext, SceneShown } from '../lib/tabSceneContract';
 import { useLatestCallback } from '../lib/useLatestCallback';
 
 export interface TabScene {
@@ -21,18 +21,22 @@ export function TabHost({
   tabs,
   scenes,
   onIndexChange,
+  onFirstListShown,
   testID,
 }: {
   tabs: readonly NavigationBarTab[];
   /** One per tab, in the same order. */
   scenes: readonly TabScene[];
   onIndexChange: (index: number) => void;
+  /** Once the first tab has its first load on screen, or a tab is pressed before that. */
+  onFirstListShown?: () => void;
   testID: string;
 }) {
   const [selected, setSelected] = useState(0);
   const [index, setIndex] = useState(0);
-  const { drawn, draw, settled } = useDrawnScenes(scenes.length);
+  const { drawn, draw, settled } = useDrawnScenes(scenes.length, onFirstListShown);
   const onTabPress = useLatestCallback((i: number) => {
+    onFirstListShown?.();
     // The bar answers the press in the press's own render. The switch of scenes renders in a task
     // of its own, after the press's events: together they made one long task on a slow phone.
     setSelected(i);
@@ -54,19 +58,18 @@ export function TabHost({
  * Which scenes draw their content. The first draws at once; each that settles lets the next draw,
  * in a render that yields to the browser; a tab pressed draws with its switch.
  */
-function useDrawnScenes(count: number) {
+function useDrawnScenes(count: number, onFirstListShown?: () => void) {
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   const draw = useCallback((i: number) => setDrawn((d) => (d.has(i) ? d : new Set(d).add(i))), []);
-  const settled = useCallback(
-    () =>
-      startTransition(() =>
-        setDrawn((d) => {
-          for (let i = 0; i < count; i++) if (!d.has(i)) return new Set(d).add(i);
-          return d;
-        }),
-      ),
-    [count],
-  );
+  const settled = useCallback(() => {
+    onFirstListShown?.();
+    startTransition(() =>
+      setDrawn((d) => {
+        for (let i = 0; i < count; i++) if (!d.has(i)) return new Set(d).add(i);
+        return d;
+      }),
+    );
+  }, [count, onFirstListShown]);
   return { drawn, draw, settled };
 }
 
@@ -94,7 +97,6 @@ function TabScenes({
           key={scene.key}
           shown={i === index}
           drawn={drawn.has(i)}
-          loads={drawn.has(i) || drawn.size > 1}
           settled={settled}
           testID={`scene-${scene.key}`}
         >
@@ -108,19 +110,17 @@ function TabScenes({
 const Scene = memo(function Scene({
   shown,
   drawn,
-  loads,
   settled,
   testID,
   children,
 }: {
   shown: boolean;
   drawn: boolean;
-  loads: boolean;
   settled: () => void;
   testID: string;
   children: ReactNode;
 }) {
-  const drawing = useMemo(() => ({ drawn, loads, settled }), [drawn, loads, settled]);
+  const drawing = useMemo(() => ({ drawn, settled }), [drawn, settled]);
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}

@@ -1,9 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
-
 import { installHttpFetch } from '../api';
 import { AppProviders } from './AppProviders';
 import { AuthGate } from './AuthGate';
 import { platformFetch } from './platform/httpFetch';
+import { SystemBars } from './platform/systemBars';
 
 // When this module loads, before any screen can call the server.
 installHttpFetch(platformFetch);
@@ -11,7 +10,7 @@ installHttpFetch(platformFetch);
 export function VeskApp() {
   return (
     <AppProviders>
-      <StatusBar style="dark" />
+      <SystemBars />
       <AuthGate />
     </AppProviders>
   );

@@ -19,7 +19,13 @@ interface Introspection {
   plugins: (string | [string, unknown])[];
   _internal: {
     modResults: {
-      android: { manifest: { manifest: XmlNode }; colors: Resources; strings: Resources; styles: Resources };
+      android: {
+        manifest: { manifest: XmlNode };
+        colors: Resources;
+        colorsNight: Resources;
+        strings: Resources;
+        styles: Resources;
+      };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -174,18 +180,19 @@ describe('start-up look', () => {
     expect(names).toEqual(expect.arrayContaining(['expo-splash-screen', 'expo-system-ui']));
   });
 
-  it('Android starts on the splash theme in the app background and keeps the light look', () => {
+  it("Android starts on the splash theme in the app background, light or dark as the phone's setting", () => {
     const activity = children(children(manifest, 'application')[0], 'activity')[0].$ ?? {};
     expect(activity['android:theme']).toBe('@style/Theme.App.SplashScreen');
     const colors = android().colors;
     expect(value(colors, 'color', 'splashscreen_background')).toBe('#fbf8ff');
     expect(value(colors, 'color', 'activityBackground')).toBe('#fbf8ff');
-    expect(value(android().strings, 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+    expect(value(android().colorsNight, 'color', 'splashscreen_background')).toBe('#121318');
+    expect(value(android().strings, 'string', 'expo_system_ui_user_interface_style')).toBe('automatic');
   });
 
-  it('iOS launches on the splash storyboard in the light look', () => {
+  it("iOS launches on the splash storyboard and follows the phone's light or dark look", () => {
     expect(plist.UILaunchStoryboardName).toBe('SplashScreen');
-    expect(plist.UIUserInterfaceStyle).toBe('Light');
+    expect(plist.UIUserInterfaceStyle).toBe('Automatic');
   });
 });
 

@@ -1,11 +1,13 @@
 // What a phone shows before and around the app: the splash and start window in the theme's own
-// background, and an adaptive icon whose mark survives every launcher's mask.
+// background, light or dark as the phone is set, and an adaptive icon whose mark survives every
+// launcher's mask.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { veskTheme } from '../ui/theme/theme';
+import { contrastRatio, hex } from '../test/contrast';
+import { veskDarkTheme, veskTheme } from '../ui/theme/theme';
 
 const ROOT = path.resolve(__dirname, '../..');
 const expo = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
@@ -20,10 +22,29 @@ describe('start-up look', () => {
     expect(splash[1]).toMatchObject({
       image: './assets/branding/vesk_logo.png',
       backgroundColor: veskTheme.colors.background,
+      dark: {
+        image: './assets/branding/derived/vesk_logo_dark.png',
+        backgroundColor: veskDarkTheme.colors.background,
+      },
     });
     expect(expo.backgroundColor).toBe(veskTheme.colors.background);
-    expect(expo.userInterfaceStyle).toBe('light');
+    // The phone's own setting picks the light or the dark splash, and the app's theme follows it.
+    expect(expo.userInterfaceStyle).toBe('automatic');
     expect(plugin('expo-system-ui')).toBeDefined();
+  });
+
+  it("draws the dark splash's wordmark light enough to read on the dark background", () => {
+    const dark = PNG.sync.read(readFileSync(path.join(ROOT, 'assets/branding/derived/vesk_logo_dark.png')));
+    const light = PNG.sync.read(readFileSync(path.join(ROOT, 'assets/branding/vesk_logo.png')));
+    expect([dark.width, dark.height]).toEqual([light.width, light.height]);
+    // The middle of the wordmark's "E", and a point of the mark, which stays as it is.
+    const at = (png: PNG, x: number, y: number) => [
+      ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+    ];
+    const letter = at(dark, 640, 176);
+    expect(letter[3]).toBe(255);
+    expect(contrastRatio(hex(letter), veskDarkTheme.colors.background)).toBeGreaterThanOrEqual(4.5);
+    expect(at(dark, 170, 176)).toEqual(at(light, 170, 176));
   });
 });
 

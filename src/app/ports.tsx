@@ -12,7 +12,8 @@ import type { Geocoder, LocationService } from '../navigation/types';
 import { type NewOrdersFeed, NewOrdersFeedContext } from '../orders/useNewOrders';
 import { LauncherContext, type UrlLauncher } from '../ui/ports/launcher';
 import { type AppInfo, AppInfoContext } from '../ui/ports/appInfo';
-import { type TabScreens, TabScreensContext } from './tabScreensPort';
+import { type LookSource, LookSourceContext } from '../ui/ports/systemLook';
+import { type TabScreens, TabScreensContext } from './tabScreensContext';
 
 /** Every platform service and server port the screens, dialogs and pages take from context. */
 export interface AppPorts {
@@ -28,6 +29,8 @@ export interface AppPorts {
   readonly newOrdersFeed: NewOrdersFeed;
   readonly incomeApi: IncomeApi;
   readonly tabScreens: TabScreens;
+  /** The colour scheme and reduce-motion setting of the device or browser. */
+  readonly look: LookSource;
 }
 
 const CONTEXTS: { readonly [K in keyof AppPorts]: Context<AppPorts[K]> | Context<AppPorts[K] | null> } = {
@@ -43,6 +46,7 @@ const CONTEXTS: { readonly [K in keyof AppPorts]: Context<AppPorts[K]> | Context
   newOrdersFeed: NewOrdersFeedContext,
   incomeApi: IncomeApiContext,
   tabScreens: TabScreensContext,
+  look: LookSourceContext,
 };
 
 /**

@@ -1,20 +1,24 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
 import { Spinner } from '../ui/components/Spinner';
 import { TitleBar } from '../ui/components/TitleBar';
 import { SwitchRow } from '../ui/components/SwitchRow';
+import { useVeskTheme } from '../ui/theme/theme';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
+import { focusView } from '../ui/a11y/landmarks';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { LoginFields, useLoginFields } from './LoginFields';
 import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useLoginActions } from './useLoginActions';
 import { useSavedAuth } from './useSavedAuth';
 
+// The dark page's logo draws its wordmark light (scripts/derive-images.ts).
 const LOGO = require('../../assets/branding/derived/vesk_logo_login.png');
+const DARK_LOGO = require('../../assets/branding/derived/vesk_logo_login_dark.png');
 
 const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
 
@@ -24,6 +28,11 @@ export interface LoginScreenProps {
   readonly about: { readonly show: () => unknown; readonly dialog: ReactNode };
   /** Whether this platform keeps a login for the biometric confirmation (not the web). */
   readonly savedLoginOffered?: boolean;
+  /**
+   * Shown after a session ended: the title takes the focus, which was on the home screen's logout
+   * button. (At start-up the page keeps the browser's own start.)
+   */
+  readonly focusTitle?: boolean;
 }
 
 /** Login by name and password, or by a biometric confirmation of the saved credentials. */
@@ -31,6 +40,7 @@ export function LoginScreen({
   onLoggedIn,
   about,
   savedLoginOffered = SAVED_LOGIN_OFFERED,
+  focusTitle = false,
 }: LoginScreenProps) {
   const fields = useLoginFields();
   const { savedLogin, biometricAvailable } = useSavedAuth(savedLoginOffered, fields.prefill);
@@ -44,7 +54,14 @@ export function LoginScreen({
   });
   const form = useRef<ViewInstance>(null);
   useOneFieldNames(form);
+  const title = useRef<TextInstance>(null);
+  useEffect(() => {
+    if (focusTitle) focusView(title.current);
+    // Once, as the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const submit = useLatestCallback(() => void _submit());
+  const { dark } = useVeskTheme();
   const showAbout = about.show;
   const titleActions = useMemo(
     () => [{ icon: 'information-outline', tooltip: 'О приложении', onPress: () => void showAbout() }],
@@ -53,10 +70,16 @@ export function LoginScreen({
 
   return (
     <View ref={form} style={styles.fill}>
-      <TitleBar title="VESK • Вход" actions={titleActions} />
+      <TitleBar title="VESK • Вход" titleRef={title} actions={titleActions} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" aria-label="VESK" />
+        <Image
+          source={dark ? DARK_LOGO : LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          aria-label="VESK"
+        />
         {savedLogin && biometricAvailable && (
           <BusyButton
             contentStyle={BUTTON_TOUCH}

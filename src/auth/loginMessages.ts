@@ -1,5 +1,5 @@
 import { ApiError, serviceHost } from '../api';
-import { failureText } from '../lib/tabState';
+import { failureText } from '../lib/tabStore';
 
 export const FORM_FAILURE_PREFIX = 'Ошибка входа: ';
 export const BIOMETRIC_FAILURE_PREFIX = 'Биовход не выполнен: ';

@@ -13,8 +13,9 @@ import { BusyButton } from '../ui/components/BusyButton';
 import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
 import { useTransientMessage } from '../ui/overlays/messages';
 import { AppModal, DialogFrame } from '../ui/overlays/modal';
-import { settledUnauthorized } from '../lib/tabState';
+import { settledUnauthorized } from '../lib/tabStore';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
+import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import { useKeyboardHeight } from '../lib/useKeyboardHeight';
 import { useMounted } from '../lib/useMounted';
 import { useOneFieldNames } from '../ui/a11y/fieldName';
@@ -47,7 +48,7 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   useOneFieldNames(field);
   const input = useRef<TextInputInstance>(null);
   // Paper's label keeps to one line inside the outline: where it cannot fit, it stands above the field.
-  const labelAbove = useWindowDimensions().width < LABEL_INSIDE_MIN_WIDTH;
+  const labelAbove = useWindowDimensions().width < BREAKPOINTS.narrow;
 
   const doSend = useCallback(
     async (withCode: boolean) => {
@@ -151,8 +152,6 @@ const CODE_LABEL = 'Код подтверждения';
 /** As long as the server's note that the code has gone out, the longest message the dialog usually shows. */
 const MESSAGE_ROOM =
   'Код подтверждения отправлен покупателю на номер +7 000 *** ** 00. Попросите покупателя назвать код.';
-/** The narrowest window whose dialog leaves the field room for its label inside the outline. */
-const LABEL_INSIDE_MIN_WIDTH = 300;
 
 const styles = StyleSheet.create({
   code: { marginTop: 4 },

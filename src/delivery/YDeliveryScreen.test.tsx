@@ -11,7 +11,7 @@ import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
 import { order, product, session, yDeliverySnapshot as snapshot } from '../test/builders';
-import { YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
+import { DELIVERY_TEXTS, YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
 
 type Pending<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -328,6 +328,29 @@ describe('by ear', () => {
       await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
       expect(say.mock.calls).toEqual([['Показано 1 из 2', { queue: true }]]);
       expect(screen.getByTestId('order-card-10').props['aria-setsize']).toBe(1);
+    } finally {
+      say.mockRestore();
+    }
+  });
+
+  it('a reload that ends is announced once, with the counts of the list it brought', async () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    try {
+      const s = await show(AppRole.courier);
+      await s.answer(0, snapshot(two));
+      // A narrowing still settling when the reload ends: one announcement, of the new list.
+      fireEvent.changeText(screen.getByLabelText('Поиск'), 'Бер');
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+      await s.answer(1, snapshot([two[1], order({ id: 11, contrName: 'Берта' }), order({ id: 12 })]));
+      await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
+      await act(() => new Promise((r) => setTimeout(r, 1200)));
+      expect(say.mock.calls).toEqual([['Список обновлён. Показано 2 из 3', { queue: true }]]);
+
+      // A failed reload says its error line.
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+      await s.answer(2, new ApiError('network_error: offline'));
+      await waitFor(() => expect(say).toHaveBeenCalledTimes(2), { timeout: 3000 });
+      expect(say.mock.calls[1][0]).toBe(`${DELIVERY_TEXTS.loadError}network_error: offline`);
     } finally {
       say.mockRestore();
     }

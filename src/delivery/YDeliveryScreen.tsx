@@ -7,13 +7,14 @@ import { useDeliveryRoutes } from '../navigation/useDeliveryRoutes';
 import { useLauncher } from '../ui/ports/launcher';
 import { ScreenMessages, useTransientMessage } from '../ui/overlays/messages';
 import { usePageStack } from '../ui/overlays/pageStack';
-import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabSceneContract';
 import { storeChipLabel } from '../orderCommon/cardTexts';
 import { ListSearchField } from '../orderCommon/ListSearchField';
 import { ListStatus } from '../orderCommon/ListStatus';
 import { OrderListShell } from '../orderCommon/OrderListShell';
 import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { CardButton } from '../ui/components/CardButton';
+import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useSingleFlight } from '../lib/useSingleFlight';
@@ -113,6 +114,7 @@ export function YDeliveryScreen({
   const onReload = useCallback(() => void _load(), [_load]);
   const onScan = useCallback(() => void once('scan', _scanOrderCode), [once, _scanOrderCode]);
 
+  const errorLine = error === undefined ? undefined : DELIVERY_TEXTS.loadError + error;
   const header = [
     <HeaderControls
       key="controls"
@@ -136,7 +138,7 @@ export function YDeliveryScreen({
     <ListStatus
       key="status"
       loading={loading}
-      error={error === undefined ? undefined : DELIVERY_TEXTS.loadError + error}
+      error={errorLine}
       emptyText={
         shown.length > 0
           ? undefined
@@ -166,7 +168,12 @@ export function YDeliveryScreen({
         renderItem={renderItem}
         header={header}
         onRefresh={_load}
-        narrowing={{ total: feed.orders.length, filters: `${selectedStore}\n${listSearch}` }}
+        announced={{
+          total: feed.orders.length,
+          filters: `${selectedStore}\n${listSearch}`,
+          loading,
+          error: errorLine,
+        }}
         testID="delivery-list"
       />
       {issue && (
@@ -201,12 +208,13 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
   const manager = p.role !== AppRole.courier;
   const { onStoreChip } = p;
   const onAllStores = useCallback(() => onStoreChip(undefined), [onStoreChip]);
-  // Below about 480 wide each button takes half the row: two lines of two, not three ragged ones;
-  // the whole row where half is too narrow for a label's longest word.
-  const { width, height } = useWindowDimensions();
-  const share = width < 260 ? styles.wholeRow : width < 480 ? styles.halfRow : undefined;
-  // A short window (a phone turned sideways) keeps the four on one line with compact measures.
-  const compact = share !== undefined || height < 480;
+  // Compact measures everywhere: four full-size buttons need about 660 px, more than the list's
+  // column (624) gives, and wrapped 3 + 1. Where four compact ones (about 565) do not fit either, each
+  // takes half the row: two lines of two, not three ragged ones; the whole row where half is too
+  // narrow for a label's longest word.
+  const { width } = useWindowDimensions();
+  const share =
+    width < BREAKPOINTS.narrow ? styles.wholeRow : width < BREAKPOINTS.phone ? styles.halfRow : undefined;
   return (
     <>
       <View style={styles.headerButtons}>
@@ -220,7 +228,7 @@ const HeaderControls = memo(function HeaderControls(p: HeaderControlsProps) {
         ).map(([mode, icon, onPress, label]) => (
           <CardButton
             key={label}
-            compact={compact}
+            compact
             style={share}
             mode={mode}
             icon={icon}

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { type UserSession, type YOrder } from '../api';
-import { useFirstLoad } from '../lib/tabScreen';
-import { failureText, loadFeed, useTabStore } from '../lib/tabState';
+import { useFirstLoad } from '../lib/tabSceneContract';
+import { failureText, loadFeed, useTabStore } from '../lib/tabStore';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { useDeliveryApi } from './deliveryApi';
@@ -46,7 +46,7 @@ export function useYDelivery(
     (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
-        nested: first,
+        firstLoad: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => api.yOrders(session),
         loaded: (snapshot) => {

@@ -5,6 +5,7 @@ import { LtrRunsText } from '../ui/components/LtrRuns';
 import { BusyButton } from '../ui/components/BusyButton';
 import { KeyboardDoneBar } from '../ui/components/KeyboardDoneBar';
 import { BUTTON_TOUCH, WRAP_LABEL } from '../ui/theme/touch';
+import { BREAKPOINTS } from '../ui/theme/breakpoints';
 import type { IncomeSummary } from '../api';
 import { _money } from './format';
 import { type IncomeView } from './incomeState';
@@ -14,14 +15,12 @@ export const COMMISSION_HINT = 'Сумма к вычитанию из доход
 // The bar above the iOS number pad submits, as the field's own return key does.
 const COMMISSION_DONE_BAR = 'income-commission-bar';
 
-const NARROW_WINDOW = 240;
-
 /**
  * The cards' padding and button labels: a window as narrow as a phone at 200 % zoom leaves the cards'
  * words too little room.
  */
 export function useCardLooks() {
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useWindowDimensions().width < BREAKPOINTS.tiny;
   return {
     content: narrow ? styles.narrowContent : undefined,
     label: narrow ? [WRAP_LABEL, styles.narrowLabel] : WRAP_LABEL,
@@ -30,11 +29,11 @@ export function useCardLooks() {
 
 /** "Комиссия + налог + доставка": the amount to deduct, the suggestion from the orders, the recount. */
 export function DeductionCard({
-  state,
+  actions,
   view,
   summary: s,
 }: {
-  state: IncomeOperations;
+  actions: IncomeOperations;
   view: IncomeView;
   summary: IncomeSummary;
 }) {
@@ -50,17 +49,17 @@ export function DeductionCard({
           mode="outlined"
           dense
           value={view.commissionText}
-          onChangeText={state.setCommissionText}
+          onChangeText={actions.setCommissionText}
           placeholder={COMMISSION_HINT}
           accessibilityLabel={COMMISSION_HINT}
           keyboardType="decimal-pad"
           returnKeyType="done"
-          onSubmitEditing={() => void state.reload()}
+          onSubmitEditing={() => void actions.reload()}
           inputAccessoryViewID={COMMISSION_DONE_BAR}
           style={styles.field}
           testID="income-commission"
         />
-        <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void state.reload()} />
+        <KeyboardDoneBar nativeID={COMMISSION_DONE_BAR} onDone={() => void actions.reload()} />
         {s.commissionDeliverySuggested > 0 && (
           <>
             <LtrRunsText
@@ -71,7 +70,7 @@ export function DeductionCard({
               contentStyle={BUTTON_TOUCH}
               mode="text"
               busy={false}
-              onPress={() => void state._applySuggestedCommission()}
+              onPress={() => void actions._applySuggestedCommission()}
               style={styles.left}
               labelStyle={label}
               compact
@@ -85,7 +84,7 @@ export function DeductionCard({
           mode="outlined"
           labelStyle={label}
           busy={view.loading}
-          onPress={() => void state.reload()}
+          onPress={() => void actions.reload()}
           style={styles.recompute}
           testID="income-recompute"
         >

@@ -20,7 +20,7 @@ const deliveryEntries: DropdownEntry<string>[] = DELIVERY_KINDS.map((k) => ({
 }));
 
 /** "Фильтры": the delivery kind, and the organisation and store as the catalogue offers them. */
-export function IncomeFilters({ state, view }: { state: IncomeOperations; view: IncomeView }) {
+export function IncomeFilters({ actions, view }: { actions: IncomeOperations; view: IncomeView }) {
   return (
     <>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
@@ -30,20 +30,20 @@ export function IncomeFilters({ state, view }: { state: IncomeOperations; view: 
         label="Тип доставки"
         entries={deliveryEntries}
         value={view.deliveryKind}
-        onChoose={(kind) => void state._setDeliveryKind(kind)}
+        onChoose={(kind) => void actions._setDeliveryKind(kind)}
         testID="income-delivery-kind"
       />
-      <CatalogueFilters state={state} view={view} filters={view.filters} />
+      <CatalogueFilters actions={actions} view={view} filters={view.filters} />
     </>
   );
 }
 
 function CatalogueFilters({
-  state,
+  actions,
   view,
   filters,
 }: {
-  state: IncomeOperations;
+  actions: IncomeOperations;
   view: IncomeView;
   filters: IncomeFiltersCatalog | null;
 }) {
@@ -55,7 +55,7 @@ function CatalogueFilters({
           label="Торговая точка (орг.)"
           entries={optionEntries(filters.orgs)}
           value={view.orgId}
-          onChoose={(id) => void state._setOrg(id)}
+          onChoose={(id) => void actions._setOrg(id)}
           testID="income-org"
         />
       )}
@@ -64,7 +64,7 @@ function CatalogueFilters({
           label="Склад"
           entries={optionEntries(filters.stores)}
           value={view.storeId}
-          onChoose={(id) => void state._setStore(id)}
+          onChoose={(id) => void actions._setStore(id)}
           testID="income-store"
         />
       )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import {
   ApiError,
@@ -326,6 +326,44 @@ describe('IncomeReportScreen', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Ошибка/)).toBeNull();
     expect(screen.queryByTestId('income-progress')).toBeNull();
+  });
+
+  it('shows the bottom labels whose measured texts keep clear, and every left label whole', async () => {
+    const c = controlledApi();
+    await show(c.api);
+    const week = Array.from({ length: 7 }, (_, i) => day(`2025-03-0${i + 1}`, { profit: 114942000 + i }));
+    await c.answer(report({}, week));
+    const frame = await screen.findByTestId('income-chart-frame');
+    // The frame of a 360-px window: seven days lie 39 apart.
+    await act(async () =>
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 296, height: 200 } } }),
+    );
+    const hidden = { includeHiddenElements: true };
+    const label = (text: string) => screen.getAllByText(text, hidden)[0];
+    // The view a label is laid out in.
+    const roomOf = (text: string) => {
+      let node = label(text).parent;
+      while (node && node.type !== 'View') node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    const shownDays = () => week.map((d) => d.date.slice(5)).filter((t) => roomOf(t).opacity !== 0);
+    // Laid out unshown until measured.
+    expect(shownDays()).toEqual([]);
+    for (const d of week) {
+      await act(async () =>
+        fireEvent(label(d.date.slice(5)), 'layout', { nativeEvent: { layout: { width: 24, height: 12 } } }),
+      );
+    }
+    expect(shownDays()).toEqual(week.map((d) => d.date.slice(5)));
+
+    // The left labels take their own width, never a box that cuts them; one wider than the band widens it.
+    const top = label('114942k');
+    expect(top.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(top.props.style).width).toBeUndefined();
+    const end = () => roomOf('114942k').left + roomOf('114942k').width;
+    expect(end()).toBe(44 - 6);
+    await act(async () => fireEvent(top, 'layout', { nativeEvent: { layout: { width: 52, height: 14 } } }));
+    expect(end()).toBe(52 - 6);
   });
 
   it('draws the chart axes and shows a touched day in the tooltip', async () => {

@@ -20,7 +20,7 @@ import {
   _scrollTopStack,
   useScrollTopController,
 } from '../ui/components/ScrollTopStack';
-import { type TabScreenProps, useSceneDrawn, useSceneShown } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn, useSceneShown } from '../lib/tabSceneContract';
 import { chunk, CHUNK_FAILED_TEXT, ChunkView } from '../lib/chunks';
 import '../lib/listBatches';
 import { useTransientMessage } from '../ui/overlays/messages';
@@ -77,7 +77,7 @@ export function IncomeReportScreen({
         data={days}
         keyExtractor={(_d, i) => String(i)}
         renderItem={renderDay}
-        ListHeaderComponent={<IncomePageHeader state={income} view={view} report={report} />}
+        ListHeaderComponent={<IncomePageHeader actions={income} view={view} report={report} />}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -134,11 +134,11 @@ function RangePicker({ picker }: { picker: OpenRangePicker | null }) {
 }
 
 function IncomePageHeader({
-  state,
+  actions,
   view,
   report,
 }: {
-  state: IncomeOperations;
+  actions: IncomeOperations;
   view: IncomeView;
   report: IncomeReport | null;
 }) {
@@ -146,8 +146,8 @@ function IncomePageHeader({
   const { loading } = view;
   return (
     <View>
-      <PeriodControls state={state} view={view} />
-      <IncomeFilters state={state} view={view} />
+      <PeriodControls actions={actions} view={view} />
+      <IncomeFilters actions={actions} view={view} />
 
       {loading && (
         <LoadingBar style={styles.progress} accessibilityLabel="Загрузка…" testID="income-progress" />
@@ -155,23 +155,23 @@ function IncomePageHeader({
       {view.error !== undefined && (
         <Text style={[styles.error, { color: theme.colors.error }]}>{`Ошибка: ${view.error}`}</Text>
       )}
-      {report && <ReportCards state={state} view={view} report={report} />}
+      {report && <ReportCards actions={actions} view={view} report={report} />}
     </View>
   );
 }
 
 function ReportCards({
-  state,
+  actions,
   view,
   report,
 }: {
-  state: IncomeOperations;
+  actions: IncomeOperations;
   view: IncomeView;
   report: IncomeReport;
 }) {
   return (
     <View style={styles.report}>
-      <DeductionCard state={state} view={view} summary={report.summary} />
+      <DeductionCard actions={actions} view={view} summary={report.summary} />
 
       <ChunkView of={chartChunk} testID="income-chart-failed">
         {(profitChart) => profitChart(report)}

@@ -19,7 +19,7 @@ export function presetLabel(n: number): string {
 }
 
 /** "Период": the preset chips, the calendar button, the way back to the presets and the note. */
-export function PeriodControls({ state, view }: { state: IncomeOperations; view: IncomeView }) {
+export function PeriodControls({ actions, view }: { actions: IncomeOperations; view: IncomeView }) {
   const muted = useTheme().colors.onSurfaceVariant;
   const { loading } = view;
   return (
@@ -33,7 +33,7 @@ export function PeriodControls({ state, view }: { state: IncomeOperations; view:
             key={n}
             selected={!view.customRange && view.days === n}
             disabled={loading}
-            onPress={() => void state._selectPreset(n)}
+            onPress={() => void actions._selectPreset(n)}
             testID={`income-preset-${n}`}
             label={presetLabel(n)}
           />
@@ -45,7 +45,7 @@ export function PeriodControls({ state, view }: { state: IncomeOperations; view:
         mode="outlined"
         icon="calendar"
         busy={loading}
-        onPress={() => void state._pickDateRange()}
+        onPress={() => void actions._pickDateRange()}
         style={styles.left}
         testID="income-calendar"
       >
@@ -58,7 +58,7 @@ export function PeriodControls({ state, view }: { state: IncomeOperations; view:
           contentStyle={BUTTON_TOUCH}
           mode="text"
           busy={loading}
-          onPress={() => void state._backToPresets()}
+          onPress={() => void actions._backToPresets()}
           style={styles.left}
         >
           {`Назад к пресетам (${DEFAULT_DAYS} дн.)`}

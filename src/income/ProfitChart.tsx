@@ -1,17 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { IncomeReport } from '../api/income';
-import { useVeskTheme } from '../ui/theme/theme';
+import { useReducedMotion, useVeskTheme } from '../ui/theme/theme';
 import {
   areaPath,
   BOTTOM_LABEL_GAP,
-  BOTTOM_LABEL_WIDTH,
   CHART_HEIGHT,
   chartModel,
   LEFT_BAND,
+  LEFT_LABEL_GAP,
+  type LabelWidths,
   linePath,
   type PixelPoint,
   tooltipItem,
@@ -21,14 +22,43 @@ import {
 const ANIMATION_MS = 150;
 const TOOLTIP_WIDTH = 132;
 const TOOLTIP_HEIGHT = 40;
+/**
+ * The boxes a label is laid out in, wider than any label's text: the text takes its own width in
+ * it, whole, and that width is measured.
+ */
+const LABEL_ROOM = 120;
+
+type Measured = { readonly left: ReadonlyMap<string, number>; readonly bottom: ReadonlyMap<string, number> };
+
+/** The widths of the axis labels' texts as they were laid out, kept by text. */
+function useLabelWidths() {
+  const [measured, setMeasured] = useState<Measured>({ left: new Map(), bottom: new Map() });
+  const widths = useMemo<LabelWidths>(
+    () => ({ left: (t) => measured.left.get(t), bottom: (t) => measured.bottom.get(t) }),
+    [measured],
+  );
+  const onLayout = useCallback(
+    (axis: keyof Measured, text: string) => (e: LayoutChangeEvent) => {
+      const width = e.nativeEvent.layout.width;
+      setMeasured((m) => {
+        if (m[axis].get(text) === width) return m;
+        return { ...m, [axis]: new Map(m[axis]).set(text, width) };
+      });
+    },
+    [],
+  );
+  return { widths, onLayout };
+}
 
 /** Moves the points linearly from where they were to where they belong when the data changes. */
 function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[] {
+  // With reduced motion the points are at once where they belong.
+  const still = useReducedMotion();
   const [anim, setAnim] = useState({ target, shown: target });
   const shownRef = useRef(target);
   useEffect(() => {
     const from = shownRef.current;
-    const moves = from.length === target.length;
+    const moves = !still && from.length === target.length;
     let frame = 0;
     const started = Date.now();
     const step = () => {
@@ -46,14 +76,20 @@ function useAnimatedPoints(target: readonly PixelPoint[]): readonly PixelPoint[]
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
-  // Until the first frame runs, a new series of another length is shown as it is.
+  }, [target, still]);
+  // Until the first frame runs, a new series of another length is shown as it is; with reduced
+  // motion every series is.
+  if (still) return target;
   return anim.target === target || anim.shown.length === target.length ? anim.shown : target;
 }
 
 function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
   const theme = useVeskTheme();
-  const model = useMemo(() => chartModel(report.days, width), [report.days, width]);
+  const labels = useLabelWidths();
+  const model = useMemo(
+    () => chartModel(report.days, width, labels.widths),
+    [report.days, width, labels.widths],
+  );
   const points = useAnimatedPoints(model.points);
   // A touch belongs to the series it was made on; new data shows no tooltip.
   const [touch, setTouch] = useState({ model, index: -1 });
@@ -133,28 +169,43 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
+        {/* Each ends its gap short of the plot, whole however long: the band widens for it. */}
         {model.leftLabels.map((l, i) => (
-          <Text
-            key={`l${i}`}
-            style={[styles.leftLabel, { top: l.y - 7, color: muted }]}
-            numberOfLines={1}
-            pointerEvents="none"
-          >
-            {l.text}
-          </Text>
-        ))}
-        {model.bottomLabels.map((l, i) => (
-          <Text
-            key={`b${i}`}
+          <View
+            // Keyed by text too: a new text of the same size would not be laid out anew, nor measured.
+            key={`l${i}:${l.text}`}
             style={[
-              styles.bottomLabel,
-              { left: l.x - BOTTOM_LABEL_WIDTH / 2, top: model.plot.bottom + BOTTOM_LABEL_GAP, color: muted },
+              styles.leftLabelRoom,
+              { top: l.y - 7, left: model.plot.left - LEFT_LABEL_GAP - LABEL_ROOM },
             ]}
-            numberOfLines={1}
-            pointerEvents="none"
           >
-            {l.text}
-          </Text>
+            <Text
+              style={[styles.leftLabel, { color: muted }]}
+              onLayout={labels.onLayout('left', l.text)}
+              pointerEvents="none"
+            >
+              {l.text}
+            </Text>
+          </View>
+        ))}
+        {/* Laid out unshown until measured, then only those that keep clear of each other. */}
+        {model.bottomLabels.map((l) => (
+          <View
+            key={`b${l.day}:${l.text}`}
+            style={[
+              styles.bottomLabelRoom,
+              { left: l.x - LABEL_ROOM / 2, top: model.plot.bottom + BOTTOM_LABEL_GAP },
+              !l.shown && styles.unshown,
+            ]}
+          >
+            <Text
+              style={[styles.bottomLabel, { color: muted }]}
+              onLayout={labels.onLayout('bottom', l.text)}
+              pointerEvents="none"
+            >
+              {l.text}
+            </Text>
+          </View>
         ))}
       </View>
       {item && spot && (
@@ -164,7 +215,7 @@ function ChartPlot({ report, width }: { report: IncomeReport; width: number }) {
           style={[
             styles.tooltip,
             {
-              backgroundColor: theme.colors.inverseSurface,
+              backgroundColor: theme.colors.chartTooltipBox,
               left: Math.min(Math.max(0, spot.x - TOOLTIP_WIDTH / 2), Math.max(0, width - TOOLTIP_WIDTH)),
               top: spot.y - TOOLTIP_HEIGHT - 10 >= 0 ? spot.y - TOOLTIP_HEIGHT - 10 : spot.y + 10,
             },
@@ -207,21 +258,11 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   title: { fontWeight: '700', marginBottom: 8 },
   frame: { height: CHART_HEIGHT },
-  leftLabel: {
-    position: 'absolute',
-    left: 0,
-    width: LEFT_BAND - 6,
-    textAlign: 'right',
-    fontSize: 10,
-    lineHeight: 14,
-  },
-  bottomLabel: {
-    position: 'absolute',
-    width: BOTTOM_LABEL_WIDTH,
-    textAlign: 'center',
-    fontSize: 9,
-    lineHeight: 12,
-  },
+  leftLabelRoom: { position: 'absolute', width: LABEL_ROOM, alignItems: 'flex-end' },
+  leftLabel: { fontSize: 10, lineHeight: 14 },
+  bottomLabelRoom: { position: 'absolute', width: LABEL_ROOM, alignItems: 'center' },
+  bottomLabel: { fontSize: 9, lineHeight: 12 },
+  unshown: { opacity: 0 },
   tooltip: {
     position: 'absolute',
     width: TOOLTIP_WIDTH,

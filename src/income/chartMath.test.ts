@@ -80,24 +80,54 @@ describe('chart description', () => {
 });
 
 describe('bottom labels that fit', () => {
+  // A month-and-day text is about 24 wide at font size 9; the plots are the frames of these windows.
+  const measured = { left: () => 28, bottom: (t: string) => (t === '' ? undefined : 24) };
+  const days = (n: number) =>
+    Array.from({ length: n }, (_, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`, i));
   it.each([
+    { name: '7 days at 360 px: every day', width: 296, n: 7, shown: [0, 1, 2, 3, 4, 5, 6] },
+    // 18 px apart: every second day; the last pushes out the 12th, which it would touch.
     {
-      name: '30 days at 412 px keep every 5th day',
-      width: 380,
-      n: 30,
-      texts: '03-01 03-06 03-11 03-16 03-21 03-26 03-30',
+      name: '14 days at 360 px: every second day and both ends',
+      width: 296,
+      n: 14,
+      shown: [0, 2, 4, 6, 8, 10, 13],
     },
-    { name: '30 days at 180 px keep the ends and what clears them', width: 116, n: 30, texts: '03-01 03-30' },
-    { name: '14 days at 206 px', width: 142, n: 14, texts: '03-01 03-14' },
-    { name: 'one day', width: 116, n: 1, texts: '03-01' },
-  ])('$name', ({ width, n, texts }) => {
-    const model = chartModel(
-      Array.from({ length: n }, (_, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`, i)),
-      width,
-    );
+    { name: '14 days at 412 px', width: 348, n: 14, shown: [0, 2, 4, 6, 8, 10, 13] },
+    { name: '30 days at 412 px: every 5th day', width: 348, n: 30, shown: [0, 5, 10, 15, 20, 25, 29] },
+    { name: '14 days at 206 px', width: 142, n: 14, shown: [0, 5, 13] },
+    { name: '30 days at 180 px: the ends', width: 116, n: 30, shown: [0, 29] },
+    { name: 'two days that touch: still both ends', width: 80, n: 2, shown: [0, 1] },
+    { name: 'one day', width: 116, n: 1, shown: [0] },
+  ])('$name', ({ width, n, shown }) => {
+    const model = chartModel(days(n), width, measured);
+    expect(model.bottomLabels.map((l) => l.day)).toEqual(shown);
+    expect(model.bottomLabels.every((l) => l.shown)).toBe(true);
     const xs = model.bottomLabels.map((l) => l.x);
-    expect(model.bottomLabels.map((l) => l.text).join(' ')).toBe(texts);
-    for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(40);
+    if (n > 2) for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(28);
+  });
+
+  it('lays every label of the spacing out unshown until their texts are measured', () => {
+    const model = chartModel(days(14), 296);
+    expect(model.bottomLabels.map((l) => l.day)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(model.bottomLabels.some((l) => l.shown)).toBe(false);
+  });
+});
+
+describe('left band', () => {
+  it.each([
+    { name: 'a short label keeps the band', widest: 20, left: 44 },
+    // "114942k" at font size 10: it fits the band when it runs into the card's padding.
+    { name: 'a label as wide as the band keeps it', widest: 44, left: 44 },
+    { name: 'a wider label widens it', widest: 55.2, left: 56 },
+  ])('$name', ({ widest, left }) => {
+    const model = chartModel([day('2025-03-01', 114942000)], 296, {
+      left: () => widest,
+      bottom: () => undefined,
+    });
+    expect(model.leftLabels.map((l) => l.text)).toEqual(['114942k', '114942k']);
+    expect(model.plot.left).toBe(left);
+    expect(model.points[0].x).toBe((left + 280) / 2);
   });
 });
 
@@ -168,7 +198,7 @@ describe('geometry', () => {
   it('puts a single day in the middle, the y range over the plot, and finds touches within reach', () => {
     const one = chartModel([day('2025-03-07', 500)], 360);
     expect(one.points).toEqual([{ x: (44 + 344) / 2, y: (8 + 178) / 2 }]);
-    expect(one.bottomLabels).toEqual([{ x: 194, text: '03-07' }]);
+    expect(one.bottomLabels).toEqual([{ day: 0, x: 194, text: '03-07', shown: false }]);
 
     const two = chartModel([day('2025-03-02', 1000), day('2025-03-01', 0)], 360);
     expect(two.points.map((p) => p.x)).toEqual([44, 344]);

@@ -13,8 +13,10 @@ export const TOP_INSET = 8;
 /** Room right of the last point for half of its date label. */
 export const RIGHT_INSET = 16;
 export const TOUCH_REACH = 10;
-/** The width of a bottom label's box, centred on its day. */
-export const BOTTOM_LABEL_WIDTH = 40;
+/** Room between a left label's end and the plot. */
+export const LEFT_LABEL_GAP = 6;
+/** Least room between two bottom labels' texts. */
+export const BOTTOM_LABEL_SPACE = 4;
 
 export interface ValueRange {
   readonly minY: number;
@@ -117,22 +119,40 @@ export function bottomLabelValues(n: number): number[] {
   return values;
 }
 
+/** The measured width of a label's text; undefined until it has been laid out. */
+export type TextWidth = (text: string) => number | undefined;
+
 /**
- * The bottom labels a plot of this size can show side by side: both ends, and between them those
- * whose box keeps clear of the last one shown and of the last day's.
+ * The bottom labels whose measured texts keep clear of each other, left to right: both ends always,
+ * and between them each label that clears the one kept before it; the last day's label pushes out
+ * one before it that it would touch. Undefined while a text has not been measured.
  */
-export function bottomLabelsThatFit(values: readonly number[], n: number, plot: PlotRect): number[] {
-  if (values.length <= 2) return [...values];
-  const last = values[values.length - 1];
-  const lastPx = xPx(last, n, plot);
-  const kept = [values[0]];
-  for (const v of values.slice(1, -1)) {
-    const px = xPx(v, n, plot);
-    const prevPx = xPx(kept[kept.length - 1], n, plot);
-    if (px - prevPx >= BOTTOM_LABEL_WIDTH && lastPx - px >= BOTTOM_LABEL_WIDTH) kept.push(v);
+export function bottomLabelsThatFit(
+  values: readonly number[],
+  textOf: (v: number) => string,
+  widthOf: TextWidth,
+  xOf: (v: number) => number,
+): number[] | undefined {
+  const widths = values.map((v) => widthOf(textOf(v)));
+  if (widths.some((w) => w === undefined)) return undefined;
+  const clear = (a: number, b: number) =>
+    xOf(values[b]) - xOf(values[a]) >= (widths[a]! + widths[b]!) / 2 + BOTTOM_LABEL_SPACE;
+  const kept = [0];
+  for (let i = 1; i < values.length; i++) if (clear(kept[kept.length - 1], i)) kept.push(i);
+  const last = values.length - 1;
+  if (kept[kept.length - 1] !== last) {
+    while (kept.length > 1 && !clear(kept[kept.length - 1], last)) kept.pop();
+    kept.push(last);
   }
-  kept.push(last);
-  return kept;
+  return kept.map((i) => values[i]);
+}
+
+/**
+ * The left band: 44 wide, its labels ending 6 short of the plot and so running 6 into the card's
+ * padding; wider only for a label that does not fit in 44.
+ */
+export function leftBandFor(widestLabel: number): number {
+  return Math.max(LEFT_BAND, Math.ceil(widestLabel));
 }
 
 /** The sentence that names the chart for screen readers: the period and its best and worst day. */
@@ -172,11 +192,11 @@ export function tooltipItem(x: number, sorted: readonly IncomeDay[]): TooltipIte
   return { date: sorted[index].date, money: _money(sorted[index].profit) };
 }
 
-export function plotRect(width: number): PlotRect {
+export function plotRect(width: number, leftBand = LEFT_BAND): PlotRect {
   return {
-    left: LEFT_BAND,
+    left: leftBand,
     top: TOP_INSET,
-    right: Math.max(LEFT_BAND, width - RIGHT_INSET),
+    right: Math.max(leftBand, width - RIGHT_INSET),
     bottom: CHART_HEIGHT - BOTTOM_BAND,
   };
 }
@@ -225,23 +245,42 @@ export function touchedIndex(touchX: number, points: readonly PixelPoint[], reac
   return best;
 }
 
-/** Everything the chart card draws, for a plot of the given width. */
-export function chartModel(days: readonly IncomeDay[], width: number) {
+/** The widths of the label texts measured so far (see `TextWidth`). */
+export interface LabelWidths {
+  readonly left: TextWidth;
+  readonly bottom: TextWidth;
+}
+
+const UNMEASURED: LabelWidths = { left: () => undefined, bottom: () => undefined };
+
+/**
+ * Everything the chart card draws, for a plot of the given width. Until their texts are measured
+ * the bottom labels are all laid out unshown, to be measured; then only those that fit are shown.
+ */
+export function chartModel(days: readonly IncomeDay[], width: number, measured: LabelWidths = UNMEASURED) {
   const sorted = sortedDays(days);
   const n = sorted.length;
   const range = valueRange(sorted.map(chartValue));
-  const plot = plotRect(width);
+  const left = leftLabels(range);
+  const widest = Math.max(0, ...left.map((l) => measured.left(l.text) ?? 0));
+  const plot = plotRect(width, leftBandFor(widest));
   const points = sorted.map((d, i) => ({ x: xPx(i, n, plot), y: yPx(chartValue(d), range, plot) }));
+  const candidates = bottomLabelValues(n);
+  const textOf = (v: number) => bottomLabelText(v, sorted);
+  const xOf = (v: number) => xPx(v, n, plot);
+  const fit = bottomLabelsThatFit(candidates, textOf, measured.bottom, xOf);
   return {
     sorted,
     range,
     plot,
     points,
     grid: gridValues(range).map((v) => yPx(v, range, plot)),
-    leftLabels: leftLabels(range).map((l) => ({ y: yPx(l.value, range, plot), text: l.text })),
-    bottomLabels: bottomLabelsThatFit(bottomLabelValues(n), n, plot).map((v) => ({
-      x: xPx(v, n, plot),
-      text: bottomLabelText(v, sorted),
+    leftLabels: left.map((l) => ({ y: yPx(l.value, range, plot), text: l.text })),
+    bottomLabels: (fit ?? candidates).map((v) => ({
+      day: v,
+      x: xOf(v),
+      text: textOf(v),
+      shown: fit !== undefined,
     })),
     description: chartDescription(sorted),
   };

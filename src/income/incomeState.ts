@@ -3,7 +3,7 @@
 
 import { type IncomeFiltersCatalog, type IncomeReport, MobileApiClient, type UserSession } from '../api';
 import type { AuthPrefs } from '../auth/AuthPrefs';
-import { failureText, loadFeed, settledUnauthorized, TabStore } from '../lib/tabState';
+import { failureText, loadFeed, settledUnauthorized, TabStore } from '../lib/tabStore';
 import { _parsedCommission, _twoDecimals } from './format';
 
 export const DEFAULT_DAYS = 30;

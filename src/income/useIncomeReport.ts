@@ -2,8 +2,7 @@ import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { MobileApiClient, type UserSession } from '../api';
 import { useAuthPrefs } from '../auth';
-import { useSceneLoads } from '../lib/tabScreen';
-import { useTabView } from '../lib/tabState';
+import { useTabView } from '../lib/tabStore';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import {
   type CommissionMemory,
@@ -43,8 +42,7 @@ export interface IncomeReportModel extends IncomeOperations {
 
 /**
  * The income tab's state and its operations, over one state object made per screen; its loads
- * start before a frame is painted once the host lets the screen load, and its late results are
- * dropped once the screen is gone.
+ * start before the first frame is painted and its late results are dropped once the screen is gone.
  */
 export function useIncomeReport(
   session: UserSession,
@@ -85,11 +83,10 @@ export function useIncomeReport(
 
   const state = useTabView(screenState);
 
-  const loads = useSceneLoads();
   useLayoutEffect(() => {
-    if (loads) void screenState.start();
-  }, [loads, screenState]);
-  useLayoutEffect(() => () => screenState.close(), [screenState]);
+    void screenState.start();
+    return () => screenState.close();
+  }, [screenState]);
 
   return {
     state,

@@ -28,7 +28,7 @@ interface FakeNode {
 }
 
 /** Runs the map logic against a recording Leaflet and DOM. */
-function runMapScript(html: string) {
+function runMapScript(html: string, globals: Record<string, unknown> = {}) {
   const calls: unknown[][] = [];
   const popups: FakeNode[] = [];
   const element = (tag: string): FakeNode => {
@@ -69,6 +69,7 @@ function runMapScript(html: string) {
     },
   };
   const context: Record<string, unknown> = {
+    ...globals,
     L,
     document: { createElement: element, getElementById: (id: string) => (id === 'map' ? box : null) },
   };
@@ -138,7 +139,11 @@ describe('_buildMapHtml', () => {
       // Readers hear Russian names: the map, its zoom buttons and each marker as its popup reads.
       ['attribute', 'role', 'region'],
       ['attribute', 'aria-label', 'Карта заказов'],
-      ['map', 'map', { zoomControl: false }],
+      [
+        'map',
+        'map',
+        { zoomControl: false, zoomAnimation: true, fadeAnimation: true, markerZoomAnimation: true },
+      ],
       ['setView', [51.1, 71.4], 12],
       ['zoom', { zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }],
       ['tileLayer', SETTINGS.tileUrl, { attribution: '&copy; OpenStreetMap contributors' }],
@@ -166,6 +171,16 @@ describe('_buildMapHtml', () => {
 
     const none = runMapScript(_buildMapHtml([], SETTINGS));
     expect(none.calls.find((c) => c[0] === 'setView')).toEqual(['setView', [51.1282, 71.4304], 12]);
+  });
+
+  it('leaves out the zoom and tile animations when the page asks for reduced motion', () => {
+    const matchMedia = (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' });
+    const { calls } = runMapScript(_buildMapHtml([], SETTINGS), { matchMedia });
+    expect(calls.find((c) => c[0] === 'map')).toEqual([
+      'map',
+      'map',
+      { zoomControl: false, zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false },
+    ]);
   });
 
   it("gives both scripts the page policy's nonce when there is one", () => {

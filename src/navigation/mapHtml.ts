@@ -93,7 +93,9 @@ if(pts.length>0){centre=[pts[0].lat,pts[0].lng];}
 var box=document.getElementById('map');
 box.setAttribute('role','region');
 box.setAttribute('aria-label',${scriptString(MAP_NAMES.map)});
-var map=L.map(box,{zoomControl:false}).setView(centre,12);
+// A person who asked for reduced motion gets zooms and tiles without their animations.
+var still=typeof matchMedia==='function'&&matchMedia('(prefers-reduced-motion: reduce)').matches;
+var map=L.map(box,{zoomControl:false,zoomAnimation:!still,fadeAnimation:!still,markerZoomAnimation:!still}).setView(centre,12);
 L.control.zoom({zoomInTitle:${scriptString(MAP_NAMES.zoomIn)},zoomOutTitle:${scriptString(MAP_NAMES.zoomOut)}}).addTo(map);
 L.tileLayer(${scriptString(settings.tileUrl)},{attribution:'&copy; OpenStreetMap contributors'}).addTo(map);
 var placed=[];

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { useAnnouncer } from '../ui/a11y/announcer';
+import { useSceneShown } from '../lib/tabSceneContract';
+import { useLatestCallback } from '../lib/useLatestCallback';
 import { FEED_CELL, FeedScrollView } from './feed';
 import {
   SCROLL_TOP_CLEARANCE,
@@ -58,26 +60,48 @@ export interface OrderListShellProps<T> {
    */
   readonly header: readonly ReactNode[];
   readonly onRefresh: () => Promise<void>;
-  /**
-   * The list before any narrowing, and a text that changes with every narrowing (search, chips):
-   * each change is announced as "Показано 3 из 17" once it settles.
-   */
-  readonly narrowing: { readonly total: number; readonly filters: string };
+  /** What readers hear of the list (see `useListAnnouncements`). */
+  readonly announced: ListAnnounced;
   readonly testID: string;
 }
 
-/** Announces how many orders a narrowing shows; not a load, nor the first render. */
-function useNarrowingAnnouncement(
-  shown: number,
-  { total, filters }: OrderListShellProps<unknown>['narrowing'],
-) {
+export interface ListAnnounced {
+  /** The list before any narrowing. */
+  readonly total: number;
+  /** A text that changes with every narrowing (search, chips). */
+  readonly filters: string;
+  readonly loading: boolean;
+  /** The whole error line, when the last load failed. */
+  readonly error: string | undefined;
+}
+
+/** Said when a reload ends, before the counts. */
+export const LIST_RELOADED = 'Список обновлён.';
+
+/**
+ * Announces a narrowing, once it settles, as "Показано 3 из 17", and the end of a reload as
+ * "Список обновлён. Показано 3 из 17" or its error line: one announcement when both come together.
+ * The counts are those of the moment they are said. Not the first load (the list's arrival), nor a
+ * load that ends while the tab is hidden.
+ */
+function useListAnnouncements(shown: number, { total, filters, loading, error }: ListAnnounced) {
   const { announce, region } = useAnnouncer({ settleMs: ANNOUNCE_SETTLE_MS });
+  const sceneShown = useSceneShown();
+  const counts = useLatestCallback(() => `Показано ${shown} из ${total}`);
   const lastFilters = useRef(filters);
   useEffect(() => {
     if (lastFilters.current === filters) return;
     lastFilters.current = filters;
-    announce(`Показано ${shown} из ${total}`);
-  }, [announce, filters, shown, total]);
+    announce(counts);
+  }, [announce, counts, filters]);
+  // A list first drawn after its load is drawn loaded: its next load is a reload.
+  const loads = useRef({ loading, listed: !loading });
+  useEffect(() => {
+    const was = loads.current;
+    loads.current = { loading, listed: was.listed || !loading };
+    if (!was.loading || loading || !was.listed || !sceneShown) return;
+    announce(error ?? (() => `${LIST_RELOADED} ${counts()}`));
+  }, [announce, counts, error, loading, sceneShown]);
   return region;
 }
 
@@ -91,10 +115,10 @@ export function OrderListShell<T>({
   renderItem,
   header,
   onRefresh,
-  narrowing,
+  announced,
   testID,
 }: OrderListShellProps<T>) {
-  const announcement = useNarrowingAnnouncement(data.length, narrowing);
+  const announcement = useListAnnouncements(data.length, announced);
   const scroll = useScrollTopController<FlatList<T>>();
   const { listRef, scrollEventThrottle } = scroll;
   const { scrolling, onScroll } = useScrolling(scroll.onScroll);

@@ -6,7 +6,7 @@ import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
 import { ListCard } from '../ui/components/ListCard';
 import { ThemedText, useTextTones } from '../ui/components/ThemedText';
-import { stylePerKey } from '../ui/theme/themedStyles';
+import { themedStyles } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
 import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
@@ -33,6 +33,7 @@ export const NewOrderCard = memo(function NewOrderCard({
   const tones = useTextTones();
   const greyStyle = [styles.grey, tones.muted];
   const name = orderName(order);
+  const badges = useBadgeLooks();
   return (
     <ListCard
       mode="outlined"
@@ -44,8 +45,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
           {cardTitle(order)}
         </LtrRunsText>
-        <View style={[styles.badge, badgeColor(order.status)]} testID="status-badge">
-          <ThemedText variant="labelMedium" style={styles.badgeText}>
+        <View style={[styles.badge, badges[_statusColor(order.status)]]} testID="status-badge">
+          <ThemedText variant="labelMedium" style={[styles.badgeText, badges.text]}>
             {statusBadgeText(order)}
           </ThemedText>
         </View>
@@ -90,8 +91,13 @@ export const NewOrderCard = memo(function NewOrderCard({
   );
 });
 
-const badgeOf = stylePerKey((color: string) => ({ backgroundColor: color }));
-const badgeColor = (status: number) => badgeOf(_statusColor(status));
+const useBadgeLooks = themedStyles(({ colors }) => ({
+  statusProcessed: { backgroundColor: colors.statusProcessed },
+  statusInProcessing: { backgroundColor: colors.statusInProcessing },
+  statusOnDelivery: { backgroundColor: colors.statusOnDelivery },
+  statusOther: { backgroundColor: colors.statusOther },
+  text: { color: colors.onStatus },
+}));
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginBottom: 8 },

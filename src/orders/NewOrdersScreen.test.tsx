@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiError, AppRole, FormatError, type NewOrdersSnapshot } from '../api';
 import { fakeLauncher } from '../test/fakes';
@@ -123,6 +124,21 @@ describe('NewOrdersScreen', () => {
     expect(cardIds()).toEqual([]);
     expect(screen.getByText('Заказы не найдены')).toBeTruthy();
     expect(feed.calls).toHaveLength(1);
+  });
+
+  it('a reload for a chosen courier is announced once it ends, with the counts it brought', async () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    try {
+      const feed = controlledFeed();
+      await show(feed.feed);
+      await feed.answer(allOrders);
+      await chooseCourier('Дмитрий Ковалёв');
+      await feed.answer(ordersOf8);
+      await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
+      expect(say.mock.calls).toEqual([['Список обновлён. Показано 1 из 1', { queue: true }]]);
+    } finally {
+      say.mockRestore();
+    }
   });
 
   it('by ear: articles of the feed, headings, named buttons, a labelled search field', async () => {

@@ -13,14 +13,14 @@ import { ListStatus } from '../orderCommon/ListStatus';
 import { OrderListShell } from '../orderCommon/OrderListShell';
 import { StoreChipRow } from '../orderCommon/StoreChipRow';
 import { BUTTON_TOUCH } from '../ui/theme/touch';
-import { type TabScreenProps, useSceneDrawn } from '../lib/tabScreen';
+import { type TabScreenProps, useSceneDrawn } from '../lib/tabSceneContract';
 import { CourierPicker } from './CourierPicker';
 import { NewOrderCard } from './NewOrderCard';
 import {
-  _countOrders,
   _filtered,
   DELIVERY_KIND_CHIPS,
   type NewOrdersScreenState,
+  orderCounts,
   shownCourier,
   STATUS_CHIPS,
 } from './newOrdersState';
@@ -86,6 +86,7 @@ export function NewOrdersScreen({
 
   const nothingShown = orders === state.orders && shown.length === 0;
 
+  const errorLine = state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`;
   const header = [
     <ListSearchField
       key="search"
@@ -127,7 +128,7 @@ export function NewOrdersScreen({
     <ListStatus
       key="status"
       loading={loading}
-      error={state.error === undefined ? undefined : `Ошибка загрузки новых заказов: ${state.error}`}
+      error={errorLine}
       emptyText={nothingShown ? 'Заказы не найдены' : undefined}
       progressTestID="new-orders-progress"
     />,
@@ -141,9 +142,11 @@ export function NewOrdersScreen({
       renderItem={renderItem}
       header={header}
       onRefresh={_load}
-      narrowing={{
+      announced={{
         total: orders.length,
         filters: [selectedStore, [...statuses].join(), [...deliveryKinds].join(), search].join('\n'),
+        loading,
+        error: errorLine,
       }}
       testID="new-orders-list"
     />
@@ -165,24 +168,24 @@ type FilterChipsProps = Pick<
   readonly onReset: () => void;
 };
 
-const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
-  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = state;
-  const total = state.orders.length;
+const FilterChips = memo(function FilterChips(p: FilterChipsProps) {
+  const { onAllStatuses, onStatus, onAllDeliveryKinds, onDeliveryKind, onChooseCourier, onReset } = p;
+  const total = p.orders.length;
   // Counted once per feed, not again on each chip pressed.
-  const { byStatus, byDeliveryKind } = useMemo(() => _countOrders(state.orders), [state.orders]);
+  const { _countStatus, _countDelivery } = useMemo(() => orderCounts(p.orders), [p.orders]);
   return (
     <>
       <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
         Статусы
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip selected={state.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
+        <ChoiceChip selected={p.statuses.size === 0} onPress={onAllStatuses} label={`Все (${total})`} />
         {STATUS_CHIPS.map(({ status, label }) => (
           <ChoiceChip
             key={status}
-            selected={state.statuses.has(status)}
+            selected={p.statuses.has(status)}
             onPress={() => onStatus(status)}
-            label={`${label} (${byStatus.get(status) ?? 0})`}
+            label={`${label} (${_countStatus(status)})`}
           />
         ))}
       </View>
@@ -191,30 +194,26 @@ const FilterChips = memo(function FilterChips(state: FilterChipsProps) {
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
-        <ChoiceChip
-          selected={state.deliveryKinds.size === 0}
-          onPress={onAllDeliveryKinds}
-          label="Все доставки"
-        />
+        <ChoiceChip selected={p.deliveryKinds.size === 0} onPress={onAllDeliveryKinds} label="Все доставки" />
         {DELIVERY_KIND_CHIPS.map(({ kind, label }) => (
           <ChoiceChip
             key={kind}
-            selected={state.deliveryKinds.has(kind)}
+            selected={p.deliveryKinds.has(kind)}
             onPress={() => onDeliveryKind(kind)}
-            label={`${label} (${byDeliveryKind.get(kind) ?? 0})`}
+            label={`${label} (${_countDelivery(kind)})`}
           />
         ))}
       </View>
 
-      {state.couriers.length > 0 && (
+      {p.couriers.length > 0 && (
         <>
           <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
             Курьер
           </Text>
           <CourierPicker
-            couriers={state.couriers}
-            shown={shownCourier(state)}
-            disabled={state.loading}
+            couriers={p.couriers}
+            shown={shownCourier(p)}
+            disabled={p.loading}
             onChoose={onChooseCourier}
           />
         </>

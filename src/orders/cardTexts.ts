@@ -3,20 +3,23 @@
 
 import type { NewOrder } from '../api';
 import { shownText } from '../lib/shownText';
-import { VESK_COLORS } from '../ui/theme/veskColors';
+import type { StatusColorName } from '../ui/theme/veskColors';
 import { _money } from '../orderCommon/format';
 
-/** Light tints behind dark text: processed green, in processing amber, on delivery blue, others grey. */
-export function _statusColor(status: number): string {
+/**
+ * The theme's colour for the badge, light tints behind dark text in either scheme: processed green,
+ * in processing amber, on delivery blue, others grey.
+ */
+export function _statusColor(status: number): StatusColorName {
   switch (status) {
     case 28:
-      return VESK_COLORS.statusProcessed;
+      return 'statusProcessed';
     case 33:
-      return VESK_COLORS.statusInProcessing;
+      return 'statusInProcessing';
     case 36:
-      return VESK_COLORS.statusOnDelivery;
+      return 'statusOnDelivery';
     default:
-      return VESK_COLORS.statusOther;
+      return 'statusOther';
   }
 }
 

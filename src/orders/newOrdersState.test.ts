@@ -1,10 +1,10 @@
 import { AppRole } from '../api';
 import { newOrder, newOrdersSnapshot as snapshot } from '../test/builders';
 import {
-  _countOrders,
   _filtered,
   initialNewOrdersState,
   newOrdersReducer,
+  orderCounts,
   shownCourier,
   type NewOrdersAction,
   type NewOrdersScreenState,
@@ -149,16 +149,16 @@ describe('_filtered', () => {
 
 describe('counts', () => {
   const counts = (state: NewOrdersScreenState) => {
-    const { byStatus, byDeliveryKind } = _countOrders(state.orders);
+    const { _countStatus, _countDelivery } = orderCounts(state.orders);
     return {
       total: state.orders.length,
-      s33: byStatus.get(33) ?? 0,
-      s36: byStatus.get(36) ?? 0,
-      s28: byStatus.get(28) ?? 0,
-      own: byDeliveryKind.get('own_delivery') ?? 0,
-      kaspi: byDeliveryKind.get('kaspi_delivery') ?? 0,
-      express: byDeliveryKind.get('express') ?? 0,
-      pickup: byDeliveryKind.get('pickup') ?? 0,
+      s33: _countStatus(33),
+      s36: _countStatus(36),
+      s28: _countStatus(28),
+      own: _countDelivery('own_delivery'),
+      kaspi: _countDelivery('kaspi_delivery'),
+      express: _countDelivery('express'),
+      pickup: _countDelivery('pickup'),
     };
   };
 

@@ -150,20 +150,25 @@ export function _filtered(state: NewOrdersScreenState, role: AppRole): NewOrder[
 
 // Counts are over everything loaded: the client-side filters never change them.
 
-/** How many loaded orders have each status and each delivery kind: one pass over the feed. */
+/** The chips' counts of the loaded orders, worked out in one pass over the feed. */
 export interface OrderCounts {
-  readonly byStatus: ReadonlyMap<number, number>;
-  readonly byDeliveryKind: ReadonlyMap<string, number>;
+  /** How many loaded orders have this status. */
+  readonly _countStatus: (status: number) => number;
+  /** How many loaded orders have exactly this delivery kind (an empty kind is in no chip). */
+  readonly _countDelivery: (kind: string) => number;
 }
 
-export function _countOrders(orders: readonly NewOrder[]): OrderCounts {
+export function orderCounts(orders: readonly NewOrder[]): OrderCounts {
   const byStatus = new Map<number, number>();
   const byDeliveryKind = new Map<string, number>();
   for (const o of orders) {
     byStatus.set(o.status, (byStatus.get(o.status) ?? 0) + 1);
     byDeliveryKind.set(o.deliveryKind, (byDeliveryKind.get(o.deliveryKind) ?? 0) + 1);
   }
-  return { byStatus, byDeliveryKind };
+  return {
+    _countStatus: (status) => byStatus.get(status) ?? 0,
+    _countDelivery: (kind) => byDeliveryKind.get(kind) ?? 0,
+  };
 }
 
 /** The courier list's label of a courier. */

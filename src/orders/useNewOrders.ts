@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext } from 'react';
 
 import { MobileApiClient, type NewOrdersSnapshot, type UserSession } from '../api';
-import { failureText, loadFeed, useTabStore } from '../lib/tabState';
-import { useFirstLoad } from '../lib/tabScreen';
+import { failureText, loadFeed, useTabStore } from '../lib/tabStore';
+import { useFirstLoad } from '../lib/tabSceneContract';
 import { useLatestCallback } from '../lib/useLatestCallback';
 import { useMounted } from '../lib/useMounted';
 import { initialNewOrdersState, newOrdersReducer, type NewOrdersScreenState } from './newOrdersState';
@@ -48,7 +48,7 @@ export function useNewOrders(
     (first: boolean) =>
       loadFeed({
         loading: () => store.state.loading,
-        nested: first,
+        firstLoad: first,
         started: () => dispatch({ type: 'loadStarted' }),
         request: () => feed(session, store.state.selectedCourier),
         loaded: (snapshot) => {

@@ -2,8 +2,8 @@ import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { TabScreens } from '../app/tabScreensPort';
-import type { TabScreenProps } from '../lib/tabScreen';
+import type { TabScreens } from '../app/tabScreensContext';
+import type { TabScreenProps } from '../lib/tabSceneContract';
 
 export interface TabLog {
   made: string[];

@@ -3,6 +3,8 @@
 import type { BiometricAuth } from '../auth/biometrics';
 import type { SecureStore } from '../auth/secureStore';
 import type { UrlLauncher } from '../ui/ports/launcher';
+import { type LookSource, lookSource } from '../ui/ports/lookSource';
+import type { SystemLook } from '../ui/theme/theme';
 import { ApiError } from '../api';
 import type { DeliveryApi } from '../delivery/deliveryApi';
 
@@ -81,4 +83,26 @@ export function offlineDeliveryApi(): DeliveryApi {
     throw new ApiError('network_error: no server in this test');
   };
   return { yOrders: offline, kaspiIssue: offline };
+}
+
+/** The device's look as a test sets it: `set` changes it as the system would. */
+export function fakeLook(
+  initial: Partial<SystemLook> = {},
+): LookSource & { set(look: Partial<SystemLook>): void } {
+  let look: SystemLook = { dark: false, reduceMotion: false, ...initial };
+  let changed: (() => void) | undefined;
+  const source = lookSource(
+    () => look,
+    (onChange) => {
+      changed = onChange;
+      return () => (changed = undefined);
+    },
+  );
+  return {
+    ...source,
+    set(next) {
+      look = { ...look, ...next };
+      changed?.();
+    },
+  };
 }

@@ -7,9 +7,10 @@ const CLEAR_MS = 100;
 export interface Announcer {
   /**
    * Say `text` politely once announcements have stopped coming for the settle time; a later call
-   * within that time replaces it. The same text said twice is heard twice.
+   * within that time replaces it. The same text said twice is heard twice. Given as a function, the
+   * text is worked out when it is said, so that it tells how things are then.
    */
-  readonly announce: (text: string) => void;
+  readonly announce: (text: string | (() => string)) => void;
   /**
    * Place once in the screen's tree: the live region that speaks on Android and the web, drawn
    * nowhere (these texts are heard, not seen). Nothing on iOS, which announces by call.
@@ -31,9 +32,10 @@ export function useAnnouncer({ settleMs = 0 }: { settleMs?: number } = {}): Anno
   );
 
   const announce = useCallback(
-    (text: string) => {
+    (given: string | (() => string)) => {
       clearTimeout(settle.current);
       settle.current = setTimeout(() => {
+        const text = typeof given === 'function' ? given() : given;
         if (Platform.OS === 'ios') {
           AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
           return;

@@ -1,7 +1,6 @@
 import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  findNodeHandle,
   type HostInstance,
   Platform,
   Pressable,
@@ -18,17 +17,17 @@ import './webKeys';
 const WEB = Platform.OS === 'web';
 
 /** Web: moves focus to an element that is no tab stop of its own (a heading, a card). */
-export function focusDomElement(el: Element | null | undefined): boolean {
+export function focusDomElement(el: Element | null | undefined, options?: FocusOptions): boolean {
   if (!WEB || typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-  el.focus();
+  el.focus(options);
   return document.activeElement === el;
 }
 
 /** Web: focuses the first element under `view` that matches `selector`. */
-export function focusWithin(view: HostInstance | null, selector: string): boolean {
+export function focusWithin(view: HostInstance | null, selector: string, options?: FocusOptions): boolean {
   if (!WEB || !view) return false;
-  return focusDomElement((view as unknown as Element).querySelector(selector));
+  return focusDomElement((view as unknown as Element).querySelector(selector), options);
 }
 
 /** Moves the screen reader's focus (and on the web the keyboard's) to a view, a heading say. */
@@ -38,8 +37,7 @@ export function focusView(view: HostInstance | null): void {
     focusDomElement(view as unknown as Element);
     return;
   }
-  const node = findNodeHandle(view);
-  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+  AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 /**

@@ -2,8 +2,9 @@ import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { TINY_WINDOW } from '../overlays/modal';
 import { WRAP_LABEL } from '../theme/touch';
+import { BREAKPOINTS } from '../theme/breakpoints';
+import { OFF_STAYS_FOCUSABLE, useAriaDisabledOnWeb } from '../a11y/focusableWhenOff';
 
 type ButtonProps = ComponentProps<typeof Button>;
 
@@ -13,9 +14,8 @@ export interface BusyButtonProps extends ButtonProps {
 }
 
 /**
- * A Paper Button that is off while `busy`. Phones disable it. On the web a control disabled while it
- * has focus drops focus to the page, so it stays focusable, says `aria-disabled`, looks disabled and
- * refuses presses. In any state it fits a narrow window: a label too long for its row wraps, and
+ * A Paper Button that is off while `busy`: disabled on phones; on the web focusable, looking disabled
+ * and refusing presses (see `OFF_STAYS_FOCUSABLE`). In any state it fits a narrow window: a label too long for its row wraps, and
  * small windows take compact measures (so buttons that are never busy use it too, with `busy` false).
  */
 const refuse = () => undefined;
@@ -37,26 +37,24 @@ export function BusyButton({
   // A narrow window (a small phone, zoomed text) gets Paper's compact measures, so that a one-word
   // label still fits the row; no button is wider than its row.
   const { width } = useWindowDimensions();
-  const fit = compact ?? width < 360;
-  // Below TINY_WINDOW a decorative icon gives its room to the label (a drawn one, a spinner, stays).
-  const tiny = width < TINY_WINDOW;
+  const fit = compact ?? width < BREAKPOINTS.small;
+  // In a tiny window a decorative icon gives its room to the label (a drawn one, a spinner, stays).
+  const tiny = width < BREAKPOINTS.tiny;
   const shownIcon = typeof icon === 'string' && tiny ? undefined : icon;
   // There the label takes a smaller type too, so that a long word ("конфиденциальности") fits.
   const labelStyle = [givenLabelStyle ?? WRAP_LABEL, tiny && styles.tinyLabel];
   // Paper types the ref as never empty.
   const touchable = useRef<View>(null) as RefObject<View>;
-  const off = busy && Platform.OS === 'web';
+  const off = busy && OFF_STAYS_FOCUSABLE;
   // Named by its label, so that web readers say the button once, not its name and then its label.
   const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
 
+  useAriaDisabledOnWeb(touchable, busy);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const el = touchable.current as unknown as HTMLElement | null;
-    if (!el) return;
-    if (busy) el.setAttribute('aria-disabled', 'true');
-    else el.removeAttribute('aria-disabled');
+    if (Platform.OS !== 'web' || name === undefined) return;
     // Paper's label takes no props of ours: its drawn insides are hidden here, the layout untouched.
-    if (name !== undefined) el.firstElementChild?.setAttribute('aria-hidden', 'true');
+    const el = touchable.current as unknown as HTMLElement | null;
+    el?.firstElementChild?.setAttribute('aria-hidden', 'true');
   });
 
   if (!off) {

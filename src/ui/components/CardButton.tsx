@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -6,12 +6,16 @@ import {
   Text,
   type TextStyle,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
+import { OFF_STAYS_FOCUSABLE, useAriaDisabledOnWeb } from '../a11y/focusableWhenOff';
 import { perTheme } from '../theme/themedStyles';
 import { DecorativeIcon } from './DecorativeIcon';
+
+const DISABLED = { disabled: true } as const;
 
 // 44 drawn + 2 × 2 = 48 dp of touch on phones.
 const CARD_BUTTON_SLOP = { top: 2, bottom: 2 };
@@ -23,6 +27,7 @@ export interface CardButtonProps {
   readonly compact?: boolean;
   /** The icon above a small label: four of these share one row of a phone-wide card. */
   readonly stacked?: boolean;
+  /** Off: disabled on phones; on the web focusable, refusing presses (see `OFF_STAYS_FOCUSABLE`). */
   readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 48252"). */
@@ -48,13 +53,17 @@ export const CardButton = memo(function CardButton({
 }: CardButtonProps) {
   const look = useLooks()[lookOf(mode === 'contained', disabled, stacked)];
   const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
+  const control = useRef<ViewInstance>(null);
+  useAriaDisabledOnWeb(control, disabled);
+  const switchedOff = disabled && !OFF_STAYS_FOCUSABLE;
   return (
     <Pressable
+      ref={control}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={switchedOff ? DISABLED : undefined}
       accessibilityLabel={name}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={switchedOff}
+      onPress={disabled ? undefined : onPress}
       hitSlop={stacked ? undefined : CARD_BUTTON_SLOP}
       style={[
         styles.button,
@@ -66,7 +75,9 @@ export const CardButton = memo(function CardButton({
     >
       {({ pressed }) => (
         <>
-          {pressed && <View pointerEvents="none" style={[StyleSheet.absoluteFill, look.pressed]} />}
+          {pressed && !disabled && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, look.pressed]} />
+          )}
           {stacked ? (
             <DecorativeIcon name={icon} size={20} color={look.textColor} />
           ) : (

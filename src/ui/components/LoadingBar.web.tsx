@@ -1,14 +1,19 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useReducedMotion } from '../theme/theme';
 import type { LoadingBarProps } from './LoadingBar';
+import { StillBar } from './StillBar';
 
 /**
  * The web has no native driver: Paper's bar re-renders every frame on the main thread, which a slow
  * phone needs for reading the answer it waits for. A CSS animation of a transform runs without it.
  */
-export function LoadingBar({ accessibilityLabel, testID, style }: LoadingBarProps) {
+export function LoadingBar(props: LoadingBarProps) {
   const { colors } = useTheme();
+  const still = useReducedMotion();
+  if (still) return <StillBar {...props} />;
+  const { accessibilityLabel, testID, style } = props;
   return (
     <View
       role="progressbar"

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWN_NAME_HIDDEN } from '../a11y/a11yProps';
 import '../a11y/webKeys';
-import { TINY_WINDOW } from '../overlays/modal';
+import { BREAKPOINTS } from '../theme/breakpoints';
+import { filledShape } from '../theme/settingRules';
 import { DecorativeIcon } from './DecorativeIcon';
 
 /** Material's navigation bar, above the safe area at the bottom. */
@@ -43,7 +44,7 @@ export const NavigationBar = memo(function NavigationBar({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   // Three tabs of a tiny window are 60 px each: the labels drop their tracking and a point of size.
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   return (
     <View
       role="navigation"
@@ -151,7 +152,12 @@ function ActiveIndicator({ color }: { color: string }) {
     opening.start();
     return () => opening.stop();
   }, [scaleX, animation.scale]);
-  return <Animated.View style={[styles.indicator, { backgroundColor: color, transform: [{ scaleX }] }]} />;
+  return (
+    <Animated.View
+      style={[styles.indicator, { backgroundColor: color, transform: [{ scaleX }] }]}
+      {...filledShape('indicator')}
+    />
+  );
 }
 
 // Material 3's measures: a 64 × 32 pill over a 16 px label, 12 above and 16 below.

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { TINY_WINDOW } from '../overlays/modal';
+import { BREAKPOINTS } from '../theme/breakpoints';
 import { ICON_TARGET } from '../theme/touch';
 
 /**
@@ -27,9 +27,13 @@ export function PageBar({
     <Appbar.Header style={styles.reversed}>
       {children}
       <Appbar.Content
-        style={width < TINY_WINDOW ? styles.contentTiny : undefined}
+        style={width < BREAKPOINTS.tiny ? styles.contentTiny : undefined}
         title={
-          <Text variant={width < TINY_WINDOW ? 'titleSmall' : 'titleLarge'} role="heading" numberOfLines={2}>
+          <Text
+            variant={width < BREAKPOINTS.tiny ? 'titleSmall' : 'titleLarge'}
+            role="heading"
+            numberOfLines={2}
+          >
             {title}
           </Text>
         }

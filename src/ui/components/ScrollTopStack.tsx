@@ -14,6 +14,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'reac
 import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { focusWithin } from '../a11y/landmarks';
+import { useReducedMotion } from '../theme/theme';
 import { Tooltip } from './Tooltip';
 
 /** The button shows once the list is scrolled further than this from its top. */
@@ -38,7 +40,7 @@ export interface ScrollTopController<L extends ScrollableList = ScrollableList> 
   readonly listRef: RefObject<L | null>;
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly scrollEventThrottle: number;
-  /** Scrolls to the top in 400 ms, easing out. */
+  /** Scrolls to the top in 400 ms, easing out; with reduced motion, at once. */
   scrollToTop(): void;
   /** Whether the overlay's button is shown now. */
   isButtonShown(): boolean;
@@ -59,6 +61,8 @@ function jumpTo(list: ScrollableList, offset: number): void {
 /** A controller for one list, kept for the lifetime of the screen. */
 export function useScrollTopController<L extends ScrollableList = ScrollableList>(): ScrollTopController<L> {
   const listRef = useRef<L | null>(null);
+  const still = useRef(false);
+  still.current = useReducedMotion();
   return useMemo(() => {
     let offset = 0;
     // The button stays away while the list goes towards its end: there it would lie over the cards'
@@ -96,6 +100,10 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
         if (!list) return;
         const from = offset;
         const run = ++animation;
+        if (still.current) {
+          jumpTo(list, 0);
+          return;
+        }
         const start = Date.now();
         const step = () => {
           if (run !== animation || listRef.current !== list) return;
@@ -127,6 +135,10 @@ export function useCoverScrollTop(open: boolean): void {
   }, [cover, open]);
 }
 
+/** Where focus goes from the button, which leaves at the top: the first card, else the first control. */
+const FIRST_CARD = '[role="article"]';
+const FIRST_CONTROL = 'button, input, [tabindex="0"]';
+
 /**
  * Whether the focused control lies where the button would be drawn, in the stack's bottom-right
  * corner: the button then stays away, so that it never covers what a person works with. Only the
@@ -134,7 +146,7 @@ export function useCoverScrollTop(open: boolean): void {
  */
 function useFocusInCorner(
   stack: RefObject<ViewInstance | null>,
-  corner: RefObject<ViewInstance | null>,
+  button: RefObject<ViewInstance | null>,
   controller: ScrollTopController,
 ) {
   const [inCorner, setInCorner] = useState(false);
@@ -142,8 +154,8 @@ function useFocusInCorner(
     if (Platform.OS !== 'web') return;
     const box = (stack.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     const focused = document.activeElement;
-    // The button itself, focused by the press that is under way, is no control it would cover.
-    const own = (corner.current as unknown as HTMLElement | null)?.contains(focused) ?? false;
+    // The button itself, reached by Tab, stays.
+    const own = (button.current as unknown as HTMLElement | null)?.contains(focused) === true;
     const f = focused && box && focused !== document.body && !own ? focused.getBoundingClientRect() : null;
     const left = (box?.right ?? 0) - CORNER.right - CORNER.size;
     const top = (box?.bottom ?? 0) - CORNER.bottom - CORNER.size;
@@ -154,7 +166,7 @@ function useFocusInCorner(
         f.bottom > top &&
         f.top < top + CORNER.size,
     );
-  }, [stack, corner]);
+  }, [stack, button]);
   useEffect(() => controller.subscribe(check), [controller, check]);
   return { inCorner, check };
 }
@@ -169,13 +181,13 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
   const stack = useRef<ViewInstance>(null);
-  const corner = useRef<ViewInstance>(null);
-  const focus = useFocusInCorner(stack, corner, controller);
+  const button = useRef<ViewInstance>(null);
+  const focus = useFocusInCorner(stack, button, controller);
   return (
     <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>
       <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
       {shown && menus === 0 && !focus.inCorner && (
-        <View ref={corner} style={styles.corner} pointerEvents="box-none">
+        <View ref={button} style={styles.corner} pointerEvents="box-none">
           <Tooltip title="Наверх" placement="above">
             <FAB
               icon="format-vertical-align-top"
@@ -184,7 +196,13 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
               variant="primary"
               accessibilityLabel="Наверх"
               testID="scroll-top"
-              onPress={() => controller.scrollToTop()}
+              onPress={() => {
+                // Before the scroll, which it must not move; the top's cards stay mounted.
+                const at = { preventScroll: true };
+                if (!focusWithin(stack.current, FIRST_CARD, at))
+                  focusWithin(stack.current, FIRST_CONTROL, at);
+                controller.scrollToTop();
+              }}
             />
           </Tooltip>
         </View>

@@ -1,6 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useReducedMotion } from '../theme/theme';
+
 export interface SpinnerProps {
   readonly accessibilityLabel: string;
   /** Paper's sizes: small is 24, large 48. */
@@ -10,7 +12,11 @@ export interface SpinnerProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** Something under way. Phones turn Paper's indicator on the native driver. */
+/**
+ * Something under way. Phones turn Paper's indicator on the native driver; with reduced motion it
+ * stands still, its arc drawn where it starts.
+ */
 export function Spinner(props: SpinnerProps) {
-  return <ActivityIndicator {...props} />;
+  const still = useReducedMotion();
+  return <ActivityIndicator {...props} animating={!still} hidesWhenStopped={false} />;
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import '../a11y/webKeys';
+import { filledShape } from '../theme/settingRules';
 
 export interface SwitchRowProps {
   readonly title: string;
@@ -69,7 +70,10 @@ export function SwitchRow({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff, { backgroundColor: thumb }]} />
+        <View
+          style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff, { backgroundColor: thumb }]}
+          {...filledShape('thumb')}
+        />
       </View>
     </Pressable>
   );

@@ -1,15 +1,21 @@
-import { memo, type ReactNode, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
+import {
+  Image,
+  Text as NativeText,
+  StyleSheet,
+  type TextInstance,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
+import { Appbar, Menu, useTheme } from 'react-native-paper';
 
 import { focusWithin } from '../a11y/landmarks';
 import { Tooltip } from './Tooltip';
 import { ICON_TARGET } from '../theme/touch';
+import { BREAKPOINTS } from '../theme/breakpoints';
 
 const ICON = require('../../../assets/branding/derived/vesk_icon_title.png');
-
-/** Below this width the title keeps its room and the actions go into one "Ещё" menu. */
-const NARROW_BAR = 300;
 
 export interface TitleActionSpec {
   readonly icon: string;
@@ -26,15 +32,20 @@ export interface TitleActionSpec {
  */
 export const TitleBar = memo(function TitleBar({
   title,
+  titleRef,
   height,
   actions,
 }: {
   title: string | ReactNode;
+  /** The heading of a text title, for a screen that moves focus to it. */
+  titleRef?: Ref<TextInstance>;
   height?: number;
   actions: readonly TitleActionSpec[];
 }) {
   const { width } = useWindowDimensions();
-  const narrow = width < NARROW_BAR;
+  // A narrow bar keeps the title's room: the actions go into one "Ещё" menu.
+  const narrow = width < BREAKPOINTS.narrow;
+  const theme = useTheme();
   return (
     <Appbar.Header style={height === undefined ? undefined : { height }} elevated>
       <Image
@@ -48,9 +59,18 @@ export const TitleBar = memo(function TitleBar({
         style={narrow ? styles.contentNarrow : undefined}
         title={
           typeof title === 'string' ? (
-            <Text variant={narrow ? 'titleMedium' : 'titleLarge'} role="heading" numberOfLines={2}>
+            // React Native's own text: Paper's hands its ref no node to focus.
+            <NativeText
+              ref={titleRef}
+              style={[
+                narrow ? theme.fonts.titleMedium : theme.fonts.titleLarge,
+                { color: theme.colors.onSurface },
+              ]}
+              role="heading"
+              numberOfLines={2}
+            >
               {title}
-            </Text>
+            </NativeText>
           ) : (
             title
           )

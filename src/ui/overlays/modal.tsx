@@ -14,6 +14,9 @@ import { Surface, useTheme } from 'react-native-paper';
 import { useLatestCallback } from '../../lib/useLatestCallback';
 import { headingProps } from '../a11y/a11yProps';
 import { LtrRunsText } from '../components/LtrRuns';
+import { BREAKPOINTS } from '../theme/breakpoints';
+import { filledShape } from '../theme/settingRules';
+import { useReducedMotion } from '../theme/theme';
 import { enterBackEntry } from './backHistory';
 import { GHOST_TAP_MS } from './ghostTap';
 import { MessageOutlet, MessageRoom } from './messages';
@@ -88,8 +91,9 @@ export function AppModal({
   testID,
 }: AppModalProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const small = useSmallWindow();
-  const tiny = useWindowDimensions().width < TINY_WINDOW;
+  const tiny = useWindowDimensions().width < BREAKPOINTS.tiny;
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
@@ -113,7 +117,7 @@ export function AppModal({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={requestClose}
       aria-label={label}
       statusBarTranslucent
@@ -133,6 +137,7 @@ export function AppModal({
               importantForAccessibility="no"
               aria-hidden
               testID={testID === undefined ? undefined : `${testID}-backdrop`}
+              {...filledShape('scrim')}
             />
             <View style={[styles.centre, { padding: tiny ? 4 : small ? 8 : 24 }]} pointerEvents="box-none">
               {children}
@@ -145,13 +150,10 @@ export function AppModal({
   );
 }
 
-/** Below this width titles take a smaller type still. */
-export const TINY_WINDOW = 240;
-
 /** Narrow or short windows (a small phone, zoomed text) get tighter margins and a smaller title. */
 function useSmallWindow(): boolean {
   const { width, height } = useWindowDimensions();
-  return width < 360 || height < 400;
+  return width < BREAKPOINTS.small || height < BREAKPOINTS.shortHeight;
 }
 
 /**
@@ -176,13 +178,14 @@ export function DialogFrame({
   const theme = useTheme();
   const small = useSmallWindow();
   const { width } = useWindowDimensions();
-  const inset = width < TINY_WINDOW ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
+  const inset = width < BREAKPOINTS.tiny ? styles.insetTiny : small ? styles.insetSmall : styles.inset;
   // Where 110 px is all a title has (zoomed text on a small phone), a smaller type keeps its words whole.
-  const titleVariant = width < TINY_WINDOW ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
+  const titleVariant = width < BREAKPOINTS.tiny ? 'titleMedium' : small ? 'titleLarge' : 'headlineSmall';
   return (
     <Surface
       elevation={3}
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 28 }, style]}
+      {...filledShape('dialog')}
     >
       {/* Clipped inside: a Surface that clips itself loses its shadow on iOS. */}
       <View style={styles.clip}>

@@ -12,6 +12,7 @@ import { StyleSheet } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { Spinner } from '../components/Spinner';
+import { filledShape } from '../theme/settingRules';
 import { AppModal } from './modal';
 
 interface Entry {
@@ -72,6 +73,7 @@ function ProgressCard({ text }: { text: string }) {
       elevation={3}
       style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
       testID="progress-dialog"
+      {...filledShape('dialog')}
     >
       <Spinner accessibilityLabel={text} />
       <Text variant="bodyLarge" style={styles.text}>

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { isUnauthorized } from '../api/errors';
+import { useSceneDrawing } from './tabSceneContract';
 
 /** What a failure says after its line's prefix: its message, or its kind when it has none. */
 export function failureText(error: unknown): string {
@@ -40,16 +41,19 @@ export class TabStore<S, A> {
 /**
  * The store's state, re-rendering on every change at the change's own priority: a change made in a
  * transition renders in one, which yields to the browser. (An external-store subscription would
- * render every change at once, a keystroke's narrowing of a long list included.)
+ * render every change at once, a keystroke's narrowing of a long list included.) A tab behind that
+ * does not draw yet renders none of its changes: it takes the latest state when it starts drawing.
  */
 export function useTabView<S>(store: Pick<TabStore<S, unknown>, 'state' | 'subscribe'>): S {
+  const drawing = useSceneDrawing();
   const [view, setView] = useState(store.state);
   useEffect(() => {
+    if (!drawing) return undefined;
     const show = () => setView(store.state);
-    // A change between the first render and this subscription.
+    // A change between the render and this subscription, or while the screen did not draw.
     show();
     return store.subscribe(show);
-  }, [store]);
+  }, [store, drawing]);
   return view;
 }
 
@@ -80,10 +84,9 @@ export interface FeedLoad<T> {
   /** A load under way that this one must not overlap. */
   readonly loading: () => boolean;
   /**
-   * Lets this load past the loading flag: a tab's first load, whose flag the tab's first state has
-   * set already.
+   * A tab's first load: it passes the loading flag, which the tab's first state has set already.
    */
-  readonly nested?: boolean;
+  readonly firstLoad?: boolean;
   readonly started: () => void;
   readonly request: () => Promise<T>;
   /** Takes the result in; a failure here is handled like the request's. */
@@ -101,7 +104,7 @@ export interface FeedLoad<T> {
  * failure ends in the tab's state. Only `ended` clears the tab's `loading`, whatever the end.
  */
 export async function loadFeed<T>(load: FeedLoad<T>): Promise<void> {
-  if (load.loading() && load.nested !== true) return;
+  if (load.loading() && load.firstLoad !== true) return;
   load.started();
   try {
     const result = await load.request();

@@ -1,5 +1,5 @@
 import { ApiError } from '../api/errors';
-import { failureText, loadFeed, type FeedLoad } from './tabState';
+import { failureText, loadFeed, type FeedLoad } from './tabStore';
 
 /** A load whose request the test answers, and a log of the steps it took. */
 function scripted(over: Partial<FeedLoad<string>> = {}) {
@@ -30,15 +30,15 @@ function scripted(over: Partial<FeedLoad<string>> = {}) {
 }
 
 describe('loadFeed', () => {
-  it('ignores a reload while one is under way, unless the tab lets it past', async () => {
+  it('ignores a reload while one is under way; a first load passes the flag its tab set', async () => {
     const s = scripted();
     const first = loadFeed(s.load);
     await loadFeed(s.load);
     expect(s.log).toEqual(['started']);
-    const nested = loadFeed({ ...s.load, loading: () => false });
+    const firstLoad = loadFeed({ ...s.load, firstLoad: true });
     expect(s.log).toEqual(['started', 'started']);
     s.answers[1].resolve('b');
-    await nested;
+    await firstLoad;
     s.answers[0].resolve('a');
     await first;
     expect(s.log).toEqual(['started', 'started', 'loaded b', 'ended', 'loaded a', 'ended']);

@@ -1,6 +1,6 @@
 import { AppRole, type UserSession } from '../api';
 import { session } from '../test/builders';
-import { _buildTabs, _identityLine, ReportTabKind } from './tabs';
+import { _buildTabs, _identityLine, ReportTabKind } from './reportTabs';
 
 const manager = (over: Partial<UserSession>): UserSession =>
   session({ role: AppRole.manager, userLogin: 'ivan', userName: 'Иван Петров', tenantId: 5, ...over });

@@ -17,35 +17,36 @@ export function useSceneShown(): boolean {
   return useContext(SceneShown);
 }
 
-/** How the host paces drawing: a scene without a host draws at once and reports to no one. */
+/**
+ * How the host paces drawing: a scene without a host draws at once and reports to no one. Every tab
+ * screen loads from the moment it is made; only drawing waits.
+ */
 export interface SceneDrawing {
-  /** Whether the screen draws its content yet; its state runs either way. */
-  readonly drawn: boolean;
   /**
-   * Whether the screen starts its loads yet: the shown tab at once, the tabs behind once its first
-   * list is on screen (or when one is pressed), so that on a slow phone they share none of its time.
+   * Whether the screen draws its content yet: the shown tab at once, the tabs behind once the one
+   * before has its first list on screen (or when one is pressed), so that on a slow phone they share
+   * none of its time. Until then its state takes its answers in without rendering them.
    */
-  readonly loads: boolean;
+  readonly drawn: boolean;
   /** Called after a load of the screen has ended and what it drew has been painted (the first counts). */
   readonly settled?: () => void;
 }
 
-export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true, loads: true });
+export const SceneDrawingContext = createContext<SceneDrawing>({ drawn: true });
 
-/** Whether the screen around may start its loads (see `SceneDrawing.loads`). */
-export function useSceneLoads(): boolean {
-  return useContext(SceneDrawingContext).loads;
+/** Whether the screen around draws its content yet (see `SceneDrawing.drawn`). */
+export function useSceneDrawing(): boolean {
+  return useContext(SceneDrawingContext).drawn;
 }
 
-/** Starts the screen's first load once, as soon as the host lets the screen load. */
+/** Starts the screen's first load once, as the screen is made. */
 export function useFirstLoad(start: () => void): void {
-  const loads = useSceneLoads();
   const started = useRef(false);
   useEffect(() => {
-    if (!loads || started.current) return;
+    if (started.current) return;
     started.current = true;
     start();
-  }, [loads, start]);
+  }, [start]);
 }
 
 /**

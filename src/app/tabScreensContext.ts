@@ -3,7 +3,7 @@ import { type ComponentType, createContext, type Ref } from 'react';
 import type { YDeliveryScreenHandle } from '../delivery/YDeliveryScreen';
 import type { IncomeReportScreenHandle } from '../income/IncomeReportScreen';
 import type { NewOrdersScreenHandle } from '../orders/NewOrdersScreen';
-import type { TabScreenProps } from '../lib/tabScreen';
+import type { TabScreenProps } from '../lib/tabSceneContract';
 
 type TabComponent<H> = ComponentType<TabScreenProps & { ref?: Ref<H> }>;
 
