@@ -1,4 +1,6 @@
-import { describeViolations, seriousViolations, smallTargets } from './axe';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { allViolations, describeViolations, failingOn, smallTargets } from './axe';
 import { expect, test, type Page } from './fixtures';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
@@ -10,15 +12,18 @@ test.use({ demoOptions: {} });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const identity = (page: Page) => page.getByTestId('identity-line');
 
-test('every screen: no serious or critical axe finding, every control at least 44 × 44 px', async ({
+test('every screen: no axe finding of any rule (AAA contrast reported), every control at least 44 × 44 px', async ({
   demo,
   openPage,
 }) => {
   const page = await openPage();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   const failures: string[] = [];
+  const report: Record<string, string> = {};
   await walkScreens(page, demo.settings, async (screen) => {
-    const found = await seriousViolations(page);
+    const all = await allViolations(page);
+    report[screen] = describeViolations(all);
+    const found = failingOn(screen, all);
     if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
     const small = await smallTargets(page);
     if (small.length > 0) {
@@ -27,6 +32,8 @@ test('every screen: no serious or critical axe finding, every control at least 4
       );
     }
   });
+  mkdirSync('e2e-artifacts', { recursive: true });
+  writeFileSync('e2e-artifacts/axe.json', `${JSON.stringify(report, null, 2)}\n`);
   expect(failures).toEqual([]);
 });
 
@@ -246,7 +253,7 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   // Drawn with the bar: the chips did not move.
   expect((await statuses.boundingBox())?.y).toBe(before);
   // The list's progress bar is named too.
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(failingOn('new orders', await allViolations(page))).toEqual([]);
   await expect(page.getByRole('button', { name: 'Все склады' })).toBeVisible();
   await expect(page.getByTestId('new-orders-progress')).toHaveCount(0);
 });

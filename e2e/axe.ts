@@ -11,25 +11,40 @@ export interface AxeViolation {
   readonly targets: string[];
 }
 
+/** AAA's 7:1 contrast: the seed's own scheme falls short of it in places, so it is reported, not failed. */
+export const REPORTED_ONLY = 'color-contrast-enhanced';
+
 /**
- * Serious and critical axe-core findings (default rules) on what the page shows now. The engine is
- * evaluated through the debugging protocol, which the page's content security policy does not govern.
+ * Every axe-core finding of any impact on what the page shows now, with every rule on: best
+ * practices, experimental rules and AAA's contrast too.
  */
-export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+export async function allViolations(page: Page): Promise<AxeViolation[]> {
   await page.evaluate(AXE_SOURCE);
-  const found = (await page.evaluate(`(async () => {
-    const r = await axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.length,
-        targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
-      }));
+  return (await page.evaluate(`(async () => {
+    const rules = {};
+    for (const r of axe.getRules()) rules[r.ruleId] = { enabled: true };
+    const r = await axe.run(document, { resultTypes: ['violations'], rules });
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.length,
+      targets: v.nodes.slice(0, 5).map((n) => String(n.target) + (v.id === '${REPORTED_ONLY}' && n.any[0] && n.any[0].data ? ' ' + n.any[0].data.contrastRatio + ':1' : '')),
+    }));
   })()`)) as AxeViolation[];
-  return found;
 }
+
+/** The findings that fail a test: all but AAA's contrast. */
+function failing(vs: readonly AxeViolation[]): AxeViolation[] {
+  return vs.filter((v) => v.id !== REPORTED_ONLY);
+}
+
+// Still open: axe finds the logged-in tab's scene (the tab panel around its main landmark) outside
+// landmarks, though no element of it lies outside the main one. Reported in axe.json; any other
+// finding fails.
+const OPEN_REGION = new Set(['delivery', 'new orders', 'income']);
+/** The findings that fail a test on a screen. */
+export const failingOn = (screen: string, all: readonly AxeViolation[]) =>
+  failing(all).filter((v) => !(v.id === 'region' && OPEN_REGION.has(screen)));
 
 export interface SmallTarget {
   readonly name: string;

@@ -166,7 +166,7 @@ test.describe('by ear: each job within its step budget, dialogs announced, focus
     await j.type('Поиск', wantedDigits);
     await j.listen('search', mark, /Показано \d+ из \d+/);
     // Past the card's lines: its last button, reached back from the bottom tabs.
-    await sr.seek(new RegExp(`^button, Выдать заказ(, заказ ${wanted.id})?$`), {
+    await sr.seek(new RegExp(`^button, Выдать заказ(, заказ ${wanted.mp_num})?$`), {
       via: 'moveToNextNavigation',
       step: 'previous',
     });

@@ -44,7 +44,7 @@ const COVERED = `(async ({ list, top }) => {
 export interface CornerLook {
   /** The button is drawn. */
   readonly shown: boolean;
-  /** What of the list it covers, with digits kept: "button Выдать заказ, заказ 48217", "amount 2490 ₸". */
+  /** What of the list it covers, with digits kept: "button Выдать заказ, заказ 523079310", "amount 2490 ₸". */
   readonly covered: readonly string[];
 }
 

@@ -220,3 +220,31 @@ test('focus stays on a preset chip and on "Пересчитать с этой с
   await expect(recompute).toBeFocused();
   await expect(recompute).not.toHaveAttribute('aria-disabled');
 });
+
+test("the calendar's typed mode: Tab goes round its fields, the toggle and the actions", async () => {
+  await toTop();
+  await page.getByText('Выбрать даты в календаре').click();
+  const picker = page.getByRole('dialog', { name: 'Выберите период' });
+  await picker.getByRole('button', { name: 'Ввести даты с клавиатуры' }).click();
+  await expect(picker.getByLabel('С', { exact: true })).toBeVisible();
+  await still(page);
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    });
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  // One round, then the same round again: the fields come back after the actions.
+  const round = stops.indexOf('С', stops.indexOf('С') + 1) - stops.indexOf('С');
+  expect(stops, stops.join(' → ')).toEqual(
+    expect.arrayContaining(['С', 'По', 'Готово', 'Выбор даты из календаря']),
+  );
+  expect(round, stops.join(' → ')).toBeGreaterThan(0);
+  expect(stops.slice(stops.indexOf('С'), stops.indexOf('С') + round)).toHaveLength(new Set(stops).size);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+});

@@ -12,7 +12,7 @@ export async function pickIncomeDates(page: Page, first: Date, last: Date): Prom
   await page.getByTestId('income-list').evaluate((el) => el.scrollTo({ top: 0 }));
   await page.getByText('Выбрать даты в календаре').click();
   await page.getByText('Готово').waitFor();
-  await page.getByLabel('Ввод в дате').click();
+  await page.getByLabel('Ввести даты с клавиатуры').click();
   await page.getByLabel('С', { exact: true }).fill(ruDate(first));
   await page.getByLabel('По', { exact: true }).fill(ruDate(last));
   await page.getByText('Готово').click();

@@ -155,7 +155,7 @@ test.describe('the map page in Chromium', () => {
           m.alt,
           m.title,
         ]),
-        // The page keeps its one style rule.
+        // The page keeps its one style element: the layout and the map's own keyboard ring.
         styles: Array.from(document.querySelectorAll('style'), (el) => el.textContent),
       };
     });
@@ -167,7 +167,10 @@ test.describe('the map page in Chromium', () => {
     expect(names.markers).toEqual(
       hostile.map((p) => [`#${p.orderId}, ${p.address}`, `#${p.orderId}, ${p.address}`]),
     );
-    expect(names.styles).toEqual(['html,body,#map{height:100%;margin:0;padding:0}']);
+    expect(names.styles).toEqual([
+      'html,body,#map{height:100%;margin:0;padding:0}' +
+        '#map:focus-visible{outline:3px solid #1b1b21;outline-offset:-3px;box-shadow:inset 0 0 0 6px #ffffff}',
+    ]);
     await page.context().close();
   });
 

@@ -14,6 +14,7 @@ export const A11Y_SCREENS = [
   'new orders',
   'income',
   'calendar',
+  'calendar, typed',
 ] as const;
 
 export type A11yScreen = (typeof A11Y_SCREENS)[number];
@@ -114,4 +115,9 @@ export async function walkScreens(
   await page.getByText('Выберите период', { exact: true }).waitFor();
   await settle(page);
   await visit('calendar');
+
+  await page.getByRole('button', { name: 'Ввести даты с клавиатуры', exact: true }).click();
+  await page.getByRole('textbox', { name: 'С', exact: true }).waitFor();
+  await settle(page);
+  await visit('calendar, typed');
 }

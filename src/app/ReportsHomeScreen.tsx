@@ -195,30 +195,32 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
 
   return (
     <View style={styles.fill}>
-      {tabsReady && <SkipLinks links={skipLinks} />}
-      <TitleBar
-        height={72}
-        actions={[
-          { icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() },
-          {
-            icon: 'refresh',
-            tooltip: 'Обновить',
-            disabled: !tabsReady,
-            onPress: () => void _refreshCurrent().catch(() => undefined),
-          },
-          { icon: 'logout', tooltip: 'Выйти', onPress: () => void _logout() },
-        ]}
-        title={
-          <View>
-            <Text variant="titleLarge" style={styles.brand} numberOfLines={1}>
-              VESK
-            </Text>
-            <Text style={styles.identity} numberOfLines={1} ellipsizeMode="tail" testID="identity-line">
-              {_identityLine(session)}
-            </Text>
-          </View>
-        }
-      />
+      <View role="banner">
+        {tabsReady && <SkipLinks links={skipLinks} />}
+        <TitleBar
+          height={72}
+          actions={[
+            { icon: 'information-outline', tooltip: 'О приложении', onPress: () => void about.show() },
+            {
+              icon: 'refresh',
+              tooltip: 'Обновить',
+              disabled: !tabsReady,
+              onPress: () => void _refreshCurrent().catch(() => undefined),
+            },
+            { icon: 'logout', tooltip: 'Выйти', onPress: () => void _logout() },
+          ]}
+          title={
+            <View>
+              <Text variant="titleLarge" style={styles.brand} numberOfLines={1}>
+                VESK
+              </Text>
+              <Text style={styles.identity} numberOfLines={1} ellipsizeMode="tail" testID="identity-line">
+                {_identityLine(session)}
+              </Text>
+            </View>
+          }
+        />
+      </View>
       {tabsReady ? (
         <TabHost
           tabs={barTabs}

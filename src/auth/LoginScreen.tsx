@@ -70,53 +70,59 @@ export function LoginScreen({
 
   return (
     <View ref={form} style={styles.fill}>
-      <TitleBar title="VESK • Вход" titleRef={title} actions={titleActions} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
-        <Image
-          source={dark ? DARK_LOGO : LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          role="img"
-          aria-label="VESK"
-        />
-        {savedLogin && biometricAvailable && (
+      <View role="banner">
+        <TitleBar title="VESK • Вход" titleRef={title} actions={titleActions} />
+      </View>
+      <View role="main" style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
+          <Image
+            source={dark ? DARK_LOGO : LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            role="img"
+            aria-label="VESK"
+          />
+          {savedLogin && biometricAvailable && (
+            <BusyButton
+              contentStyle={BUTTON_TOUCH}
+              mode="contained"
+              icon="fingerprint"
+              busy={busy}
+              onPress={() => void _loginWithBiometric()}
+              style={styles.biometric}
+            >
+              Войти по биометрии
+            </BusyButton>
+          )}
+          <LoginFields fields={fields} onSubmit={submit} />
+          {savedLoginOffered && (
+            <SwitchRow
+              title={SWITCH_TITLE}
+              description="После первого входа логин сохранится локально для биометрии"
+              value={allowBiometric}
+              onValueChange={setAllowBiometric}
+              disabled={busy}
+              testID="biometric-switch"
+            />
+          )}
           <BusyButton
             contentStyle={BUTTON_TOUCH}
             mode="contained"
-            icon="fingerprint"
+            icon={
+              busy
+                ? ({ color }) => <Spinner size={16} color={color} accessibilityLabel="Загрузка…" />
+                : 'login'
+            }
             busy={busy}
-            onPress={() => void _loginWithBiometric()}
-            style={styles.biometric}
+            onPress={submit}
+            style={styles.submit}
+            testID="login-button"
           >
-            Войти по биометрии
+            Войти
           </BusyButton>
-        )}
-        <LoginFields fields={fields} onSubmit={submit} />
-        {savedLoginOffered && (
-          <SwitchRow
-            title={SWITCH_TITLE}
-            description="После первого входа логин сохранится локально для биометрии"
-            value={allowBiometric}
-            onValueChange={setAllowBiometric}
-            disabled={busy}
-            testID="biometric-switch"
-          />
-        )}
-        <BusyButton
-          contentStyle={BUTTON_TOUCH}
-          mode="contained"
-          icon={
-            busy ? ({ color }) => <Spinner size={16} color={color} accessibilityLabel="Загрузка…" /> : 'login'
-          }
-          busy={busy}
-          onPress={submit}
-          style={styles.submit}
-          testID="login-button"
-        >
-          Войти
-        </BusyButton>
-      </ScrollView>
+        </ScrollView>
+      </View>
       {about.dialog}
     </View>
   );
@@ -126,7 +132,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // One centred column in a wide window.
   form: { padding: 16, gap: 4, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { height: 44, width: '100%', marginVertical: 16 },
+  // The image's own size and shape (147 × 44), so that the web draws it at its resolution, unstretched.
+  logo: { height: 44, width: 147, alignSelf: 'center', marginVertical: 16 },
   biometric: { marginBottom: 16 },
   submit: { marginTop: 12 },
 });

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { YOrder } from '../api';
 import { headingProps } from '../ui/a11y/a11yProps';
 import { CardButton } from '../ui/components/CardButton';
-import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { addressLine, buyerLine, cardButtonName, cardTitle, orderName } from '../orderCommon/cardTexts';
 import { _money } from '../orderCommon/format';
 import { LtrRunsText } from '../ui/components/LtrRuns';
 import { ListCard } from '../ui/components/ListCard';
 import { ThemedText, useTextTones } from '../ui/components/ThemedText';
 import { shownText } from '../lib/shownText';
 import { ProductLines } from '../orderCommon/ProductLineRow';
+import { cardSentence, productActions, productTexts } from '../orderCommon/cardReading';
 
 /** What a card's buttons do; one stable object for all cards, so that cards re-render only on data. */
 export interface DeliveryCardActions {
@@ -45,12 +46,35 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
   const tones = useTextTones();
   const name = orderName(order);
   const issueLabel = order.mpNum !== '' ? 'Выдать заказ' : 'QR';
+  const sum = `Сумма: ${_money(order.summa)}`;
+  const callBuyer = () => actions.callBuyer(order.contrPhone);
+  const openWhatsApp = () => actions.openWhatsApp(order.contrPhone);
+  const openNavigator = () => actions.openOrderNavigator(order);
+  const openIssue = () => actions.openIssue(order);
+  const reading = {
+    sentence: cardSentence([
+      cardTitle(order),
+      cardInfoLine(order),
+      addressLine(order),
+      buyerLine(order),
+      sum,
+      ...productTexts(order.products),
+    ]),
+    actions: [
+      { label: 'Позвонить', run: callBuyer },
+      { label: 'WhatsApp', run: openWhatsApp },
+      { label: 'Маршрут', run: openNavigator },
+      { label: issueLabel, run: openIssue },
+      ...productActions(order.products, actions.openKaspiProduct),
+    ],
+  };
   return (
     <ListCard
       mode="elevated"
       style={styles.card}
       testID={`order-card-${order.id}`}
       article={{ label: name, position, setSize }}
+      reading={reading}
     >
       <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {cardTitle(order)}
@@ -60,10 +84,9 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
       </LtrRunsText>
       <ThemedText variant="bodyMedium">{addressLine(order)}</ThemedText>
       <LtrRunsText variant="bodyMedium">{buyerLine(order)}</LtrRunsText>
-      <LtrRunsText
-        variant="bodyMedium"
-        style={styles.semiBold}
-      >{`Сумма: ${_money(order.summa)}`}</LtrRunsText>
+      <LtrRunsText variant="bodyMedium" style={styles.semiBold}>
+        {sum}
+      </LtrRunsText>
       <ProductLines products={order.products} onOpenLink={actions.openKaspiProduct} style={styles.products} />
       <View style={styles.buttons}>
         <CardButton
@@ -71,8 +94,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
           icon="phone"
           stacked
           style={styles.button}
-          accessibilityLabel={`Позвонить, ${name.toLowerCase()}`}
-          onPress={() => actions.callBuyer(order.contrPhone)}
+          accessibilityLabel={cardButtonName('Позвонить', order)}
+          onPress={callBuyer}
         >
           Позвонить
         </CardButton>
@@ -81,8 +104,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
           icon="whatsapp"
           stacked
           style={styles.button}
-          accessibilityLabel={`WhatsApp, ${name.toLowerCase()}`}
-          onPress={() => actions.openWhatsApp(order.contrPhone)}
+          accessibilityLabel={cardButtonName('WhatsApp', order)}
+          onPress={openWhatsApp}
         >
           WhatsApp
         </CardButton>
@@ -91,8 +114,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
           icon="navigation-variant"
           stacked
           style={styles.button}
-          accessibilityLabel={`Маршрут, ${name.toLowerCase()}`}
-          onPress={() => actions.openOrderNavigator(order)}
+          accessibilityLabel={cardButtonName('Маршрут', order)}
+          onPress={openNavigator}
         >
           Маршрут
         </CardButton>
@@ -101,8 +124,8 @@ export const DeliveryOrderCard = memo(function DeliveryOrderCard({
           icon="shield-check"
           stacked
           style={styles.button}
-          accessibilityLabel={`${issueLabel}, ${name.toLowerCase()}`}
-          onPress={() => actions.openIssue(order)}
+          accessibilityLabel={cardButtonName(issueLabel, order)}
+          onPress={openIssue}
         >
           {issueLabel}
         </CardButton>

@@ -11,6 +11,7 @@ import { pressSystemBack, renderWithApp } from '../test/render';
 import type { DeliveryApi } from './deliveryApi';
 import type { BarcodeScanner, CameraAccess, ScanCapture } from './scanner';
 import { order, product, session, yDeliverySnapshot as snapshot } from '../test/builders';
+import { DeliveryOrderCard } from './DeliveryOrderCard';
 import { DELIVERY_TEXTS, YDeliveryScreen, type YDeliveryScreenHandle } from './YDeliveryScreen';
 
 type Pending<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
@@ -67,6 +68,19 @@ async function show(
     });
   };
   return { ...fake, onUnauthorized, handle, answer };
+}
+
+/** The labels of a card's reader actions, in order. */
+const actionLabels = (testID: string) =>
+  (screen.getByTestId(testID).props.accessibilityActions as { label: string }[]).map((a) => a.label);
+
+/** What a reader's "actions" menu does on a card with the action of that label. */
+function runAction(testID: string, label: string) {
+  const card = screen.getByTestId(testID);
+  const actions = card.props.accessibilityActions as { name: string; label: string }[];
+  const action = actions.find((a) => a.label === label);
+  if (!action) throw new Error(`no action ${label} on ${testID}`);
+  fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: action.name } });
 }
 
 const disabled = (label: string) =>
@@ -298,24 +312,63 @@ describe('by ear', () => {
     order({ id: 10, contrName: 'Берик' }),
   ];
 
-  it('a card is an article named by its order with its place, its title a header, its buttons named', async () => {
+  it('on phones a card is one element: its texts as one sentence, its buttons as its actions', async () => {
     const s = await show(AppRole.courier);
     await s.answer(0, snapshot(two));
-    const card = screen.getByTestId('order-card-9');
-    expect(card.props).toMatchObject({
-      role: 'article',
-      'aria-label': 'Заказ 9',
-      'aria-posinset': 1,
-      'aria-setsize': 2,
+    expect(screen.getByTestId('order-card-9').props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: '#9 / K9, Адрес не указан, Покупатель, Сумма: 0 ₸, Товары: 1 x Чай 0 ₸',
+      accessibilityActions: ['Позвонить', 'WhatsApp', 'Маршрут', 'Выдать заказ'].map((label, i) => ({
+        name: String(i),
+        label,
+      })),
     });
-    expect(screen.getByTestId('order-card-10').props['aria-posinset']).toBe(2);
-    expect(screen.getByText('#9 / K9').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
-    expect(screen.getByText('Товары:').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
+    expect(actionLabels('order-card-10')).toEqual(['Позвонить', 'WhatsApp', 'Маршрут', 'QR']);
+    // The buttons, read on the web, name the order by the number that the hand-over dialog says.
     for (const name of ['Позвонить', 'WhatsApp', 'Маршрут', 'Выдать заказ'])
-      expect(screen.getByRole('button', { name: `${name}, заказ 9` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${name}, заказ K9` })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'QR, заказ 10' })).toBeTruthy();
-    // The visible label stays as it was.
     expect(screen.getAllByText('Позвонить')).toHaveLength(2);
+  });
+
+  it('each action of a card runs what its button runs', async () => {
+    const actions = {
+      callBuyer: jest.fn(),
+      openWhatsApp: jest.fn(),
+      openKaspiProduct: jest.fn(),
+      openOrderNavigator: jest.fn(),
+      openIssue: jest.fn(),
+    };
+    const products = [
+      product({ name: 'Чайник', kaspiUrl: 'https://kaspi.kz/p/1' }),
+      product({ name: 'Чай' }),
+      product({ name: 'Кружка', kaspiUrl: 'https://kaspi.kz/p/2' }),
+    ];
+    const o = order({ id: 9, mpNum: 'K9', contrPhone: '87011234567', products });
+    await renderWithApp(<DeliveryOrderCard order={o} actions={actions} position={1} setSize={1} />);
+    expect(actionLabels('order-card-9')).toEqual([
+      'Позвонить',
+      'WhatsApp',
+      'Маршрут',
+      'Выдать заказ',
+      'Открыть товар: Чайник',
+      'Открыть товар: Кружка',
+    ]);
+    const button = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+    for (const [label, press] of [
+      ['Позвонить', button('Позвонить, заказ K9')],
+      ['WhatsApp', button('WhatsApp, заказ K9')],
+      ['Маршрут', button('Маршрут, заказ K9')],
+      ['Выдать заказ', button('Выдать заказ, заказ K9')],
+      ['Открыть товар: Чайник', () => fireEvent.press(screen.getByText('Чайник'))],
+      ['Открыть товар: Кружка', () => fireEvent.press(screen.getByText('Кружка'))],
+    ] as const) {
+      runAction('order-card-9', label);
+      const byAction = Object.values(actions).map((f) => f.mock.calls.splice(0));
+      press();
+      expect(Object.values(actions).map((f) => f.mock.calls.splice(0))).toEqual(byAction);
+      expect(byAction.flat()).toHaveLength(1);
+    }
   });
 
   it('a narrowing is announced once it settles; the load is not', async () => {
@@ -327,7 +380,7 @@ describe('by ear', () => {
       fireEvent.changeText(screen.getByLabelText('Поиск'), 'Берик');
       await waitFor(() => expect(say).toHaveBeenCalled(), { timeout: 3000 });
       expect(say.mock.calls).toEqual([['Показано 1 из 2', { queue: true }]]);
-      expect(screen.getByTestId('order-card-10').props['aria-setsize']).toBe(1);
+      expect(screen.queryByTestId('order-card-9')).toBeNull();
     } finally {
       say.mockRestore();
     }

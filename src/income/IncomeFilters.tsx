@@ -23,7 +23,7 @@ const deliveryEntries: DropdownEntry<string>[] = DELIVERY_KINDS.map((k) => ({
 export function IncomeFilters({ actions, view }: { actions: IncomeOperations; view: IncomeView }) {
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Фильтры
       </Text>
       <Dropdown

@@ -273,7 +273,11 @@ describe('IncomeReportScreen', () => {
     fireEvent.press(screen.getByText('Выбрать даты в календаре'));
     await flush();
     // the picker offers the last 30 days; saving keeps them
-    expect((await screen.findAllByText('С (DD.MM.YYYY)')).length).toBeGreaterThan(0);
+    // The typed fields stay mounted behind the calendar, hidden from readers until the toggle.
+    expect(
+      (await screen.findAllByText('С (DD.MM.YYYY)', { includeHiddenElements: true })).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryByText('С (DD.MM.YYYY)')).toBeNull();
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await flush();
     const now = new Date();

@@ -178,7 +178,7 @@ function ReportCards({
       </ChunkView>
       <SummaryCard summary={report.summary} />
 
-      <Text variant="titleMedium" style={styles.daysHeading} {...headingProps(3)}>
+      <Text variant="titleMedium" style={styles.daysHeading} {...headingProps(2)}>
         По дням
       </Text>
     </View>

@@ -24,7 +24,7 @@ export function PeriodControls({ actions, view }: { actions: IncomeOperations; v
   const { loading } = view;
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Период
       </Text>
       <View style={styles.chips}>

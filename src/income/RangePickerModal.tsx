@@ -11,9 +11,11 @@ import { useOneFieldNames } from '../ui/a11y/fieldName';
 import { AppModal } from '../ui/overlays/modal';
 import type { OpenRangePicker } from './useIncomeReport';
 
-// The day buttons' names say the day's place in the range ("20 декабря 2026, начало периода").
+// The day buttons' names say the day's place in the range ("20 декабря 2026, начало периода"); the
+// toggle between the calendar and the typed fields says what it does.
 registerTranslation('ru', {
   ...ru,
+  typeInDate: 'Ввести даты с клавиатуры',
   dayStartsRange: 'начало периода',
   dayEndsRange: 'конец периода',
   dayStartsAndEndsRange: 'начало и конец периода',

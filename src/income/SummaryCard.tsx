@@ -14,7 +14,7 @@ export function SummaryCard({ summary: s }: { summary: IncomeSummary }) {
   return (
     <Card mode="elevated" style={styles.card} testID="income-summary">
       <Card.Content style={content}>
-        <Text style={[styles.line, styles.semiBold]} {...headingProps(3)}>
+        <Text style={[styles.line, styles.semiBold]} {...headingProps(2)}>
           {`Итог: ${shownText(s.from)} — ${shownText(s.to)}`}
         </Text>
         <Text style={styles.line}>{`Заказов: ${s.ordersCount}`}</Text>

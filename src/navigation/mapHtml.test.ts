@@ -88,7 +88,10 @@ describe('_buildMapHtml', () => {
     expect(html).toContain(
       `<script src="https://cdn.test/leaflet@1.9.4/dist/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin=""></script>`,
     );
-    expect(html).toContain('<style>html,body,#map{height:100%;margin:0;padding:0}</style>\n</head>');
+    expect(html).toContain(
+      '<style>html,body,#map{height:100%;margin:0;padding:0}' +
+        '#map:focus-visible{outline:3px solid #1b1b21;outline-offset:-3px;box-shadow:inset 0 0 0 6px #ffffff}</style>\n</head>',
+    );
     expect(html).toContain('<body>\n<div id="map"></div>\n<script>\nvar pts=[];');
   });
 

@@ -67,6 +67,11 @@ function pointLiteral(p: _DeliveryMapPoint): string {
   return `{id:${String(p.orderId)},lat:${numberText(p.latitude)},lng:${numberText(p.longitude)},addr:${scriptString(shownText(p.address))}}`;
 }
 
+// The app's keyboard ring does not reach into the page's frame: the map (a stop for its arrow keys) draws
+// its own, dark at the edge and light inside, over any tile.
+const MAP_FOCUS_RING =
+  '#map:focus-visible{outline:3px solid #1b1b21;outline-offset:-3px;box-shadow:inset 0 0 0 6px #ffffff}';
+
 /** The map page: Leaflet, the tiles and one marker per point with its number and address. */
 export function _buildMapHtml(
   points: readonly _DeliveryMapPoint[],
@@ -82,7 +87,7 @@ export function _buildMapHtml(
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <link rel="stylesheet" href="${base}/leaflet.css" integrity="${LEAFLET_CSS_INTEGRITY}" crossorigin="">
 ${script} src="${base}/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin=""></script>
-<style>html,body,#map{height:100%;margin:0;padding:0}</style>
+<style>html,body,#map{height:100%;margin:0;padding:0}${MAP_FOCUS_RING}</style>
 </head>
 <body>
 <div id="map"></div>

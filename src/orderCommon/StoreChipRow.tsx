@@ -27,7 +27,7 @@ export const StoreChipRow = memo(function StoreChipRow({
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <View style={styles.stores} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text variant="titleSmall" {...headingProps(3)}>
+      <Text variant="titleSmall" {...headingProps(2)}>
         Склад
       </Text>
       <ScrollView

@@ -11,9 +11,22 @@ export function cardTitle(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
   return order.mpNum !== '' ? `#${order.id} / ${shownNumber(order.mpNum)}` : `#${order.id}`;
 }
 
-/** What a card and its buttons are named by: "Заказ 48252". */
-export function orderName(order: Pick<CardOrder, 'id'>): string {
-  return `Заказ ${order.id}`;
+/**
+ * The number a card and its buttons name the order by: the marketplace number that the hand-over dialog
+ * and its result say, else the order's own id.
+ */
+function orderNumber(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
+  return order.mpNum !== '' ? shownText(order.mpNum) : String(order.id);
+}
+
+/** A card's name: "Заказ 523079310". */
+export function orderName(order: Pick<CardOrder, 'id' | 'mpNum'>): string {
+  return `Заказ ${orderNumber(order)}`;
+}
+
+/** A card button's name: its visible label, then the order it acts on ("Позвонить, заказ 523079310"). */
+export function cardButtonName(label: string, order: Pick<CardOrder, 'id' | 'mpNum'>): string {
+  return `${label}, заказ ${orderNumber(order)}`;
 }
 
 export function addressLine(order: Pick<CardOrder, 'address'>): string {

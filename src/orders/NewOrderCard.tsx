@@ -9,7 +9,8 @@ import { ThemedText, useTextTones } from '../ui/components/ThemedText';
 import { themedStyles } from '../ui/theme/themedStyles';
 import type { BuyerContact } from '../orderCommon/useBuyerContact';
 import { ProductLines } from '../orderCommon/ProductLineRow';
-import { addressLine, buyerLine, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { addressLine, buyerLine, cardButtonName, cardTitle, orderName } from '../orderCommon/cardTexts';
+import { cardSentence, productActions, productTexts } from '../orderCommon/cardReading';
 import { LtrRunsText } from '../ui/components/LtrRuns';
 import { _statusColor, cardGreyLine, courierLine, deliveryKindLabel, statusBadgeText } from './cardTexts';
 
@@ -34,12 +35,32 @@ export const NewOrderCard = memo(function NewOrderCard({
   const greyStyle = [styles.grey, tones.muted];
   const name = orderName(order);
   const badges = useBadgeLooks();
+  const callBuyer = () => contact.callBuyer(order.contrPhone);
+  const openWhatsApp = () => contact.openWhatsApp(order.contrPhone);
+  const reading = {
+    sentence: cardSentence([
+      cardTitle(order),
+      statusBadgeText(order),
+      cardGreyLine(order),
+      deliveryKindLabel(order.deliveryKind),
+      courier ?? '',
+      addressLine(order),
+      buyerLine(order),
+      ...productTexts(order.products),
+    ]),
+    actions: [
+      { label: 'Позвонить покупателю', run: callBuyer },
+      { label: 'Написать в WhatsApp', run: openWhatsApp },
+      ...productActions(order.products, contact.openKaspiProduct),
+    ],
+  };
   return (
     <ListCard
       mode="outlined"
       style={styles.card}
       testID={`new-order-${order.id}`}
       article={{ label: name, position, setSize }}
+      reading={reading}
     >
       <View style={styles.titleRow}>
         <LtrRunsText variant="titleLarge" style={styles.title} {...headingProps(2)}>
@@ -73,8 +94,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="phone"
         style={styles.button}
-        accessibilityLabel={`Позвонить покупателю, ${name.toLowerCase()}`}
-        onPress={() => contact.callBuyer(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Позвонить покупателю', order)}
+        onPress={callBuyer}
       >
         Позвонить покупателю
       </CardButton>
@@ -82,8 +103,8 @@ export const NewOrderCard = memo(function NewOrderCard({
         mode="outlined"
         icon="chat"
         style={styles.button}
-        accessibilityLabel={`Написать в WhatsApp, ${name.toLowerCase()}`}
-        onPress={() => contact.openWhatsApp(order.contrPhone)}
+        accessibilityLabel={cardButtonName('Написать в WhatsApp', order)}
+        onPress={openWhatsApp}
       >
         Написать в WhatsApp
       </CardButton>

@@ -141,22 +141,61 @@ describe('NewOrdersScreen', () => {
     }
   });
 
-  it('by ear: articles of the feed, headings, named buttons, a labelled search field', async () => {
+  it('by ear: headings, named buttons, a labelled search field', async () => {
     const feed = controlledFeed();
     await show(feed.feed);
     await feed.answer(allOrders);
-    expect(screen.getByTestId('new-order-102').props).toMatchObject({
-      role: 'article',
-      'aria-label': 'Заказ 102',
-      'aria-posinset': 2,
-      'aria-setsize': 3,
-    });
     expect(screen.getByText('#102').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
-    for (const caption of ['Склад', 'Статусы', 'Тип доставки', 'Курьер', 'Товары:'])
-      expect(screen.getByText(caption).props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
+    for (const caption of ['Склад', 'Статусы', 'Тип доставки', 'Курьер'])
+      expect(screen.getByText(caption).props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 2 });
+    expect(screen.getByText('Товары:').props).toMatchObject({ accessibilityRole: 'header', 'aria-level': 3 });
     expect(screen.getByRole('button', { name: 'Позвонить покупателю, заказ 101' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Написать в WhatsApp, заказ 101' })).toBeTruthy();
     expect(screen.getByLabelText('Поиск')).toBe(screen.getByTestId('new-orders-search'));
+  });
+
+  it('on phones a card is one sentence whose actions run what its buttons run', async () => {
+    const feed = controlledFeed();
+    const { launcher } = await show(feed.feed);
+    const linked = product({ name: 'Кабель', kaspiUrl: 'https://kaspi.kz/p/1' });
+    await feed.answer(
+      snapshot([
+        allOrders.orders[0],
+        newOrder({
+          id: 103,
+          status: 30,
+          docDate: '19.12.2026',
+          contrPhone: '87011234567',
+          products: [linked],
+        }),
+      ]),
+    );
+    const card = screen.getByTestId('new-order-103');
+    expect(card.props).toMatchObject({
+      accessible: true,
+      accessibilityLabel:
+        '#103, st:30, 19.12.2026 • 0 ₸, Своя доставка, Адрес не указан, Покупатель • +77011234567, ' +
+        'Товары: 1 x Кабель 0 ₸',
+    });
+    expect(screen.getByTestId('new-order-101').props.accessibilityLabel).toBe(
+      '#101, В обработке, • 0 ₸ • Склад #1, Своя доставка, Курьер: Алексей Смирнов, Адрес не указан, ' +
+        'Покупатель • +77015556677',
+    );
+    const labels = (card.props.accessibilityActions as { name: string; label: string }[]).map((a) => a.label);
+    expect(labels).toEqual(['Позвонить покупателю', 'Написать в WhatsApp', 'Открыть товар']);
+    for (const [i, press] of [
+      () => fireEvent.press(screen.getByRole('button', { name: 'Позвонить покупателю, заказ 103' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Написать в WhatsApp, заказ 103' })),
+      () => fireEvent.press(screen.getByText('Кабель')),
+    ].entries()) {
+      await act(async () =>
+        fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: String(i) } }),
+      );
+      const byAction = launcher.opened.splice(0);
+      await act(async () => press());
+      expect(launcher.opened.splice(0)).toEqual(byAction);
+      expect(byAction).toHaveLength(1);
+    }
   });
 
   it('shows the card variants: badge, grey line, kind, courier, products', async () => {

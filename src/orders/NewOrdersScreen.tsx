@@ -175,7 +175,7 @@ const FilterChips = memo(function FilterChips(p: FilterChipsProps) {
   const { _countStatus, _countDelivery } = useMemo(() => orderCounts(p.orders), [p.orders]);
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Статусы
       </Text>
       <View style={styles.chipWrap}>
@@ -190,7 +190,7 @@ const FilterChips = memo(function FilterChips(p: FilterChipsProps) {
         ))}
       </View>
 
-      <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Тип доставки
       </Text>
       <View style={styles.chipWrap}>
@@ -207,7 +207,7 @@ const FilterChips = memo(function FilterChips(p: FilterChipsProps) {
 
       {p.couriers.length > 0 && (
         <>
-          <Text variant="titleSmall" style={styles.heading} {...headingProps(3)}>
+          <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
             Курьер
           </Text>
           <CourierPicker

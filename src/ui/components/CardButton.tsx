@@ -30,7 +30,7 @@ export interface CardButtonProps {
   /** Off: disabled on phones; on the web focusable, refusing presses (see `OFF_STAYS_FOCUSABLE`). */
   readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
-  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 48252"). */
+  /** The name read out: the visible label first, then what it acts on ("Позвонить, заказ 523079310"). */
   readonly accessibilityLabel?: string;
   readonly children: ReactNode;
 }

@@ -1,8 +1,19 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type AccessibilityActionEvent, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import '../a11y/a11yProps';
 import { themedStyles } from '../theme/themedStyles';
+
+/** One of a card's actions: the visible label of the button it stands for, and what that button runs. */
+export interface CardAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface CardReading {
+  readonly sentence: string;
+  readonly actions: readonly CardAction[];
+}
 
 export interface ListCardProps {
   readonly mode: 'elevated' | 'outlined';
@@ -11,6 +22,11 @@ export interface ListCardProps {
   readonly testID?: string;
   /** An item of a feed: its name and place, so that a reader says "3 из 12" of a windowed list. */
   readonly article?: { readonly label: string; readonly position: number; readonly setSize: number };
+  /**
+   * On phones the card is one element read as this sentence, with its buttons as its actions; the web
+   * keeps the article with its texts and buttons.
+   */
+  readonly reading?: CardReading;
   readonly children: ReactNode;
 }
 
@@ -19,8 +35,34 @@ export interface ListCardProps {
  * one plain View: Paper's Card makes animated values and an animated Surface for every card, and a
  * search keystroke mounts a whole render window of cards anew.
  */
-export const ListCard = memo(function ListCard({ mode, style, testID, article, children }: ListCardProps) {
+export const ListCard = memo(function ListCard({
+  mode,
+  style,
+  testID,
+  article,
+  reading,
+  children,
+}: ListCardProps) {
   const look = useLooks();
+  if (reading && Platform.OS !== 'web') {
+    const onAction = (e: AccessibilityActionEvent) =>
+      reading.actions[Number(e.nativeEvent.actionName)]?.run();
+    return (
+      <View
+        style={[mode === 'elevated' ? look.elevated : look.outlined, style]}
+        testID={testID}
+        accessible
+        accessibilityLabel={reading.sentence}
+        accessibilityActions={reading.actions.map((a, i) => ({ name: String(i), label: a.label }))}
+        onAccessibilityAction={onAction}
+      >
+        {/* VoiceOver reads an element as a leaf; TalkBack would still stop at each button inside it. */}
+        <View importantForAccessibility={Platform.OS === 'android' ? 'no-hide-descendants' : undefined}>
+          {children}
+        </View>
+      </View>
+    );
+  }
   return (
     <View
       style={[mode === 'elevated' ? look.elevated : look.outlined, style]}

@@ -67,6 +67,7 @@ export const TitleBar = memo(function TitleBar({
                 { color: theme.colors.onSurface },
               ]}
               role="heading"
+              aria-level={1}
               numberOfLines={2}
             >
               {title}

@@ -32,6 +32,16 @@ function applyInert(): void {
 const NATIVE_STOP = /^(A|BUTTON|INPUT|SELECT|TEXTAREA|IFRAME|VIDEO)$/;
 const TAB_STOPS = 'a[href],button:not([tabindex="-1"]),input,select,textarea,iframe,[tabindex="0"]';
 
+/** The stops Tab reaches under `node`, in order: shown, enabled, neither hidden nor inert. */
+function tabStops(node: Element): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
+    (el) =>
+      !el.closest('[aria-hidden="true"],[inert]') &&
+      !(el as HTMLButtonElement).disabled &&
+      el.getClientRects().length > 0,
+  );
+}
+
 function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el !== document.body && el.isConnected;
 }
@@ -68,12 +78,27 @@ export function useModalLayer(content: RefObject<ViewInstance | null>): void {
       const target = e.target;
       if (!(target instanceof HTMLElement) || target === title) return;
       if (target.hasAttribute('tabindex') || NATIVE_STOP.test(target.tagName)) return;
-      const first = Array.from(node.querySelectorAll<HTMLElement>(TAB_STOPS)).find(
-        (el) => !el.closest('[aria-hidden="true"],[inert]'),
-      );
-      (first ?? title).focus({ preventScroll: true });
+      (tabStops(node)[0] ?? title).focus({ preventScroll: true });
+    };
+    // Tab wraps round inside: past the last stop to the first, and back from the first (or the title)
+    // to the last. All else is inert, so nothing outside needs to hold focus for the wrap.
+    const onKeyDown = (e: Event) => {
+      if (!(e instanceof KeyboardEvent) || e.key !== 'Tab' || e.defaultPrevented) return;
+      const stops = tabStops(node);
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (first === undefined || last === undefined) return;
+      const at = document.activeElement;
+      const to = e.shiftKey ? (at === first || at === title ? last : null) : at === last ? first : null;
+      if (to === null) return;
+      e.preventDefault();
+      to.focus({ preventScroll: true });
     };
     node.addEventListener('focusin', onFocusIn);
-    return () => node.removeEventListener('focusin', onFocusIn);
+    node.addEventListener('keydown', onKeyDown);
+    return () => {
+      node.removeEventListener('focusin', onFocusIn);
+      node.removeEventListener('keydown', onKeyDown);
+    };
   }, [content]);
 }
