@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -148,8 +148,8 @@ const FIRST_CONTROL = 'button, input, [tabindex="0"]';
  * web moves focus by keys among a list's controls.
  */
 function useFocusInCorner(
-  stack: RefObject<View | null>,
-  button: RefObject<View | null>,
+  stack: RefObject<ViewInstance | null>,
+  button: RefObject<ViewInstance | null>,
   controller: ScrollTopController,
 ) {
   const [inCorner, setInCorner] = useState(false);
@@ -183,8 +183,8 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   );
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
-  const stack = useRef<View>(null);
-  const button = useRef<View>(null);
+  const stack = useRef<ViewInstance>(null);
+  const button = useRef<ViewInstance>(null);
   const focus = useFocusInCorner(stack, button, controller);
   return (
     <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>
