@@ -215,6 +215,24 @@ describe('JsonInPieces', () => {
     expect(pauses.mock.calls.length).toBeGreaterThan(3000);
   });
 
+  it('reads a short answer that came long after its call in a slice of its own, so a hold never keeps it', async () => {
+    const release = slices.holdLaterReadings();
+    try {
+      const reading = new JsonInPieces(new slices.Slices());
+      // The answer's bytes come a second after the call went out: that wait was the network's.
+      const start = performance.now();
+      jest.spyOn(performance, 'now').mockReturnValue(start + 1000);
+      const read = (async () => {
+        await reading.push('{"ok":false,"error":"unauthorized"}');
+        return reading.end();
+      })();
+      const held = new Promise((resolve) => setTimeout(resolve, 100, 'held'));
+      expect(await Promise.race([read, held])).toEqual({ ok: false, error: 'unauthorized' });
+    } finally {
+      release();
+    }
+  });
+
   it('has read the pieces it was given up to their last whole value', async () => {
     const reading = new JsonInPieces();
     const spent = jest.spyOn(slices.Slices.prototype, 'due');

@@ -54,12 +54,17 @@ export class JsonInPieces {
 
   /** Reads on into `text`; fails as soon as the text so far cannot begin a JSON value. */
   async push(text: string): Promise<void> {
-    if (this.reader.append(text)) await this.run();
+    if (!this.reader.append(text)) return;
+    // The wait for this piece was the network's, not ours: a short answer that came late still fits
+    // in a slice of its own (and is never held back).
+    this.slices.restart();
+    await this.run();
   }
 
   /** The value, once the text has ended. */
   async end(): Promise<JsonValue> {
     this.reader.finish();
+    this.slices.restart();
     await this.run();
     return this.value as JsonValue;
   }
