@@ -130,6 +130,14 @@ export function distDir(): string {
   return path.resolve(process.env.BENCH_DIST ?? path.join(REPO_ROOT, 'dist'));
 }
 
+/** A port from the environment: `name` unset or empty gives 0 (a free one). */
+export function portSetting(name: 'BENCH_PORT' | 'BENCH_LH_PORT'): number {
+  const text = process.env[name] ?? '';
+  const port = Number(text);
+  if (!/^\d*$/.test(text) || port > 65535) throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
+
 export type BenchRun = AppRun;
 
 type ServerModule = typeof import('../demo-server/server');
@@ -144,6 +152,11 @@ function serverModuleFor(dist: string): Promise<ServerModule> {
   return existsSync(beside) ? (import(beside) as Promise<ServerModule>) : import('../demo-server/server');
 }
 
+/** Whether an export is served by this checkout's back office (and so has its settings). */
+export const servedHere = (dist = distDir()): boolean =>
+  !existsSync(path.join(path.dirname(dist), 'demo-server', 'server.ts')) ||
+  path.resolve(path.dirname(dist)) === REPO_ROOT;
+
 export type BenchServerOptions = Parameters<ServerModule['startDemoServer']>[0];
 
 /** The demo back office serving the web export, with both 2,000-order feeds unless told. */
@@ -153,7 +166,7 @@ export async function startBenchServer(
 ): Promise<BenchRun['server']> {
   const { startDemoServer } = await serverModuleFor(dist);
   return startDemoServer({
-    port: 0,
+    port: portSetting('BENCH_PORT'),
     staticDir: dist,
     extraDeliveryOrders: FEED_SIZE,
     extraNewOrders: FEED_SIZE,

@@ -16,6 +16,7 @@ import {
   type Budget,
   emptyAppDist,
   figure,
+  portSetting,
   REPO_ROOT,
   report,
   startBenchServer,
@@ -54,6 +55,8 @@ async function audit(url: string): Promise<Audit> {
         '--output=json',
         `--output-path=${out}`,
         '--quiet',
+        // Chromium's debugging port: BENCH_LH_PORT, else one Lighthouse picks.
+        ...(portSetting('BENCH_LH_PORT') > 0 ? [`--port=${portSetting('BENCH_LH_PORT')}`] : []),
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
       { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? findChromium() }, timeout: 180_000 },

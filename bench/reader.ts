@@ -6,13 +6,17 @@
 import { startDemoServer } from '../demo-server/server';
 import { MobileApiClient } from '../src/api';
 import { parseJson } from '../src/api/json';
-import { figure, report } from './_lib';
+import { figure, portSetting, report } from './_lib';
 
 const BIG_FEED = 5000;
 const RUNS = 15;
 
 async function feedTexts(): Promise<string[]> {
-  const server = await startDemoServer({ port: 0, extraDeliveryOrders: BIG_FEED, extraNewOrders: BIG_FEED });
+  const server = await startDemoServer({
+    port: portSetting('BENCH_PORT'),
+    extraDeliveryOrders: BIG_FEED,
+    extraNewOrders: BIG_FEED,
+  });
   try {
     process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
     const s = server.settings;

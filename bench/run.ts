@@ -3,6 +3,8 @@
 // `npm run bench -- --only startup,lighthouse`.
 // Several exports side by side: `npm run bench -- --dist before=/path/a --dist now=dist` runs each script
 // on every export in turn before the next script, and the table gets a column per export.
+// BENCH_PORT fixes the demo back office's port and BENCH_LH_PORT the port of Lighthouse's Chromium
+// (both else free ones, picked anew).
 // Then prints one table of medians and writes them all to bench-results/latest.json.
 
 import { spawnSync } from 'node:child_process';

@@ -1,4 +1,4 @@
-// Logout/login cycles of a manager, and the JS heap after a forced collection before and after them,
+// Logout/login cycles of a manager (2,000 + 2,000 orders, every tab visited), and the JS heap after a forced collection before and after them,
 // split by heap snapshots into JS objects and V8's compiled code. SNAPSHOT=1 also keeps the snapshots
 // after the first and the last cycle (load both in DevTools' Memory panel and compare).
 //
@@ -9,11 +9,10 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { startAppRun } from '../e2e/harness';
 import { loginAs } from '../e2e/login';
-import { distDir, figure, heapAfterGc, report, RESULTS_DIR } from './_lib';
+import { figure, heapAfterGc, report, RESULTS_DIR, startBenchRun } from './_lib';
 
-const GROWTH_BUDGET = { limit: 1, text: '< 1 MB over 50 cycles' };
+const GROWTH_BUDGET = { limit: 0.5, text: '< 0.5 MB over 50 cycles' };
 
 /** Takes a heap snapshot (kept with SNAPSHOT=1); answers the MB of its JS objects and compiled code. */
 async function snapshot(cdp: CDPSession, name: string): Promise<{ objects: number; code: number }> {
@@ -45,7 +44,7 @@ async function snapshot(cdp: CDPSession, name: string): Promise<{ objects: numbe
 
 async function main() {
   const cycles = Number(process.argv[2] ?? 50);
-  const run = await startAppRun({ staticDir: distDir(), faultMode: false });
+  const run = await startBenchRun();
   try {
     const page = await run.openPage();
     const cdp = await page.context().newCDPSession(page);
@@ -53,6 +52,8 @@ async function main() {
       await loginAs(page, run.server.settings, 'manager');
       await page.getByTestId('income-summary').waitFor({ state: 'attached' });
       await page.locator('[data-testid^="new-order-"]').first().waitFor({ state: 'attached' });
+      for (const tab of ['tab-newOrdersNative', 'tab-income', 'tab-yNative'])
+        await page.getByTestId(tab).click();
       await page.getByRole('button', { name: 'Выйти' }).click();
       await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
     };

@@ -1,6 +1,8 @@
 // Typing into both order lists at 2,000 orders with the CPU slowed 4× (CDP), standing for a mid-range
-// Android phone, and unthrottled: per keystroke the browser's Event Timing duration of its key and
-// input events (from the event to the next frame painted), and the longest task while typing.
+// Android phone, and unthrottled: per keystroke the time from its event to the narrowed list painted
+// (what a person sees), beside the browser's Event Timing duration of its key and input events (from
+// the event to the next frame painted, which a deferred render ends early), and the longest task
+// while typing.
 //
 //   npx tsx bench/typingThrottled.ts     (BENCH_DIST=/path/to/web-export, default dist/)
 
@@ -8,13 +10,16 @@ import type { Page } from 'playwright-core';
 
 import { deliveryShows, keystrokes, loadFeeds, NEW_ORDER_CARDS, newOrdersShow, queriesFor } from './_feeds';
 import {
+  armProbe,
   type BenchFigure,
   type Budget,
   figure,
+  KEY_EVENTS,
   type ListExpectation,
   longTasks,
   openApp,
   pageNow,
+  probeResult,
   report,
   settleFrames,
   startBenchRun,
@@ -26,6 +31,8 @@ const RATES = [1, 4] as const;
 const MEDIAN_BUDGET: Budget = { limit: 60, text: '≤ 60 ms median at 4×' };
 const WORST_BUDGET: Budget = { limit: 120, text: '≤ 120 ms worst at 4×' };
 const TASK_BUDGET: Budget = { limit: 100, text: 'no long task > 100 ms at 4× (worst run)' };
+const PAINTED_MEDIAN_BUDGET: Budget = { limit: 40, text: '≤ 40 ms median at 4×' };
+const PAINTED_WORST_BUDGET: Budget = { limit: 80, text: '≤ 80 ms worst at 4×' };
 
 // A function predicate: the page's CSP refuses string ones.
 const waitList = (page: Page, expect: ListExpectation) =>
@@ -76,6 +83,7 @@ async function main() {
       const keys = keystrokes(queriesFor(list.order), list.shows, KEYSTROKES);
       for (const rate of RATES) {
         const durations: number[] = [];
+        const painted: number[] = [];
         const longest: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const page = await openApp(run);
@@ -97,8 +105,9 @@ async function main() {
             await settleFrames(page);
             await field.focus();
             const typedAt = await pageNow(page);
+            await armProbe(page, KEY_EVENTS, list.shows(k.before + k.char));
             await page.keyboard.type(k.char);
-            await waitList(page, list.shows(k.before + k.char));
+            painted.push((await probeResult(page, 60_000)).ms);
             durations.push(await keystrokeDuration(page, typedAt));
           }
           const to = await pageNow(page);
@@ -110,6 +119,17 @@ async function main() {
         const at = `${rate}×`;
         const judged = rate === 4;
         figures.push(
+          figure(`${list.name}: keystroke → narrowed list painted at ${at} CPU`, 'ms', painted, {
+            budget: judged ? PAINTED_MEDIAN_BUDGET : undefined,
+          }),
+          figure(
+            `${list.name}: keystroke → narrowed list painted at ${at} CPU, worst`,
+            'ms',
+            [Math.max(...painted)],
+            {
+              budget: judged ? PAINTED_WORST_BUDGET : undefined,
+            },
+          ),
           figure(`${list.name}: keystroke, Event Timing at ${at} CPU`, 'ms', durations, {
             budget: judged ? MEDIAN_BUDGET : undefined,
           }),

@@ -116,7 +116,7 @@ async function encodedAnswer(
 ): Promise<EncodedAnswer> {
   const run = () => encodeAnswer(runAction(ctx.state, spec, apiReq));
   const view = viewOf(spec, apiReq);
-  if (view === undefined) return encodeAnswerBody(req, run());
+  if (view === undefined) return encodeAnswerBody(req, run(), ctx.state.settings.answerBrotliQuality);
   return ctx.feeds.answer(req, view, ctx.state.dataVersion, run);
 }
 

@@ -41,14 +41,16 @@ export function acceptedEncoding(req: IncomingMessage): Encoding | undefined {
   return br >= gz ? 'br' : 'gzip';
 }
 
-/** `body` compressed; the quality says which of our levels applies. */
-export function compress(body: Buffer, encoding: Encoding, quality: 'file' | 'answer'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(body, { level: quality === 'file' ? 9 : 6 });
+/** A file is compressed once at our file levels; a generated body at the brotli quality given. */
+export type Effort = 'file' | { readonly brotliQuality: number };
+
+/** `body` compressed with the effort given. */
+export function compress(body: Buffer, encoding: Encoding, effort: Effort): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: effort === 'file' ? 9 : 6 });
   return brotliAsync(body, {
     params: {
-      // 11 costs seconds on the bundle for a few per cent; 9 is a tenth of that. An answer is
-      // compressed on every call: 2 is a third of the cost of 4 on a 4 MB feed for 4 % more bytes.
-      [constants.BROTLI_PARAM_QUALITY]: quality === 'file' ? 9 : 2,
+      // 11 costs seconds on the bundle for a few per cent; 9 is a tenth of that.
+      [constants.BROTLI_PARAM_QUALITY]: effort === 'file' ? 9 : effort.brotliQuality,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
@@ -76,9 +78,13 @@ export const encodingFor = (req: IncomingMessage, size: number): Encoding | unde
   size >= MIN_BYTES ? acceptedEncoding(req) : undefined;
 
 /** A generated body (an API answer, the app page), compressed when it is worth it and accepted. */
-export async function encodeBody(req: IncomingMessage, body: Buffer): Promise<Encoded> {
+export async function encodeBody(
+  req: IncomingMessage,
+  body: Buffer,
+  brotliQuality: number,
+): Promise<Encoded> {
   const encoding = encodingFor(req, body.length);
-  return encoded(encoding ? await compress(body, encoding, 'answer') : body, encoding);
+  return encoded(encoding ? await compress(body, encoding, { brotliQuality }) : body, encoding);
 }
 
 interface CachedFile {
@@ -158,7 +164,11 @@ export const cacheControlOf = (urlPath: string): string =>
   HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /** An API answer, compressed when it is worth it and accepted. */
-export async function encodeAnswerBody(req: IncomingMessage, answer: EncodedAnswer): Promise<EncodedAnswer> {
-  const e = await encodeBody(req, answer.body);
+export async function encodeAnswerBody(
+  req: IncomingMessage,
+  answer: EncodedAnswer,
+  brotliQuality: number,
+): Promise<EncodedAnswer> {
+  const e = await encodeBody(req, answer.body, brotliQuality);
   return { ...answer, headers: { ...answer.headers, ...e.headers }, body: e.body };
 }

@@ -23,6 +23,9 @@ export class FeedCache {
   compressions = 0;
   private readonly views = new Map<string, Entry>();
 
+  /** `brotliQuality`: the answers' (the demo's setting). */
+  constructor(private readonly brotliQuality: number) {}
+
   /** The answer for `view` while the data is at `version`; `build` writes it when there is none. */
   async answer(
     req: IncomingMessage,
@@ -50,7 +53,7 @@ export class FeedCache {
     if (encoding) {
       body = bodies.get(encoding);
       if (!body) {
-        const made = compress(answer.body, encoding, 'answer');
+        const made = compress(answer.body, encoding, { brotliQuality: this.brotliQuality });
         this.compressions += 1;
         bodies.set(encoding, made);
         made.catch(() => bodies.delete(encoding));

@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   settings?: Partial<DemoSettings>;
   /** Where failures of the server itself are reported (default: nowhere). */
   log?: (line: string) => void;
+  /** Only for tests: the buyer of the first delivery order and the first new order, a text to look for. */
+  markedBuyer?: string;
 }
 
 export interface DemoServer {
@@ -87,11 +89,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   });
   const report = opts.log ?? (() => {});
   const state = buildState(settings, opts.now ?? new Date());
+  if (opts.markedBuyer !== undefined) {
+    state.deliveryOrders[0].contr_name = opts.markedBuyer;
+    state.newOrders[0].contr_name = opts.markedBuyer;
+  }
   const requests = new RequestLog();
   const faults = opts.faultMode ? new FaultQueue() : undefined;
   const timers = new Timers();
   const sender = new Sender(settings.responseTimeoutMs);
-  const feeds = new FeedCache();
+  const feeds = new FeedCache(settings.answerBrotliQuality);
   const staticConfig = {
     staticDir: settings.staticDir,
     leafletDir: LEAFLET_DIR,
@@ -99,6 +105,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     geocoder: new Geocoder(state.places),
     sender,
     notModified: { count: 0 },
+    brotliQuality: settings.answerBrotliQuality,
   };
   const hostNames = ownHostNames(settings.host, settings.allowedHosts);
   let misdirected = 0;

@@ -126,7 +126,7 @@ async function sendAppPage(
 ): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
   const html = (await fs.readFile(file, 'utf8')).replace(/<script\b/gi, `<script nonce="${nonce}"`);
-  const encoded = await encodeBody(req, Buffer.from(html, 'utf8'));
+  const encoded = await encodeBody(req, Buffer.from(html, 'utf8'), cfg.brotliQuality);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     ...encoded.headers,
@@ -179,6 +179,8 @@ export interface StaticConfig {
   zxingWasm: string;
   geocoder: Geocoder;
   sender: Sender;
+  /** The app page is made at each request, with a fresh nonce: compressed like an API answer. */
+  brotliQuality: number;
   /** Conditional requests answered 304 so far. */
   notModified: { count: number };
 }

@@ -296,9 +296,15 @@ test('the end of each list leaves room: the last buttons and lines lie clear of 
     await expect
       .poll(
         async () => {
-          await el.evaluate((e) => {
-            e.scrollTop -= 2;
-          });
+          // Each step waits for the list's scroll event and the frame after it: on a busy machine
+          // steps taken before the page catches up would carry the list past the turn unseen.
+          await el.evaluate(
+            (e) =>
+              new Promise<void>((done) => {
+                e.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+                e.scrollTop -= 2;
+              }),
+          );
           return button.count();
         },
         { message: `"Наверх" back on ${list} as it turns up`, intervals: [50], timeout: 10_000 },
@@ -316,7 +322,16 @@ test('the end of each list leaves room: the last buttons and lines lie clear of 
   await page.getByTestId('tab-income').click();
   await page.getByTestId('income-progress').waitFor({ state: 'detached' });
   await page.getByText('90 дн.', { exact: true }).click();
-  await page.getByTestId('income-progress').waitFor({ state: 'detached' });
+  // The progress bar may not have come yet, and the new days render after it goes: wait for the
+  // summary of 90 days, drawn in the same render as they are.
+  await expect
+    .poll(async () => {
+      const line = (await page.getByText(/^Итог: /).textContent()) ?? '';
+      const [from, to] = (line.match(/\d{4}-\d{2}-\d{2}/g) ?? []).map((d) => Date.parse(d));
+      return (to - from) / 86_400_000 + 1;
+    })
+    .toBe(90);
+  await expect(page.getByTestId('income-progress')).toHaveCount(0);
   const lastDay = page.getByTestId('income-day').last();
   expect(await overlap('income-list', async () => lastDay.boundingBox())).toBeLessThanOrEqual(0);
   await context.close();

@@ -303,12 +303,12 @@ test.describe('map and route from the delivery screen', () => {
   /** Logs the courier in and gives the orders of the delivery feed, as the server sent them. */
   async function courierDelivery(page: Page, demo: DemoServer): Promise<FeedOrder[]> {
     await page.goto(demo.url);
-    // The body is asked for as soon as the answer comes: Chromium may drop it once the page has read it.
-    const feed = page
-      .waitForResponse((r) => r.url().includes('action=yd_orders'))
-      .then((r) => r.json() as Promise<{ items: FeedOrder[] }>);
+    const feed = page.waitForResponse((r) => r.url().includes('action=yd_orders'));
     await loginAs(page, demo.settings, 'courier');
-    const answer = await feed;
+    // Chromium may drop a body the page has already read, so the same feed is asked for again
+    // with the page's own cookie rather than read from the page's answer.
+    const url = (await feed).url();
+    const answer = (await (await page.request.get(url)).json()) as { items: FeedOrder[] };
     // Clicks wait for the header buttons, which stay disabled until the list has loaded.
     await page.getByRole('button', { name: 'Показать карту' }).waitFor();
     return answer.items;

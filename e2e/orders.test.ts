@@ -132,6 +132,17 @@ test('a courier choice reloads the list for that courier; reset reloads all', as
 test('the scroll-to-top button appears as the list turns up and brings it back to the top', async () => {
   await list().hover();
   await page.mouse.wheel(0, 2500);
+  // The turn up counts only once the page has seen the list go down: on a busy machine both wheels
+  // could land in one frame, a single scroll downwards. Read after the frame's scroll events.
+  const settled = () =>
+    list().evaluate((e) => new Promise<number>((r) => requestAnimationFrame(() => r(e.scrollTop))));
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const [was, now] = [last, (last = await settled())];
+      return now > 320 && now === was; // past where "Наверх" may show, and still
+    })
+    .toBe(true);
   // Going down it stays away, over none of the cards it would pass.
   await page.mouse.wheel(0, -100);
   const up = page.getByLabel('Наверх');

@@ -1,5 +1,4 @@
 import { FormatError } from './errors';
-import type { Slices } from './slices';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -47,41 +46,45 @@ export function charsetOf(contentType: string | null): Charset {
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-/** Bytes decoded between two looks at the reading's time: a large feed is decoded in steps. */
-const DECODE_STEP = 256 * 1024;
+/** Decodes an answer's body piece by piece, as its bytes arrive. */
+export interface BodyDecoder {
+  /** The text of these bytes; a character cut between two pieces comes with the second. */
+  decode(bytes: Uint8Array): string;
+  /** The text still held back at the end of the body. */
+  end(): string;
+}
 
 /**
- * The body's text in the charset its Content-Type names; strict, so undecodable bytes fail. Decoded
- * in steps, yielding between the reading's slices, so that a 5,000-order feed is no one long task.
+ * The decoder for the charset the Content-Type names; strict, so undecodable bytes fail (with
+ * `FormatError`).
  */
-export async function decodeBody(
-  bytes: Uint8Array,
-  contentType: string | null,
-  status: number,
-  slices: Slices,
-): Promise<string> {
+export function bodyDecoder(contentType: string | null, status: number): BodyDecoder {
   const charset = charsetOf(contentType);
-  const parts: string[] = [];
+  const invalid = () =>
+    new FormatError(`invalid_server_response (${status}): the body is not valid ${charset.toUpperCase()}`);
   if (charset === 'utf-8') {
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    try {
-      for (let i = 0; i < bytes.length; i += DECODE_STEP) {
-        if (slices.due()) await slices.next();
-        parts.push(decoder.decode(bytes.subarray(i, i + DECODE_STEP), { stream: true }));
+    const strictly = (decode: () => string) => {
+      try {
+        return decode();
+      } catch {
+        throw invalid();
       }
-      parts.push(decoder.decode());
-    } catch {
-      throw new FormatError(`invalid_server_response (${status}): the body is not valid UTF-8`);
-    }
-    return parts.join('');
+    };
+    return {
+      decode: (bytes) => strictly(() => decoder.decode(bytes, { stream: true })),
+      end: () => strictly(() => decoder.decode()),
+    };
   }
-  if (charset === 'us-ascii' && bytes.some((b) => b > 0x7f)) {
-    throw new FormatError(`invalid_server_response (${status}): the body is not valid US-ASCII`);
-  }
-  // ISO-8859-1 maps every byte to the code point of the same value.
-  for (let i = 0; i < bytes.length; i += 8192) {
-    if (slices.due()) await slices.next();
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
-  }
-  return parts.join('');
+  return {
+    decode(bytes) {
+      if (charset === 'us-ascii' && bytes.some((b) => b > 0x7f)) throw invalid();
+      // ISO-8859-1 maps every byte to the code point of the same value.
+      const parts: string[] = [];
+      for (let i = 0; i < bytes.length; i += 8192)
+        parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+      return parts.join('');
+    },
+    end: () => '',
+  };
 }

@@ -2,14 +2,16 @@ import { ApiError } from './errors';
 import { apiAnswerLimitBytes } from './settings';
 import { httpFetch, type HttpInit, type HttpResponse } from './transport';
 
-export interface Answer {
-  readonly status: number;
-  readonly contentType: string | null;
-  readonly bytes: Uint8Array;
+/** Takes an answer's body bytes as they arrive; never fails (what it finds wrong it keeps for later). */
+export interface BodySink {
+  write(bytes: Uint8Array): void | Promise<void>;
 }
 
+/** The sink for an answer's body, chosen once its status and headers are in. */
+export type OpenSink = (status: number, contentType: string | null) => BodySink;
+
 /**
- * One exchange within the time-out, up to the body's last byte. Two answers are refused and their
+ * One exchange within the time-out, up to the body's last byte, which goes to the sink as it arrives. Two answers are refused and their
  * transfer cut off (the only calls that are ever cancelled): a redirect, since the API never
  * redirects and following one could carry the form (the password) or the session elsewhere, and a
  * body past the answer limit, which would otherwise fill the phone's memory.
@@ -18,7 +20,8 @@ export async function exchange(
   url: string,
   init: Omit<HttpInit, 'signal' | 'redirect'>,
   timeoutMs: number,
-): Promise<Answer> {
+  open: OpenSink,
+): Promise<void> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -31,8 +34,8 @@ export async function exchange(
       controller.abort();
       throw new ApiError('network_error: redirect_refused');
     }
-    const bytes = await readBounded(res.body, apiAnswerLimitBytes(), controller);
-    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
+    const sink = open(res.status, res.headers.get('content-type'));
+    await readBounded(res.body, apiAnswerLimitBytes(), controller, sink);
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (timedOut) throw new ApiError(`network_error: timed out after ${timeoutMs / 1000} s`);
@@ -59,35 +62,27 @@ function isRedirect(res: HttpResponse, asked: string): boolean {
   return got.origin !== want.origin || got.pathname !== want.pathname;
 }
 
-/** The body's bytes as they arrive, refused as soon as they pass `limit`. */
+/** The body's bytes to the sink as they arrive, refused as soon as they pass `limit`. */
 async function readBounded(
   body: ReadableStream<Uint8Array> | null,
   limit: number,
   controller: AbortController,
-): Promise<Uint8Array> {
-  if (body === null) return new Uint8Array(0);
+  sink: BodySink,
+): Promise<void> {
+  if (body === null) return;
   const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return;
     size += value.byteLength;
     if (size > limit) {
       controller.abort();
       reader.cancel().catch(() => {});
       throw new ApiError('network_error: answer_too_large');
     }
-    chunks.push(value);
+    await sink.write(value);
   }
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }
 
 function transportText(e: unknown): string {

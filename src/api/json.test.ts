@@ -1,13 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  field,
-  JsonSyntaxError,
-  parseJson,
-  parseJsonInSlices,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { field, JsonInPieces, JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from './json';
 import * as slices from './slices';
 
 /** Integers as numbers, and -0 as 0: what JSON.parse would give for the same text. */
@@ -182,7 +175,29 @@ describe('parseJson', () => {
   });
 });
 
-describe('parseJsonInSlices', () => {
+/** Reads `text` handed over in pieces cut at `cuts`. */
+async function readInPieces(text: string, cuts: readonly number[] = []): Promise<JsonValue> {
+  const reading = new JsonInPieces();
+  let at = 0;
+  for (const cut of [...cuts].sort((a, b) => a - b)) {
+    await reading.push(text.slice(at, cut));
+    at = cut;
+  }
+  await reading.push(text.slice(at));
+  return reading.end();
+}
+
+/** The value, or the failure's text. */
+async function outcome(read: () => JsonValue | Promise<JsonValue>): Promise<unknown> {
+  try {
+    return asNumbers(await read());
+  } catch (e) {
+    if (!(e instanceof JsonSyntaxError)) throw e;
+    return e.message;
+  }
+}
+
+describe('JsonInPieces', () => {
   afterEach(() => jest.restoreAllMocks());
 
   // A feed-shaped text whose reading takes several slices.
@@ -195,15 +210,96 @@ describe('parseJsonInSlices', () => {
     // Every slice is spent at once: a pause between every two members of the outer levels.
     jest.spyOn(slices.Slices.prototype, 'due').mockReturnValue(true);
     const pauses = jest.spyOn(slices.Slices.prototype, 'next');
-    expect(await parseJsonInSlices(feed)).toEqual(parseJson(feed));
+    const cuts = Array.from({ length: 300 }, (_, i) => Math.floor((feed.length * i) / 300));
+    expect(await readInPieces(feed, cuts)).toEqual(parseJson(feed));
     expect(pauses.mock.calls.length).toBeGreaterThan(3000);
   });
 
-  it.each(['{"ok":true,"items":[1,]}', '{"ok":true,"items":[{"a":1}] x', '[[[', '{"a" 1}'])(
-    'rejects %j as the one-go reader does',
-    async (text) => {
-      expect(() => parseJson(text)).toThrow(/invalid JSON/);
-      await expect(parseJsonInSlices(text)).rejects.toThrow(/invalid JSON/);
-    },
-  );
+  it('reads a short answer that came long after its call in a slice of its own, so a hold never keeps it', async () => {
+    const release = slices.holdLaterReadings();
+    try {
+      const reading = new JsonInPieces(new slices.Slices());
+      // The answer's bytes come a second after the call went out: that wait was the network's.
+      const start = performance.now();
+      jest.spyOn(performance, 'now').mockReturnValue(start + 1000);
+      const read = (async () => {
+        await reading.push('{"ok":false,"error":"unauthorized"}');
+        return reading.end();
+      })();
+      const held = new Promise((resolve) => setTimeout(resolve, 100, 'held'));
+      expect(await Promise.race([read, held])).toEqual({ ok: false, error: 'unauthorized' });
+    } finally {
+      release();
+    }
+  });
+
+  it('has read the pieces it was given up to their last whole value', async () => {
+    const reading = new JsonInPieces();
+    const spent = jest.spyOn(slices.Slices.prototype, 'due');
+    await reading.push(feed.slice(0, feed.length - 10));
+    const before = spent.mock.calls.length;
+    await reading.push(feed.slice(feed.length - 10));
+    await reading.end();
+    // Only the last order and the end were left: a few steps, not the feed's 3,001.
+    expect(spent.mock.calls.length - before).toBeLessThan(5);
+  });
+
+  // Every way of cutting a text gives the same value, or the same failure at the same place, as
+  // reading it whole: a value cut at a piece's end (a number, a word, an escape) is never taken short.
+  it('reads any text cut anywhere as the one-go reader reads it whole', async () => {
+    const texts = fc.oneof(
+      fc.json(),
+      fc
+        .tuple(
+          fc.json(),
+          fc.nat(),
+          fc.constantFrom('"', '\\', ',', ':', '}', ']', '.', 'e', '-', '0', ' '),
+          fc.nat(2),
+        )
+        .map(([json, at, c, drop]) => {
+          const i = at % (json.length + 1);
+          return json.slice(0, i) + c + json.slice(i + drop);
+        }),
+      fc.constantFrom(
+        '{"ok":true,"items":[1,]}',
+        '{"ok":true,"items":[{"a":1}] x',
+        '[[[',
+        '{"a" 1}',
+        '',
+        '   ',
+        '12 34',
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(texts, fc.array(fc.nat(), { maxLength: 6 }), async (text, at) => {
+        const cuts = at.map((n) => n % (text.length + 1));
+        expect(await outcome(() => readInPieces(text, cuts))).toEqual(await outcome(() => parseJson(text)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    { name: 'an exact integer beyond 2^53', text: '{"id":9007199254740993}', cuts: [10, 16] },
+    { name: '5.0 apart from 5', text: '[5.0,5]', cuts: [2, 3, 6] },
+    { name: 'an escape cut in two', text: '"a\\u0041b"', cuts: [3, 5] },
+    { name: 'duplicate keys', text: '{"a":1,"a":2}', cuts: [8] },
+  ])('$name, cut between pieces', async ({ text, cuts }) => {
+    expect(await readInPieces(text, cuts)).toEqual(parseJson(text));
+  });
+
+  it('refuses deep nesting as the one-go reader does', async () => {
+    const text = `{"items":[${'['.repeat(100_000)}`;
+    await expect(readInPieces(text, [50, 5000, 60_000])).rejects.toThrow(/too deep/);
+  });
+
+  it('reads a long run of white space or one long text without reading it again and again', async () => {
+    const long = `{"ok":true,"pad":"${'ж'.repeat(4_000_000)}"}`;
+    const cuts = Array.from({ length: 500 }, (_, i) => i * 8000);
+    const started = performance.now();
+    expect(((await readInPieces(long, cuts)) as JsonObject).ok).toBe(true);
+    expect(await outcome(() => readInPieces(' '.repeat(4_000_000), cuts))).toMatch(/invalid JSON/);
+    // A read of the growing text at every piece would take minutes.
+    expect(performance.now() - started).toBeLessThan(5_000);
+  });
 });

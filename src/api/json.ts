@@ -27,32 +27,70 @@ const MAX_DEPTH = 512;
 // (one order) is read at once.
 const STEPPED_DEPTH = 2;
 
+/** Why a stepped reading pauses: its slice is spent, or (read in pieces) its text ends too early. */
+type Pause = 'slice' | 'more';
+
 /** Reads the whole text at once. */
 export function parseJson(text: string): JsonValue {
-  const steps = readAll(text, null);
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
+  const r = readAll(new Reader(text, null, true)).next();
+  if (!r.done) throw new Error('a reading of the whole text paused');
+  return r.value;
+}
+
+/**
+ * Reads a text given in pieces as they arrive, as (part of) a reading (see `Slices`): each piece is
+ * read up to the last value that it holds whole, in slices that yield to the host between them, so
+ * that little is left to read once the last piece is in.
+ */
+export class JsonInPieces {
+  private readonly reader: Reader;
+  private readonly steps: Generator<Pause, JsonValue>;
+  private value: JsonValue | undefined;
+
+  constructor(private readonly slices = new Slices()) {
+    this.reader = new Reader('', slices, false);
+    this.steps = readAll(this.reader);
+  }
+
+  /** Reads on into `text`; fails as soon as the text so far cannot begin a JSON value. */
+  async push(text: string): Promise<void> {
+    if (!this.reader.append(text)) return;
+    // The wait for this piece was the network's, not ours: a short answer that came late still fits
+    // in a slice of its own (and is never held back).
+    this.slices.restart();
+    await this.run();
+  }
+
+  /** The value, once the text has ended. */
+  async end(): Promise<JsonValue> {
+    this.reader.finish();
+    this.slices.restart();
+    await this.run();
+    return this.value as JsonValue;
+  }
+
+  private async run(): Promise<void> {
+    for (;;) {
+      const r = this.steps.next();
+      if (r.done) {
+        this.value = r.value;
+        return;
+      }
+      if (r.value === 'more') return;
+      await this.slices.next();
+    }
   }
 }
 
-/** Reads the text in slices that yield to the host between them, as (part of) a reading (see `Slices`). */
-export async function parseJsonInSlices(text: string, slices = new Slices()): Promise<JsonValue> {
-  const steps = readAll(text, slices);
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
-    await slices.next();
-  }
-}
-
-function* readAll(text: string, slices: Slices | null): Generator<void, JsonValue> {
-  const reader = new Reader(text, slices);
-  reader.skipSpace();
+function* readAll(reader: Reader): Generator<Pause, JsonValue> {
   const value = yield* reader.steppedValue(0);
-  reader.skipSpace();
-  if (reader.pos < text.length) reader.fail('unexpected text after the value');
-  return value;
+  // Text after the value fails at once; its end is waited for.
+  for (;;) {
+    reader.skipSpace();
+    if (reader.pos < reader.text.length) reader.fail('unexpected text after the value');
+    if (reader.final) return value;
+    yield 'more';
+  }
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -109,6 +147,28 @@ const C_POINT = 0x2e;
 const C_0 = 0x30;
 const C_9 = 0x39;
 
+// V8 makes a slice of 13 characters or more a view that keeps the whole text alive: the feed's
+// megabytes would stay in memory for as long as any record read from it. Shorter slices are copies;
+// joined, and flattened by a regular expression (else each piece stays an object of its own; a
+// character read walks the pieces without joining them), they make a string of its own.
+const COPIED_SLICE = 12;
+const FLATTENS = /^/;
+
+function ownSlice(t: string, start: number, end: number): string {
+  if (end - start <= COPIED_SLICE) return t.slice(start, end);
+  let out = t.slice(start, start + COPIED_SLICE);
+  for (let at = start + COPIED_SLICE; at < end; at += COPIED_SLICE) {
+    out += t.slice(at, Math.min(at + COPIED_SLICE, end));
+  }
+  FLATTENS.test(out);
+  return out;
+}
+
+/** A copy of `text` that holds no larger string alive. */
+export function ownText(text: string): string {
+  return ownSlice(text, 0, text.length);
+}
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -117,63 +177,132 @@ const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 class Reader {
   pos = 0;
+  /** Where `text` begins in the whole text: read in pieces, what was read is let go. */
+  private base = 0;
   /** The keys of the last object read at each depth, in order: the next sibling likely repeats them. */
   private readonly shapes: (string | undefined)[][] = [];
   /** Whether the last string read held an escape: its text then differs from its value. */
   private escaped = false;
 
   constructor(
-    private readonly text: string,
+    public text: string,
     private readonly slices: Slices | null,
+    /** No more text will come (see `finish`). */
+    public final: boolean,
   ) {}
 
+  /** Text come in since the reading paused, not yet joined to `text`. */
+  private pending: string[] = [];
+  private pendingLength = 0;
+  /** How much text from `pos` the paused step waits for before it is tried again. */
+  private wanted = 0;
+
+  /** Keeps more text; answers whether the paused reading can go on with it. */
+  append(more: string): boolean {
+    this.pending.push(more);
+    this.pendingLength += more.length;
+    if (this.text.length - this.pos + this.pendingLength < this.wanted) return false;
+    this.join();
+    return true;
+  }
+
+  /** No more text will come: a value cut short by the end is a fault, not a wait. */
+  finish(): void {
+    this.final = true;
+    this.join();
+  }
+
+  /** The text not yet read and what came since, as one flat string: what was read is let go. */
+  private join(): void {
+    this.text = this.text.slice(this.pos) + this.pending.join('');
+    FLATTENS.test(this.text);
+    this.base += this.pos;
+    this.pos = 0;
+    this.pending = [];
+    this.pendingLength = 0;
+    this.wanted = 0;
+  }
+
+  /**
+   * One step of the stepped levels. Read in pieces, a step that fails or ends at the end of the
+   * text so far may just be cut short: it is tried again from its start once more text is in, and
+   * only the last try, with the whole text, fails for good. A long value is tried again only when
+   * the text after its start has doubled, so that it is read a few times at most. Each step starts
+   * where white space may stand, and skipped white space is never read again.
+   */
+  private *step<T>(read: () => T): Generator<Pause, T> {
+    for (;;) {
+      this.skipSpace();
+      const start = this.pos;
+      if (this.final) return read();
+      try {
+        const value = read();
+        if (this.pos < this.text.length) return value;
+      } catch (e) {
+        if (!(e instanceof JsonSyntaxError)) throw e;
+      }
+      this.pos = start;
+      this.wanted = 2 * (this.text.length - start) + 1;
+      yield 'more';
+    }
+  }
+
   /** A value whose members may pause in between: each pause is one `yield`. */
-  *steppedValue(depth: number): Generator<void, JsonValue> {
-    if (depth >= STEPPED_DEPTH) return this.value(depth);
-    switch (this.text.charCodeAt(this.pos)) {
+  *steppedValue(depth: number): Generator<Pause, JsonValue> {
+    if (depth >= STEPPED_DEPTH) {
+      return yield* this.step(() => {
+        this.skipSpace();
+        return this.value(depth);
+      });
+    }
+    const c = yield* this.step(() => {
+      this.skipSpace();
+      return this.text.charCodeAt(this.pos);
+    });
+    switch (c) {
       case 0x7b:
         return yield* this.steppedObject(depth);
       case 0x5b:
         return yield* this.steppedArray(depth);
       default:
-        return this.value(depth);
+        return yield* this.step(() => this.value(depth));
     }
   }
 
-  private *steppedArray(depth: number): Generator<void, JsonValue[]> {
+  private *steppedArray(depth: number): Generator<Pause, JsonValue[]> {
     this.pos++;
     const items: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return items;
-    }
+    if (yield* this.step(() => this.closesAtOnce(0x5d))) return items;
     for (;;) {
-      if (this.slices?.due()) yield;
-      this.skipSpace();
+      if (this.slices?.due()) yield 'slice';
       items.push(yield* this.steppedValue(depth + 1));
-      if (this.arrayEnds()) return items;
+      if (yield* this.step(() => this.arrayEnds())) return items;
     }
   }
 
-  private *steppedObject(depth: number): Generator<void, JsonObject> {
+  private *steppedObject(depth: number): Generator<Pause, JsonObject> {
     this.pos++;
     const obj = newObject();
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return obj;
-    }
+    if (yield* this.step(() => this.closesAtOnce(0x7d))) return obj;
     for (;;) {
-      if (this.slices?.due()) yield;
-      const key = this.memberKey(undefined);
+      if (this.slices?.due()) yield 'slice';
+      const key = yield* this.step(() => this.memberKey(undefined));
       setMember(obj, key, yield* this.steppedValue(depth + 1));
-      if (this.objectEnds()) return obj;
+      if (yield* this.step(() => this.objectEnds())) return obj;
     }
+  }
+
+  /** Just after an opening bracket: true, and past it, when the closing one follows. */
+  private closesAtOnce(close: number): boolean {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== close) return false;
+    this.pos++;
+    return true;
   }
 
   fail(what: string): never {
-    throw new JsonSyntaxError(`invalid JSON at ${this.pos}: ${what}`, this.pos);
+    const at = this.base + this.pos;
+    throw new JsonSyntaxError(`invalid JSON at ${at}: ${what}`, at);
   }
 
   skipSpace(): void {
@@ -284,7 +413,7 @@ class Reader {
       const c = t.charCodeAt(pos);
       if (c === C_QUOTE) {
         this.pos = pos + 1;
-        return t.slice(start, pos);
+        return ownSlice(t, start, pos);
       }
       if (c === C_BACKSLASH || c < 0x20 || pos >= t.length) break;
       pos++;
@@ -312,7 +441,7 @@ class Reader {
         pos++;
         continue;
       }
-      out += t.slice(start, pos);
+      out += ownSlice(t, start, pos);
       const e = t[pos + 1];
       pos += 2;
       switch (e) {
@@ -352,7 +481,7 @@ class Reader {
       }
       start = pos;
     }
-    out += t.slice(start, pos);
+    out += ownSlice(t, start, pos);
     this.pos = pos + 1;
     return out;
   }

@@ -1,8 +1,8 @@
-import { decodeBody } from './charsets';
+import { AnswerReading } from './answerReading';
 import { optText } from './coercions';
 import { ApiError, FormatError } from './errors';
 import { exchange } from './exchange';
-import { isJsonObject, JsonObject, JsonSyntaxError, JsonValue, parseJsonInSlices, field } from './json';
+import { isJsonObject, JsonObject, field } from './json';
 import { apiOrigin, apiTimeoutScale } from './settings';
 import { Slices } from './slices';
 import type { HttpInit } from './transport';
@@ -79,27 +79,19 @@ export async function _requestAndRead<T>(
 
   // Aged by the call, not by the answer: feeds are read in the order they were asked for.
   const slices = new Slices();
-  const { status, contentType, bytes } = await exchange(url, init, timeoutMs);
-  slices.restart();
-  const text = await decodeBody(bytes, contentType, status, slices);
-  let answer: JsonValue;
-  try {
-    answer = await parseJsonInSlices(text === '' ? '{}' : text, slices);
-  } catch (e) {
-    if (e instanceof JsonSyntaxError) {
-      throw new ApiError(`invalid_server_response (${status}): ${snippet(text)}`);
-    }
-    throw e;
-  }
+  let reading: AnswerReading | undefined;
+  let status = 0;
+  await exchange(url, init, timeoutMs, (answerStatus, contentType) => {
+    status = answerStatus;
+    slices.restart();
+    return (reading = new AnswerReading(answerStatus, contentType, slices));
+  });
+  if (reading === undefined) throw new Error('an exchange ended without an answer');
+  const answer = await reading.end();
   if (status >= 400) throw new ApiError(_apiErrorMessage(isJsonObject(answer) ? answer : {}));
   if (!isJsonObject(answer)) throw new FormatError(`invalid_server_response (${status}): not a JSON object`);
   if (field(answer, 'ok') !== true) throw new ApiError(_apiErrorMessage(answer));
   return read(answer, slices);
-}
-
-export function snippet(text: string): string {
-  const oneLine = text.replace(/\n/g, ' ');
-  return oneLine.length > 160 ? `${oneLine.slice(0, 160)}...` : oneLine;
 }
 
 export function _apiErrorMessage(answer: JsonObject): string {

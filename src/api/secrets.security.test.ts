@@ -86,8 +86,9 @@ describe.each(calls)('$name', ({ run }) => {
   it.each(failures)('$name: the failure text holds no secret', async ({ handler }) => {
     if (handler) env.server.handle(handler);
     else process.env.EXPO_PUBLIC_API_ORIGIN = await refusingOrigin();
-    // The 60 s (or 120 s) time-outs shrink to well under a second.
-    process.env.EXPO_PUBLIC_API_TIMEOUT_SCALE = '0.004';
+    // Only the silent server needs its 60 s (or 120 s) time-out shrunk, to about a second: every other
+    // failure comes from the answer, so a busy machine cannot turn it into a time-out first.
+    if (handler === never) process.env.EXPO_PUBLIC_API_TIMEOUT_SCALE = '0.01';
     const error = await failureOf(run);
     expect(error instanceof ApiError || error instanceof FormatError).toBe(true);
     const texts = textsOf(error).join('\n');

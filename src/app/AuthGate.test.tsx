@@ -99,7 +99,7 @@ describe('AuthGate', () => {
   });
 
   it("after a logout the login screen's title takes the focus; at start-up nothing moves it", async () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
     try {
       const { api } = await renderGate();

@@ -1,5 +1,5 @@
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type Text as NativeText, View } from 'react-native';
+import { StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,10 +50,10 @@ function TabPanel({
   children,
 }: {
   tab: ReportTab;
-  headingRef: (kind: ReportTabKind, ref: NativeText | null) => void;
+  headingRef: (kind: ReportTabKind, ref: TextInstance | null) => void;
   children: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<ViewInstance>(null);
   const shown = useSceneShown();
   useInert(view, !shown);
   useDocumentTitle(shown ? `${tab.title} — ${APP_TITLE}` : null);
@@ -119,8 +119,8 @@ export function ReportsHomeScreen({ session, onLogout, onUnauthorized }: Reports
   const _logout = useCallback(() => onLogout(), [onLogout]);
 
   // After login the reader and the keyboard start at the first tab's heading, not on the page.
-  const headings = useRef(new Map<ReportTabKind, NativeText>());
-  const headingRef = useCallback((kind: ReportTabKind, ref: NativeText | null) => {
+  const headings = useRef(new Map<ReportTabKind, TextInstance>());
+  const headingRef = useCallback((kind: ReportTabKind, ref: TextInstance | null) => {
     if (ref) headings.current.set(kind, ref);
     else headings.current.delete(kind);
   }, []);

@@ -149,11 +149,12 @@ describe('iOS', () => {
     }
   });
 
-  it('asks for no microphone, no location in the background and no motion data', () => {
+  it('asks for no microphone, no location in the background, no temporary full accuracy and no motion data', () => {
     for (const key of [
       'NSMicrophoneUsageDescription',
       'NSLocationAlwaysUsageDescription',
       'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocationTemporaryUsageDescriptionDictionary',
       'NSMotionUsageDescription',
       'UIBackgroundModes',
     ]) {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fieldErrorProps } from '../ui/a11y/fieldName';
@@ -56,7 +56,7 @@ export const LoginFields = memo(function LoginFields({
   fields: LoginFieldsState;
   onSubmit: () => void;
 }) {
-  const passwordInput = useRef<NativeTextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   const { login, password, onLoginText, onPasswordText } = fields;
   const loginError = fields.errors.login;
   const passwordError = fields.errors.password;

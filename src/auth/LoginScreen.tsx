@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, type Text as NativeText, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
@@ -49,9 +49,9 @@ export function LoginScreen({
     allowBiometric,
     onLoggedIn,
   });
-  const form = useRef<View>(null);
+  const form = useRef<ViewInstance>(null);
   useOneFieldNames(form);
-  const title = useRef<NativeText>(null);
+  const title = useRef<TextInstance>(null);
   useEffect(() => {
     if (focusTitle) focusView(title.current);
     // Once, as the screen is shown.

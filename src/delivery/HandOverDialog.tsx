@@ -1,5 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, type TextInput as NativeInput, useWindowDimensions, View } from 'react-native';
+import {
+  StyleSheet,
+  type TextInputInstance,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { ApiError, type UserSession, type YOrder } from '../api';
@@ -38,9 +44,9 @@ export function HandOverDialog({ order, session, onUnauthorized, onClose }: Hand
   // The state flag only shows after a rebuild; a second press in the same frame must see it too.
   const busyRef = useRef(false);
   const keyboard = useKeyboardHeight();
-  const field = useRef<View>(null);
+  const field = useRef<ViewInstance>(null);
   useOneFieldNames(field);
-  const input = useRef<NativeInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // Paper's label keeps to one line inside the outline: where it cannot fit, it stands above the field.
   const labelAbove = useWindowDimensions().width < BREAKPOINTS.narrow;
 

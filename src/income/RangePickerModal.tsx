@@ -1,7 +1,7 @@
 // The date-range picker, loaded with the first use of the calendar (a chunk of its own on the web).
 // Its modules are imported one by one so that the library's other pickers and locales stay out.
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import DatePickerModalContent from 'react-native-paper-dates/src/Date/DatePickerModalContent';
 import ru from 'react-native-paper-dates/src/translations/ru';
@@ -28,7 +28,7 @@ const RANGE_PICKER_TITLE = 'Выберите период';
 export function RangePickerModal({ picker }: { picker: OpenRangePicker }) {
   const theme = useTheme();
   const dismiss = () => picker.answer(undefined);
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   useOneFieldNames(page);
   return (
     <AppModal page label={RANGE_PICKER_TITLE} onRequestClose={dismiss} testID="range-picker">

@@ -1,6 +1,2 @@
-import { InteractionManager, Platform } from 'react-native';
-
-// A list's further batches wait for the browser's idle time by default, which Chromium hardly gives
-// while the user scrolls: a list ran dry under a steady wheel. With a deadline they run on timers.
-// Imported for this effect by every screen with a long list.
-if (Platform.OS === 'web') InteractionManager.setDeadline(16);
+// Phones' lists schedule their batches without waiting for idle time: nothing to set there (the
+// browser's setting is in listBatches.web.ts).

@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../ui/components/DecorativeIcon';
@@ -33,7 +33,7 @@ export const ListSearchField = memo(function ListSearchField({
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { text, change } = useEchoedText(value, onChangeText);
   // The clear button goes with the text: the focus stays in the field rather than drop to the page.
   const clear = useCallback(() => {

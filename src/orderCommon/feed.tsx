@@ -1,5 +1,13 @@
 import { Children, createContext, type Ref, type RefObject, useCallback, useContext, useRef } from 'react';
-import { type LayoutChangeEvent, Platform, ScrollView, type ScrollViewProps, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import type { CellRendererProps } from '@react-native/virtualized-lists';
 
 import type { WebKeyEvent } from '../ui/a11y/webKeys';
@@ -8,7 +16,6 @@ declare module 'react-native' {
   interface ViewProps {
     /** react-native-web hands this to the element; phones never call it. */
     onKeyDown?: (e: WebKeyEvent) => void;
-    onFocusCapture?: (e: any) => void;
   }
 }
 
@@ -23,12 +30,12 @@ const FeedContext = createContext<RefObject<HTMLElement | null> | null>(null);
  * The list's scroller on the web: the header first, then the cards inside a `feed` of their own, so
  * that the header's controls are no items of it. Page Down / Page Up move between its articles.
  */
-function FeedScroll({ children, ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+function FeedScroll({ children, ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollViewInstance> }) {
   const [head, ...cells] = Children.toArray(children);
   const feed = useRef<HTMLElement | null>(null);
-  const scroller = useRef<ScrollView | null>(null);
+  const scroller = useRef<ScrollViewInstance | null>(null);
   const setScroller = useCallback(
-    (node: ScrollView | null) => {
+    (node: ScrollViewInstance | null) => {
       scroller.current = node;
       if (typeof ref === 'function') ref(node);
       else if (ref) ref.current = node;
@@ -66,7 +73,7 @@ function FeedScroll({ children, ref, ...props }: ScrollViewProps & { ref?: Ref<S
       {/* Above the cards, so that a menu opened in the header is drawn over them. */}
       <View style={HEAD_ABOVE}>{head}</View>
       <FeedContext.Provider value={feed}>
-        <View role="feed" ref={feed as unknown as Ref<View>} onKeyDown={onKeyDown}>
+        <View role="feed" ref={feed as unknown as Ref<ViewInstance>} onKeyDown={onKeyDown}>
           {cells}
         </View>
       </FeedContext.Provider>

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 const LABEL_COPIES = '[data-testid$="-label-active"],[data-testid$="-label-inactive"]';
 
@@ -15,7 +15,7 @@ function hideLabelCopies(root: Element): void {
  * `view`, the drawn copies are hidden from assistive technology, also in fields that mount later;
  * each field keeps its one name.
  */
-export function useOneFieldNames(view: RefObject<View | null>): void {
+export function useOneFieldNames(view: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const root = view.current as unknown as Element | null;

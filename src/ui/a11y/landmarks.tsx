@@ -1,5 +1,15 @@
 import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import './webKeys';
@@ -15,27 +25,26 @@ export function focusDomElement(el: Element | null | undefined, options?: FocusO
 }
 
 /** Web: focuses the first element under `view` that matches `selector`. */
-export function focusWithin(view: View | null, selector: string, options?: FocusOptions): boolean {
+export function focusWithin(view: HostInstance | null, selector: string, options?: FocusOptions): boolean {
   if (!WEB || !view) return false;
   return focusDomElement((view as unknown as Element).querySelector(selector), options);
 }
 
 /** Moves the screen reader's focus (and on the web the keyboard's) to a view, a heading say. */
-export function focusView(view: View | null): void {
+export function focusView(view: HostInstance | null): void {
   if (!view) return;
   if (WEB) {
     focusDomElement(view as unknown as Element);
     return;
   }
-  const node = findNodeHandle(view);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 /**
  * A heading that is read but not seen: the screens show what they show, and the heading gives screen
  * readers a start and a jump target. Phones have no heading levels, only the header role.
  */
-export function HiddenHeading({ text, viewRef }: { text: string; viewRef?: Ref<Text> }) {
+export function HiddenHeading({ text, viewRef }: { text: string; viewRef?: Ref<TextInstance> }) {
   return (
     <Text ref={viewRef} role="heading" aria-level={1} accessibilityRole="header" style={styles.hidden}>
       {text}
@@ -56,7 +65,7 @@ export function useDocumentTitle(title: string | null): void {
 }
 
 /** Web: sets `inert` on a view, which react-native-web's View does not pass on. */
-export function useInert(view: RefObject<View | null>, inert: boolean): void {
+export function useInert(view: RefObject<ViewInstance | null>, inert: boolean): void {
   useEffect(() => {
     if (!WEB) return;
     const el = view.current as unknown as HTMLElement | null;
@@ -88,7 +97,7 @@ export function SkipLinks({ links }: { links: readonly SkipLink[] }) {
 function SkipLinkButton({ link }: { link: SkipLink }) {
   const theme = useTheme();
   const [shown, setShown] = useState(false);
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   return (
     <Pressable
       ref={ref}

@@ -6,6 +6,7 @@ import {
   Text,
   type TextStyle,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -52,7 +53,7 @@ export const CardButton = memo(function CardButton({
 }: CardButtonProps) {
   const look = useLooks()[lookOf(mode === 'contained', disabled, stacked)];
   const name = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
-  const control = useRef<View>(null);
+  const control = useRef<ViewInstance>(null);
   useAriaDisabledOnWeb(control, disabled);
   const switchedOff = disabled && !OFF_STAYS_FOCUSABLE;
   return (

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -190,7 +199,7 @@ export function Dropdown<V>({
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
   useCoverScrollTop(placement !== null);
   const anchor = useRef<Focusable | null>(null);
-  const frame = useRef<View | null>(null);
+  const frame = useRef<ViewInstance | null>(null);
   const bands = useVisibleBands();
   const [labelHeight, setLabelHeight] = useState(0);
   const entryEls = useRef<(Focusable | null)[]>([]);

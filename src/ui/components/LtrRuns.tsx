@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Platform, Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextInstance, type TextStyle } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 
@@ -73,6 +73,6 @@ export function LtrRunsText({ children, style, ...props }: LtrRunsTextProps) {
 
 // A name is allowed on a line of text only with the role "text", which react-native-web drops from
 // its props; a heading keeps its own role.
-function asPlainText(element: Text | null) {
+function asPlainText(element: TextInstance | null) {
   (element as unknown as Element | null)?.setAttribute('role', 'text');
 }

@@ -12,20 +12,24 @@ function FakeList({ ref }: { ref: Ref<ScrollableList> }) {
   return <View />;
 }
 
-function Screen() {
+type Move = { y: number; height?: number };
+
+// Down the list, then a little way back up, where the button shows.
+const DOWN_AND_UP: Move[] = [{ y: 2100 }, { y: 2000 }];
+
+function Screen({ moves = DOWN_AND_UP }: { moves?: Move[] }) {
   const scroll = useScrollTopController();
   const { listRef, onScroll } = scroll;
+  const event = ({ y, height }: Move) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      ...(height && { contentSize: { width: 360, height }, layoutMeasurement: { width: 360, height: 600 } }),
+    },
+  });
   return _scrollTopStack(
     <>
       <FakeList ref={listRef} />
-      <Text
-        onPress={() => {
-          // Down the list, then a little way back up, where the button shows.
-          for (const y of [2100, 2000]) onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as never);
-        }}
-      >
-        scroll
-      </Text>
+      <Text onPress={() => moves.forEach((m) => onScroll(event(m) as never))}>scroll</Text>
     </>,
     scroll,
   );
@@ -36,6 +40,31 @@ describe('scroll-to-top', () => {
     expect(easeOutCubic(0)).toBe(0);
     expect(easeOutCubic(0.5)).toBeCloseTo(0.875);
     expect(easeOutCubic(1)).toBe(1);
+  });
+
+  it.each([
+    // Rows above measured shorter than guessed: the list stands at its new, higher end.
+    {
+      name: 'stays away at the end as the list above shrinks',
+      moves: [
+        { y: 2400, height: 3000 },
+        { y: 2200, height: 2800 },
+      ],
+      shown: false,
+    },
+    {
+      name: 'comes back as the list then turns up from there',
+      moves: [
+        { y: 2400, height: 3000 },
+        { y: 2200, height: 2800 },
+        { y: 2180, height: 2800 },
+      ],
+      shown: true,
+    },
+  ])('$name', async ({ moves, shown }) => {
+    await renderWithApp(<Screen moves={moves} />);
+    fireEvent.press(screen.getByText('scroll'));
+    expect(screen.queryByLabelText('Наверх') !== null).toBe(shown);
   });
 
   it('scrolls its own list to the top in 400 ms', async () => {

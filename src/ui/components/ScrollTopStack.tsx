@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -76,8 +76,10 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
       shown = listRef.current !== null && offset > SCROLL_TOP_THRESHOLD && !towardsEnd;
       listeners.forEach((l) => l());
     };
-    const follow = (y: number) => {
-      if (towardsEnd ? y >= furthest : y <= furthest) furthest = y;
+    const follow = (y: number, atEnd: boolean) => {
+      // At its end the list has not turned up, though it may stand higher than before: the content
+      // shrank as the list measured its rows, and the browser kept it at the new end.
+      if (towardsEnd ? y >= furthest || atEnd : y <= furthest) furthest = y;
       else if (Math.abs(y - furthest) > TURN_PX) {
         towardsEnd = !towardsEnd;
         furthest = y;
@@ -92,7 +94,8 @@ export function useScrollTopController<L extends ScrollableList = ScrollableList
         // A bounce past the end (iOS) is no turn upwards.
         const end =
           contentSize && layoutMeasurement ? contentSize.height - layoutMeasurement.height : Infinity;
-        follow(Math.max(0, Math.min(contentOffset.y, end)));
+        const y = Math.max(0, Math.min(contentOffset.y, end));
+        follow(y, y >= end - 1);
         update();
       },
       scrollToTop() {
@@ -145,8 +148,8 @@ const FIRST_CONTROL = 'button, input, [tabindex="0"]';
  * web moves focus by keys among a list's controls.
  */
 function useFocusInCorner(
-  stack: RefObject<View | null>,
-  button: RefObject<View | null>,
+  stack: RefObject<ViewInstance | null>,
+  button: RefObject<ViewInstance | null>,
   controller: ScrollTopController,
 ) {
   const [inCorner, setInCorner] = useState(false);
@@ -180,8 +183,8 @@ function ScrollTopStack({ controller, children }: { controller: ScrollTopControl
   );
   const [menus, setMenus] = useState(0);
   const [cover] = useState(() => (delta: number) => setMenus((n) => n + delta));
-  const stack = useRef<View>(null);
-  const button = useRef<View>(null);
+  const stack = useRef<ViewInstance>(null);
+  const button = useRef<ViewInstance>(null);
   const focus = useFocusInCorner(stack, button, controller);
   return (
     <View ref={stack} style={styles.fill} onFocus={focus.check} onBlur={focus.check}>

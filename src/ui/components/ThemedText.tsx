@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { I18nManager, Text, type TextProps } from 'react-native';
+import { I18nManager, Text, type TextInstance, type TextProps } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { themedStyles } from '../theme/themedStyles';
@@ -24,7 +24,7 @@ export function ThemedText({
   variant,
   style,
   ...props
-}: TextProps & { readonly variant?: TypeVariant; readonly ref?: Ref<Text> }) {
+}: TextProps & { readonly variant?: TypeVariant; readonly ref?: Ref<TextInstance> }) {
   return <Text {...props} style={[useTypeStyles()[variant ?? 'default'], style]} />;
 }
 

@@ -1,5 +1,13 @@
 import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
-import { Image, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Text as NativeText,
+  StyleSheet,
+  type TextInstance,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Appbar, Menu, useTheme } from 'react-native-paper';
 
 import { focusWithin } from '../a11y/landmarks';
@@ -29,7 +37,7 @@ export const TitleBar = memo(function TitleBar({
 }: {
   title: string | ReactNode;
   /** The heading of a text title, for a screen that moves focus to it. */
-  titleRef?: Ref<NativeText>;
+  titleRef?: Ref<TextInstance>;
   height?: number;
   actions: readonly TitleActionSpec[];
 }) {
@@ -81,7 +89,7 @@ function OverflowActions({ actions }: { actions: readonly TitleActionSpec[] }) {
   const [open, setOpen] = useState(false);
   // Paper's menu moves focus to its anchor when it settles: mounted only from the first opening on.
   const [used, setUsed] = useState(false);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const button = (
     <TitleAction icon="dots-vertical" tooltip="Ещё" onPress={() => (setUsed(true), setOpen(true))} />
   );

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
 import { useLatestCallback } from '../../lib/useLatestCallback';
@@ -97,7 +97,7 @@ export function AppModal({
   const shield = useContext(TapShieldContext);
   const openedAt = useRef(0);
   const requestClose = useLatestCallback(onRequestClose);
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   useModalLayer(content);
 
   useEffect(() => {

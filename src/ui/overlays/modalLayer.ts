@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Phones: React Native's Modal is a window of its own, so screen readers and focus stay inside it
  * and go back by themselves.
  */
-export function useModalLayer(_content: RefObject<View | null>): void {}
+export function useModalLayer(_content: RefObject<ViewInstance | null>): void {}

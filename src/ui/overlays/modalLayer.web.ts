@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // react-native-web draws each Modal in a portal of its own at the end of `body`, outside the app's
 // root: everything but the top portal is made inert, so neither Tab nor a screen reader reaches
@@ -50,7 +50,7 @@ function focusable(el: Element | null): el is HTMLElement {
  * Web: while the dialog or page is open, all else is inert; it opens with focus on its title, and
  * when it closes the inert is lifted before focus goes back to the control that opened it.
  */
-export function useModalLayer(content: RefObject<View | null>): void {
+export function useModalLayer(content: RefObject<ViewInstance | null>): void {
   useLayoutEffect(() => {
     const node = content.current as unknown as Element | null;
     const portal = portalOf(node);

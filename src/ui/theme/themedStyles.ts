@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useVeskTheme, type VeskTheme } from './theme';
 
@@ -22,7 +22,9 @@ export function perTheme<T>(make: (theme: VeskTheme) => T): () => T {
  * element's style attribute on every render: a list mounting a window of cards per keystroke paid
  * for that on every line of every card.
  */
-export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: VeskTheme) => T): () => T {
+export function themedStyles<T extends { [K in keyof T]: ViewStyle | TextStyle | ImageStyle }>(
+  make: (theme: VeskTheme) => T,
+): () => T {
   return perTheme((theme) => StyleSheet.create(make(theme)));
 }
 
