@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { allViolations, describeViolations, failingOn, smallTargets } from './axe';
+import { allViolations, describeViolations, failing, smallTargets } from './axe';
 import { expect, test, type Page } from './fixtures';
 import { loginAs } from './login';
 import { walkScreens } from './screens';
@@ -23,7 +23,7 @@ test('every screen: no axe finding of any rule (AAA contrast reported), every co
   await walkScreens(page, demo.settings, async (screen) => {
     const all = await allViolations(page);
     report[screen] = describeViolations(all);
-    const found = failingOn(screen, all);
+    const found = failing(all);
     if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
     const small = await smallTargets(page);
     if (small.length > 0) {
@@ -253,7 +253,7 @@ test('new orders: the store chips stay in place during a reload, beside a named 
   // Drawn with the bar: the chips did not move.
   expect((await statuses.boundingBox())?.y).toBe(before);
   // The list's progress bar is named too.
-  expect(failingOn('new orders', await allViolations(page))).toEqual([]);
+  expect(failing(await allViolations(page))).toEqual([]);
   await expect(page.getByRole('button', { name: 'Все склады' })).toBeVisible();
   await expect(page.getByTestId('new-orders-progress')).toHaveCount(0);
 });

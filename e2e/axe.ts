@@ -33,18 +33,10 @@ export async function allViolations(page: Page): Promise<AxeViolation[]> {
   })()`)) as AxeViolation[];
 }
 
-/** The findings that fail a test: all but AAA's contrast. */
-function failing(vs: readonly AxeViolation[]): AxeViolation[] {
+/** The findings that fail a test, on every screen, dialog and page: all but AAA's contrast. */
+export function failing(vs: readonly AxeViolation[]): AxeViolation[] {
   return vs.filter((v) => v.id !== REPORTED_ONLY);
 }
-
-// Still open: axe finds the logged-in tab's scene (the tab panel around its main landmark) outside
-// landmarks, though no element of it lies outside the main one. Reported in axe.json; any other
-// finding fails.
-const OPEN_REGION = new Set(['delivery', 'new orders', 'income']);
-/** The findings that fail a test on a screen. */
-export const failingOn = (screen: string, all: readonly AxeViolation[]) =>
-  failing(all).filter((v) => !(v.id === 'region' && OPEN_REGION.has(screen)));
 
 export interface SmallTarget {
   readonly name: string;

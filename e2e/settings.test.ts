@@ -1,7 +1,7 @@
 // The settings a person brings to the browser: the dark scheme is followed, forced colours (Windows'
 // contrast themes) keep every control's and dialog's shape, and reduced motion leaves nothing moving.
 import type { DemoSettings } from '../demo-server/server';
-import { allViolations, describeViolations, failingOn } from './axe';
+import { allViolations, describeViolations, failing } from './axe';
 import { expect, test, type Page } from './fixtures';
 import { motionDuring, pixel, shapesWithoutEdge } from './look';
 import { loginAs } from './login';
@@ -21,7 +21,7 @@ test('dark scheme: every screen in the dark theme, with no axe finding of any ru
   const failures: string[] = [];
   await walkScreens(page, demo.settings, async (screen) => {
     await expect.poll(() => pageBackground(page), `${screen}: the page behind the app`).toBe(DARK_BACKGROUND);
-    const found = failingOn(screen, await allViolations(page));
+    const found = failing(await allViolations(page));
     if (found.length > 0) failures.push(`${screen}:\n${describeViolations(found)}`);
   });
   expect(failures).toEqual([]);

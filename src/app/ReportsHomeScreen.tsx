@@ -59,13 +59,9 @@ function TabPanel({
   useDocumentTitle(shown ? `${tab.title} — ${APP_TITLE}` : null);
   return (
     // The main region inside the panel, so that a reader's jump to it lands right before the heading.
-    <View
-      ref={view}
-      role="tabpanel"
-      nativeID={panelId(tab.kind)}
-      aria-labelledby={tabId(tab.kind)}
-      style={styles.fill}
-    >
+    // The panel has no name of its own: a named element outside every landmark is content outside
+    // them to axe, and the heading at its start already says which tab it is.
+    <View ref={view} role="tabpanel" nativeID={panelId(tab.kind)} style={styles.fill}>
       <View role="main" style={styles.fill}>
         <HiddenHeading text={tab.title} viewRef={(v) => headingRef(tab.kind, v)} />
         {children}

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, type TextInstance, View, type ViewInstan
 
 import type { UserSession } from '../api';
 import { BusyButton } from '../ui/components/BusyButton';
+import { LOGIN_LOGO, LOGIN_LOGO_DARK } from '../ui/icons/brandImages';
 import { Spinner } from '../ui/components/Spinner';
 import { TitleBar } from '../ui/components/TitleBar';
 import { SwitchRow } from '../ui/components/SwitchRow';
@@ -15,10 +16,6 @@ import { LoginFields, useLoginFields } from './LoginFields';
 import { SAVED_LOGIN_OFFERED } from './savedLoginOffer';
 import { useLoginActions } from './useLoginActions';
 import { useSavedAuth } from './useSavedAuth';
-
-// The dark page's logo draws its wordmark light (scripts/derive-images.ts).
-const LOGO = require('../../assets/branding/derived/vesk_logo_login.png');
-const DARK_LOGO = require('../../assets/branding/derived/vesk_logo_login_dark.png');
 
 const SWITCH_TITLE = 'Разрешить вход по Face ID/отпечатку';
 
@@ -77,7 +74,7 @@ export function LoginScreen({
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {/* One image named "VESK" (react-native-web would expose the name on its box and its img). */}
           <Image
-            source={dark ? DARK_LOGO : LOGO}
+            source={dark ? LOGIN_LOGO_DARK : LOGIN_LOGO}
             style={styles.logo}
             resizeMode="contain"
             role="img"

@@ -11,11 +11,10 @@ import {
 import { Appbar, Menu, useTheme } from 'react-native-paper';
 
 import { focusWithin } from '../a11y/landmarks';
+import { TITLE_ICON } from '../icons/brandImages';
 import { Tooltip } from './Tooltip';
 import { ICON_TARGET } from '../theme/touch';
 import { BREAKPOINTS } from '../theme/breakpoints';
-
-const ICON = require('../../../assets/branding/derived/vesk_icon_title.png');
 
 export interface TitleActionSpec {
   readonly icon: string;
@@ -49,7 +48,7 @@ export const TitleBar = memo(function TitleBar({
   return (
     <Appbar.Header style={height === undefined ? undefined : { height }} elevated>
       <Image
-        source={ICON}
+        source={TITLE_ICON}
         style={[styles.icon, narrow && styles.iconNarrow]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
