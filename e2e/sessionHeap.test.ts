@@ -6,7 +6,9 @@ import { painted } from './wait';
 // A buyer's name that only the demo's data holds: found in memory, it is a feed of some session.
 const MARKED_BUYER = 'Маркер Сеансов Неповторимый';
 
-test.use({ demoOptions: { markedBuyer: MARKED_BUYER } });
+// No trace: its DOM snapshots cache data on the page's nodes, which ties detached nodes together and
+// would measure the tracer, not the app.
+test.use({ demoOptions: { markedBuyer: MARKED_BUYER }, trace: 'off' });
 
 test('a session ended by logout is unreachable after two collections', async ({ demo, openPage }) => {
   const page = await openPage();
