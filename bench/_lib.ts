@@ -421,3 +421,37 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1e6;
 }
+
+const FIRST_SCREEN = `((ready) => {
+  window.__firstScreen = new Promise((resolve) => {
+    const check = () => {
+      const el = document.querySelector(ready.selector);
+      if (!el || !document.body.innerText.includes(ready.text)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    const start = () => {
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      check();
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start, { once: true });
+  });
+})`;
+
+/** What a first screen shows once it is ready: an element and a text of the page. */
+export interface FirstScreen {
+  readonly selector: string;
+  readonly text: string;
+}
+export const EMPTY_APP: FirstScreen = { selector: 'input', text: 'Button' };
+
+/** A page init script that resolves `window.__firstScreen` with the time the ready screen was painted. */
+export function firstScreenScript(ready: FirstScreen): string {
+  return `${FIRST_SCREEN}(${JSON.stringify(ready)})`;
+}

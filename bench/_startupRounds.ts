@@ -13,7 +13,9 @@ import { deliveryShows, loadFeeds, NEW_ORDER_CARDS } from './_feeds';
 import {
   armProbe,
   type BenchRun,
+  EMPTY_APP,
   emptyAppDist,
+  firstScreenScript,
   heapAfterGc,
   type ListExpectation,
   longTasks,
@@ -28,23 +30,6 @@ import {
 } from './_lib';
 
 const BIG_FEED = 5000;
-
-const EMPTY_FIRST_SCREEN = `window.__firstScreen = new Promise((resolve) => {
-  const check = () => {
-    if (!document.querySelector('input') || !document.body.innerText.includes('Button')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
-      ch.port2.postMessage(0);
-    });
-  };
-  const observer = new MutationObserver(check);
-  document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    check();
-  }, { once: true });
-});`;
 
 type Figures = Record<string, number[]>;
 
@@ -81,7 +66,7 @@ async function emptyFirstScreen(run: BenchRun, into: Figures) {
   const page = await run.browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
   try {
     await throttle(page, { cpu: 4 });
-    await page.addInitScript(EMPTY_FIRST_SCREEN);
+    await page.addInitScript(firstScreenScript(EMPTY_APP));
     await page.goto(run.server.url, { timeout: 120_000 });
     (into['first screen 4×'] ??= []).push((await page.evaluate('window.__firstScreen')) as number);
   } finally {

@@ -17,8 +17,11 @@ import {
   type BenchFigure,
   type BenchRun,
   type Budget,
+  EMPTY_APP,
   emptyAppDist,
   figure,
+  firstScreenScript,
+  type FirstScreen,
   KEY_EVENTS,
   longestInteractionSince,
   longTasks,
@@ -47,34 +50,7 @@ const TAB_BUDGET_4X: Budget = { limit: 250, text: '≤ 250 ms' };
 const TAB_TASK_BUDGET_4X: Budget = { limit: 150, text: 'no task > 150 ms (worst run)' };
 
 /** Records, from the navigation on, when the page first shows `selector` with `text` in it, painted. */
-const FIRST_SCREEN = `((ready) => {
-  window.__firstScreen = new Promise((resolve) => {
-    const check = () => {
-      const el = document.querySelector(ready.selector);
-      if (!el || !document.body.innerText.includes(ready.text)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        ch.port2.postMessage(0);
-      });
-    };
-    const observer = new MutationObserver(check);
-    const start = () => {
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      check();
-    };
-    if (document.body) start();
-    else document.addEventListener('DOMContentLoaded', start, { once: true });
-  });
-})`;
-
-interface FirstScreen {
-  readonly selector: string;
-  readonly text: string;
-}
 const LOGIN_FORM: FirstScreen = { selector: 'input[type="password"]', text: 'Войти' };
-const EMPTY_APP: FirstScreen = { selector: 'input', text: 'Button' };
 
 /** Navigation start to the first screen painted, a first start and then a repeat start (cache warm). */
 async function firstScreen(run: BenchRun, ready: FirstScreen, t: Throttle) {
@@ -83,7 +59,7 @@ async function firstScreen(run: BenchRun, ready: FirstScreen, t: Throttle) {
   for (let i = 0; i < FORM_RUNS; i++) {
     const page = await run.browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
     await throttle(page, t);
-    await page.addInitScript(`${FIRST_SCREEN}(${JSON.stringify(ready)})`);
+    await page.addInitScript(firstScreenScript(ready));
     for (const into of [first, repeat]) {
       await page.goto(run.server.url, { timeout: 120_000 });
       into.push((await page.evaluate('window.__firstScreen')) as number);

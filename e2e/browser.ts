@@ -60,6 +60,19 @@ export function watchPolicy(context: BrowserContext): void {
 /** The settings a person brings to the browser, which the page follows. */
 export type PersonSettings = Pick<BrowserContextOptions, 'colorScheme' | 'forcedColors' | 'reducedMotion'>;
 
+/** A page of the given window size, driven by mouse and keys (no touch). */
+export async function windowPage(browser: Browser, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+  });
+  watchPolicy(context);
+  const page = await context.newPage();
+  trackRequests(page);
+  return page;
+}
+
 /** A phone-sized page: 412×915 logical pixels. */
 export async function phonePage(browser: Browser, settings: PersonSettings = {}): Promise<Page> {
   const context = await browser.newContext({

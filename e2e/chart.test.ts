@@ -3,12 +3,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { watchPolicy } from './browser';
+import { windowPage } from './browser';
 import { expect, test, type Browser, type Page } from './fixtures';
 import { screenshotDir } from './harness';
 import { pickIncomeRange } from './incomeRange';
 import { loginAs } from './login';
-import { still, trackRequests } from './wait';
+import { still } from './wait';
 
 test.use({ demoOptions: {} });
 test.beforeAll(() => mkdirSync(screenshotDir, { recursive: true }));
@@ -43,14 +43,7 @@ function shownLabels(page: Page): Promise<Label[]> {
 const dayLabels = (labels: Label[]) => labels.filter((l) => /^\d\d-\d\d$/.test(l.text));
 
 async function incomeAt360(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
-  watchPolicy(context);
-  const page = await context.newPage();
-  trackRequests(page);
+  const page = await windowPage(browser, 360, 640);
   await page.goto(url);
   return page;
 }

@@ -1,10 +1,9 @@
 // The home screen around its loads: every tab's first load goes out at once, focus stays where the
 // user is through a reload, "Наверх" and "Выйти", a reload's end is heard once, and the delivery
 // header keeps its four buttons on one row of a wide window.
-import { watchPolicy } from './browser';
+import { windowPage } from './browser';
 import { expect, test, type Browser, type Page } from './fixtures';
 import { loginAs } from './login';
-import { trackRequests } from './wait';
 
 test.use({ demoOptions: {} });
 
@@ -12,14 +11,7 @@ const deliveryList = (page: Page) => page.getByTestId('delivery-list');
 const HEADER_BUTTONS = ['Показать карту', 'Навигатор', 'Обновить', 'Сканировать'];
 
 async function pageAt(browser: Browser, url: string, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
-  watchPolicy(context);
-  const page = await context.newPage();
-  trackRequests(page);
+  const page = await windowPage(browser, width, height);
   await page.goto(url);
   return page;
 }
